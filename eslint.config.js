@@ -1,0 +1,17 @@
+// Flat config from Expo's shared rules.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      '.expo/*',
+      'android-scratch/*',
+      'server/data/*',
+      'bench/out/*',
+    ],
+  },
+]);

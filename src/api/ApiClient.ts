@@ -1,0 +1,129 @@
+import { create, type AxiosInstance } from 'axios';
+
+import { NavigationService } from '../app/NavigationService';
+import { showToast } from '../components/toast';
+import { config } from '../config';
+import { debugLog } from '../platform/log';
+import { storage } from '../platform/storage';
+import { isLooseZero } from './loose';
+
+export type Fields = Record<string, unknown>;
+
+/** Raised before sending when an address would leave the back-end's origin. */
+export class OffOriginError extends Error {
+  constructor() {
+    super('Refused an address outside the back-end');
+    this.name = 'OffOriginError';
+  }
+}
+
+/** The login has expired when the reply record's `login` is loosely zero. */
+export function isLoginExpired(body: unknown): boolean {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return false;
+  return Object.prototype.hasOwnProperty.call(body, 'login') && isLooseZero((body as Fields).login);
+}
+
+// A text that the URL parser reads as an absolute address or as one on another host.
+const ABSOLUTE_REFERENCE = /^[\s\u0000-\u001f]*([a-z][a-z\d+\-.]*:|[\\/]{2})/i;
+
+/**
+ * The address a verb sends to, or a refusal when it would reach another origin than `BASE_URL`'s, so
+ * the bearer token never travels to another host.
+ */
+export function resolveAddress(path: string, rule: 'join' | 'append'): string {
+  const base = new URL(config.BASE_URL);
+  let address: URL;
+  if (ABSOLUTE_REFERENCE.test(path)) {
+    address = new URL(path, base);
+  } else if (rule === 'join') {
+    address = new URL(`${config.BASE_URL.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`);
+  } else {
+    address = new URL(`${config.BASE_URL}${path}`);
+  }
+  if (address.origin !== base.origin) throw new OffOriginError();
+  return address.href;
+}
+
+export interface ApiClientType {
+  get<T = unknown>(path: string): Promise<T>;
+  post<T = unknown>(path: string, payload?: Fields): Promise<T | undefined>;
+  postData<T = unknown>(path: string, fields?: Fields): Promise<T>;
+}
+
+/** One client per run; tests make their own to start from the initial settings. */
+export function createApiClient(): ApiClientType {
+  let instance: AxiosInstance | null = null;
+
+  // The shared settings are made when the client is first used.
+  function shared(): AxiosInstance {
+    instance ??= create({
+      timeout: config.initialTimeoutMs,
+      headers: { Accept: 'application/json' },
+    });
+    return instance;
+  }
+
+  async function authorize(client: AxiosInstance): Promise<void> {
+    const token = await storage.getItem('accessToken');
+    // A stale token from before a logout or an expiry must not ride along.
+    if (token) client.defaults.headers.common.Authorization = `Bearer ${token}`;
+    else delete client.defaults.headers.common.Authorization;
+  }
+
+  async function expire(): Promise<void> {
+    showToast({ text: 'Token Expired !', buttonText: 'Login', type: 'danger', duration: 5000 });
+    await storage.removeItem('accessToken');
+    await storage.removeItem('userData');
+    NavigationService.reset('Login');
+  }
+
+  async function checked<T>(body: unknown): Promise<T> {
+    if (body === null) throw new Error('Empty reply body');
+    if (isLoginExpired(body)) await expire();
+    return body as T;
+  }
+
+  return {
+    async get<T>(path: string): Promise<T> {
+      const client = shared();
+      await authorize(client);
+      const url = resolveAddress(path, 'join');
+      const reply = await client.get(url);
+      return checked<T>(reply.data);
+    },
+
+    async post<T>(path: string, payload: Fields = {}): Promise<T | undefined> {
+      try {
+        const client = shared();
+        await authorize(client);
+        const url = resolveAddress(path, 'append');
+        const reply = await client.post(url, JSON.stringify(payload), {
+          headers: { 'Content-Type': 'application/json' },
+          transformRequest: [(data: unknown) => data],
+        });
+        return await checked<T>(reply.data);
+      } catch (error) {
+        debugLog('post failed', path, error);
+        return undefined;
+      }
+    },
+
+    async postData<T>(path: string, fields: Fields = {}): Promise<T> {
+      const client = shared();
+      client.defaults.timeout = config.multipartTimeoutMs;
+      await authorize(client);
+      const url = resolveAddress(path, 'join');
+      const form = new FormData();
+      for (const [name, value] of Object.entries(fields)) {
+        if (value === undefined || value === null) continue;
+        form.append(name, String(value));
+      }
+      const reply = await client.post(url, form, {
+        headers: { 'Content-Type': 'multipart/form-data' },
+      });
+      return checked<T>(reply.data);
+    },
+  };
+}
+
+export const ApiClient = createApiClient();

@@ -1,0 +1,235 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
+
+import { config, setBaseUrl } from '../../config';
+import { toastConfig } from '../../components/toast';
+import { storage } from '../../platform/storage';
+import { installFakeNavigator } from '../../../test/support/fakeNavigator';
+import { resetStore } from '../../../test/support/memoryStore';
+import { startRecordingServer } from '../../../test/support/recordingServer';
+import { createApiClient, resolveAddress } from '../ApiClient';
+
+let server: Awaited<ReturnType<typeof startRecordingServer>>;
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+  setBaseUrl(server.baseUrl);
+});
+afterAll(() => server.stop());
+beforeEach(async () => {
+  server.reset();
+  await resetStore();
+});
+
+const verbs = {
+  get: (client: ReturnType<typeof createApiClient>) => client.get('restoran/home'),
+  post: (client: ReturnType<typeof createApiClient>) => client.post('restoran/home', {}),
+  postData: (client: ReturnType<typeof createApiClient>) => client.postData('restoran/home', {}),
+} as const;
+
+describe('expiry check', () => {
+  const expired: [string, unknown][] = [
+    ['0', 0],
+    ['"0"', '0'],
+    ['" 0.0 "', ' 0.0 '],
+    ['"0x0"', '0x0'],
+    ['""', ''],
+    ['false', false],
+    ['[]', []],
+    ['[0]', [0]],
+    ['["0"]', ['0']],
+  ];
+  const valid: [string, unknown][] = [
+    ['1', 1],
+    ['true', true],
+    ['null', null],
+    ['absent', undefined],
+    ['"a"', 'a'],
+    ['{}', {}],
+  ];
+
+  describe.each(Object.keys(verbs) as (keyof typeof verbs)[])('%s', (verb) => {
+    test.each(expired)(
+      'login %s ends the login and still hands the body over',
+      async (_name, login) => {
+        const nav = installFakeNavigator(['Home', 'Restaurant', 'TableList']);
+        render(<Toast config={toastConfig} />);
+        await storage.setItem('accessToken', 'token-expired-123456');
+        await storage.setItem('userData', '{"token":"token-expired-123456","resto_slug":"x"}');
+        await storage.setItem('selectedTable', '{"uraian":"T1"}');
+        server.reply({ body: { login, data: [] } });
+
+        const body = await verbs[verb](createApiClient());
+
+        expect(body).toEqual({ login, data: [] });
+        expect(await storage.getItem('accessToken')).toBeNull();
+        expect(await storage.getItem('userData')).toBeNull();
+        expect(await storage.getItem('selectedTable')).toBe('{"uraian":"T1"}');
+        expect(nav.stack).toEqual(['Login']);
+        await waitFor(() => expect(screen.getByText('Token Expired !')).toBeTruthy());
+        expect(screen.getByText('Login')).toBeTruthy();
+      },
+    );
+
+    test.each(valid)('login %s keeps the login', async (_name, login) => {
+      const nav = installFakeNavigator(['Home']);
+      await storage.setItem('accessToken', 'token-valid-1234567');
+      const body = login === undefined ? { data: 1 } : { login, data: 1 };
+      server.reply({ body });
+
+      expect(await verbs[verb](createApiClient())).toEqual(body);
+      expect(await storage.getItem('accessToken')).toBe('token-valid-1234567');
+      expect(nav.stack).toEqual(['Home']);
+    });
+  });
+
+  test('a 401 whose body says login 0 is a plain failure', async () => {
+    const nav = installFakeNavigator(['Home']);
+    await storage.setItem('accessToken', 'token-valid-1234567');
+    server.always({ status: 401, body: { login: 0 } });
+    const client = createApiClient();
+
+    await expect(client.get('x')).rejects.toThrow();
+    await expect(client.postData('x', {})).rejects.toThrow();
+    expect(await client.post('x', {})).toBeUndefined();
+    expect(await storage.getItem('accessToken')).toBe('token-valid-1234567');
+    expect(nav.stack).toEqual(['Home']);
+  });
+});
+
+describe('failures', () => {
+  test('post turns a failure into an empty result; get and postData reject', async () => {
+    server.always({ status: 500, body: { message: 'boom' } });
+    const client = createApiClient();
+    expect(await client.post('a', { x: 1 })).toBeUndefined();
+    await expect(client.get('a')).rejects.toThrow();
+    await expect(client.postData('a', { x: 1 })).rejects.toThrow();
+  });
+
+  test('an unreachable back-end: post is empty, get rejects', async () => {
+    setBaseUrl('http://127.0.0.1:9/api/v1/');
+    try {
+      const client = createApiClient();
+      expect(await client.post('a', {})).toBeUndefined();
+      await expect(client.get('a')).rejects.toThrow();
+    } finally {
+      setBaseUrl(server.baseUrl);
+    }
+  });
+
+  test('a JSON null body is a failure', async () => {
+    server.always({ raw: 'null' });
+    const client = createApiClient();
+    await expect(client.get('a')).rejects.toThrow();
+    expect(await client.post('a', {})).toBeUndefined();
+  });
+});
+
+describe('time-out', () => {
+  const saved = { ...config };
+  beforeAll(() => {
+    config.initialTimeoutMs = 2000;
+    config.multipartTimeoutMs = 150;
+  });
+  afterAll(() => {
+    config.initialTimeoutMs = saved.initialTimeoutMs;
+    config.multipartTimeoutMs = saved.multipartTimeoutMs;
+  });
+
+  test('the shorter time-out starts with the first postData, itself included', async () => {
+    const client = createApiClient();
+    server.reply({ delayMs: 400, body: { data: 'slow' } });
+    expect(await client.get('slow')).toEqual({ data: 'slow' });
+
+    server.reply({ delayMs: 400, body: {} });
+    await expect(client.postData('form', { a: 'b' })).rejects.toThrow(/timeout/i);
+
+    server.reply({ delayMs: 400, body: { data: 'slow' } });
+    await expect(client.get('slow')).rejects.toThrow(/timeout/i);
+  });
+});
+
+describe('what is sent', () => {
+  test('headers: bearer while a token is stored, none after it is gone', async () => {
+    const client = createApiClient();
+    await client.get('a');
+    expect(server.requests[0].headers.authorization).toBeUndefined();
+    expect(server.requests[0].headers.accept).toBe('application/json');
+
+    await storage.setItem('accessToken', 'token-abc-12345678');
+    await client.get('a');
+    expect(server.requests[1].headers.authorization).toBe('Bearer token-abc-12345678');
+
+    // A stale token from before a logout must not ride along.
+    await storage.removeItem('accessToken');
+    await client.post('a', {});
+    await client.postData('a', {});
+    expect(server.requests[2].headers.authorization).toBeUndefined();
+    expect(server.requests[3].headers.authorization).toBeUndefined();
+  });
+
+  test('post declares JSON even after a postData; postData is multipart in field order', async () => {
+    const client = createApiClient();
+    await client.postData('form', { uraian: 'Meja 1', urutan: '7', tipe: undefined, status: 1 });
+    await client.post('json', { id: 3, absent: undefined, uraian: 'x' });
+
+    const [form, json] = server.requests;
+    expect(form.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    const names = [...form.body.matchAll(/name="([^"]+)"\r\n\r\n([^\r]*)/g)].map((m) => [
+      m[1],
+      m[2],
+    ]);
+    expect(names).toEqual([
+      ['uraian', 'Meja 1'],
+      ['urutan', '7'],
+      ['status', '1'],
+    ]);
+    expect(json.headers['content-type']).toBe('application/json');
+    expect(json.body).toBe('{"id":3,"uraian":"x"}');
+  });
+
+  test('address rules of each verb', async () => {
+    const client = createApiClient();
+    await client.get('/restoran/order/5?page=2&kategori=all');
+    await client.postData('/restoran/x', {});
+    await client.post('restoran/order/5', {});
+    expect(server.requests.map((r) => r.url)).toEqual([
+      '/api/v1/restoran/order/5?page=2&kategori=all',
+      '/api/v1/restoran/x',
+      '/api/v1/restoran/order/5',
+    ]);
+    // `post` appends unchanged: a leading slash doubles.
+    expect(resolveAddress('/a', 'append')).toBe(`${server.baseUrl}/a`);
+  });
+
+  test.each([
+    'http://evil.example/api/v1/restoran/home',
+    'https://evil.example/',
+    '//evil.example/x',
+    '\\\\evil.example\\x',
+    '/\\evil.example/x',
+    ' \t//evil.example/x',
+    'HTTP://evil.example',
+    'javascript:alert(1)',
+    'file:///etc/passwd',
+  ])('refuses the off-origin link %j before sending anything', async (link) => {
+    await storage.setItem('accessToken', 'token-abc-12345678');
+    const client = createApiClient();
+    await expect(client.get(link)).rejects.toThrow(/outside/);
+    await expect(client.postData(link, {})).rejects.toThrow(/outside/);
+    expect(await client.post(link, {})).toBeUndefined();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test('same-origin absolute links and encoded look-alikes stay on the back-end', async () => {
+    const client = createApiClient();
+    await client.get(`${server.origin}/api/v1/restoran/abs`);
+    await client.get('%2F%2Fevil.example/x');
+    await client.post('@evil.example/x', {});
+    expect(server.requests.map((r) => r.url)).toEqual([
+      '/api/v1/restoran/abs',
+      '/api/v1/%2F%2Fevil.example/x',
+      '/api/v1/@evil.example/x',
+    ]);
+  });
+});

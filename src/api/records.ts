@@ -1,0 +1,169 @@
+/**
+ * Records as the back-end sends them. Identities and flags arrive as numbers or as their digits in
+ * text, so they are typed as both and compared with the helpers of `loose.ts`. A record may carry
+ * more fields than listed; the app reads only these.
+ */
+
+export type Id = number | string;
+export type Flag = number | string | boolean;
+/** A path handed out by the back-end, used as it is (never looked into). */
+export type Link = string;
+
+export interface UserData {
+  token: string;
+  resto_slug: string;
+  [field: string]: unknown;
+}
+
+export interface TableRecord {
+  tipe: string;
+  booked: Flag;
+  no_meja: string | number;
+  uraian: string;
+  url: Link;
+  uri_booked: Link;
+  uri_pay: Link;
+  uri_chtable: Link;
+}
+
+export interface AvailableTableRecord {
+  urut: number | string;
+  uri: Link;
+}
+
+export interface MasterTableRecord {
+  id: Id;
+  uraian: string;
+  urutan: number | string;
+  type: string;
+  /** 1 active, 2 inactive. */
+  status?: Flag;
+}
+
+export interface CategoryRecord {
+  id: Id;
+  uraian: string;
+}
+
+export interface MenuRecord {
+  id: Id;
+  uraian: string;
+  harga: number | string;
+  satuan?: string;
+  id_kategori?: Id;
+  nm_kategori?: string;
+  stok?: number | string | null;
+  status?: unknown;
+  pic?: string | null;
+}
+
+export interface OrderLine {
+  id_menu: Id;
+  nm_menu: string;
+  qty: number;
+  harga: number;
+  total: number;
+  catatan?: string | null;
+  pic?: string | null;
+  stok?: number | null;
+}
+
+export interface MenuPage {
+  data: MenuRecord[];
+  next_page_url: string | null;
+}
+
+export interface OrderData {
+  rinc: OrderLine[];
+  sub_byr: number;
+  ppn: number;
+  tot_byr: number;
+  daftar_menu?: { original: MenuPage };
+  kategori_menu?: CategoryRecord[];
+}
+
+export interface BillLine {
+  jumlah: number;
+  nm_menu: string;
+  harga?: number;
+  total: number;
+}
+
+export interface PaymentInfo {
+  title1: string;
+  title2: string;
+  rinc: BillLine[];
+  sub: number;
+  ppn: number;
+  total: number;
+}
+
+export interface CustomerRecord {
+  id: Id;
+  nama: string;
+  nik?: string;
+  pekerjaan?: string;
+  alamat?: string;
+  kota?: string;
+  negara?: string;
+  telp?: string | number;
+}
+
+export interface DebtCustomerRecord {
+  id: Id;
+  nama: string;
+  url: Link;
+}
+
+export interface DebtLine {
+  menu: string;
+  qty: number;
+  harga: number;
+  total: number;
+  catatan?: string | null;
+}
+
+export interface DebtRecord {
+  tanggal: string;
+  sub: number;
+  pajak: number;
+  total: number;
+  rinc: DebtLine[];
+  uri_pay: Link;
+}
+
+export interface DailyTotalRecord {
+  tanggal: string;
+  sub: number;
+  ppn: number;
+  total: number;
+  url: Link;
+}
+
+export interface TransactionRecord {
+  meja: string;
+  tipe: string;
+  total: number;
+  print: Link;
+}
+
+export interface TransactionDetail {
+  title1: string;
+  title2?: string;
+  rinc: BillLine[];
+  sub: number;
+  ppn: number;
+  total: number;
+}
+
+/** Every reply: what an operation delivers sits under `data`. */
+export interface Reply<T> {
+  data?: T;
+  login?: unknown;
+  [field: string]: unknown;
+}
+
+export interface StatusReply {
+  status?: Flag;
+  [field: string]: unknown;
+}

@@ -1,0 +1,43 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+import { MenuProvider } from 'react-native-popup-menu';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+
+import { toastConfig } from '../components/toast';
+import { AlertHost } from '../platform/AlertHost';
+import { installErrorHooks } from '../platform/errorHooks';
+import { NavigationService, navigationRef } from './NavigationService';
+import { ROUTES } from './routes';
+import type { RootStackParamList } from './routes.types';
+
+// Before anything is drawn.
+installErrorHooks();
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export function Root() {
+  return (
+    <SafeAreaProvider>
+      <MenuProvider>
+        <View style={styles.fill}>
+          <NavigationContainer
+            ref={navigationRef}
+            onReady={() => NavigationService.setTopLevelNavigator(navigationRef)}
+          >
+            <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+              {ROUTES.map(({ name, component }) => (
+                <Stack.Screen key={name} name={name} component={component} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <Toast config={toastConfig} />
+          <AlertHost />
+        </View>
+      </MenuProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

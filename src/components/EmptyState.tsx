@@ -1,0 +1,23 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+/** Stands in place of an empty list. */
+export function EmptyState() {
+  return (
+    <View style={styles.area} testID="empty-state">
+      <FontAwesome name="clipboard" size={56} color="#c8c8c8" />
+      <Text style={styles.text}>No Data</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: {
+    flex: 1,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+  },
+  text: { marginTop: 8, color: '#c8c8c8', fontSize: 16 },
+});

@@ -1,0 +1,98 @@
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+export interface SideDrawerProps {
+  open: boolean;
+  /** Reports the state the user moved the drawer to by gesture or by the backdrop. */
+  onOpenChange: (open: boolean) => void;
+  drawerContent: ReactNode;
+  children: ReactNode;
+}
+
+const EDGE = 24;
+
+/** A drawer from the left on React Native's own Animated and PanResponder. */
+export function SideDrawer({ open, onOpenChange, drawerContent, children }: SideDrawerProps) {
+  const { width: windowWidth } = useWindowDimensions();
+  const width = Math.min(300, windowWidth * 0.8);
+  const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
+
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: open ? 1 : 0,
+      duration: 200,
+      useNativeDriver: false,
+    }).start();
+  }, [open, progress]);
+
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) =>
+          Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy) && (open || g.x0 < EDGE),
+        onPanResponderMove: (_e, g) => {
+          const start = open ? 1 : 0;
+          progress.setValue(Math.max(0, Math.min(1, start + g.dx / width)));
+        },
+        onPanResponderRelease: (_e, g) => {
+          const next = open ? g.dx > -width / 3 : g.dx > width / 3;
+          Animated.timing(progress, {
+            toValue: next ? 1 : 0,
+            duration: 150,
+            useNativeDriver: false,
+          }).start();
+          if (next !== open) onOpenChange(next);
+        },
+      }),
+    [open, onOpenChange, progress, width],
+  );
+
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
+  const backdropOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.4] });
+
+  return (
+    <View style={styles.root} {...pan.panHandlers}>
+      {children}
+      {open ? (
+        <Pressable
+          accessibilityLabel="Close side menu"
+          style={StyleSheet.absoluteFill}
+          onPress={() => onOpenChange(false)}
+        >
+          <Animated.View style={[styles.backdrop, { opacity: backdropOpacity }]} />
+        </Pressable>
+      ) : null}
+      <Animated.View
+        style={[styles.drawer, { width, transform: [{ translateX }] }]}
+        pointerEvents={open ? 'auto' : 'none'}
+        accessibilityElementsHidden={!open}
+        importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+        testID="side-drawer"
+      >
+        {open ? drawerContent : null}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  backdrop: { flex: 1, backgroundColor: '#000' },
+  drawer: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: '#fff',
+    paddingTop: 48,
+    paddingHorizontal: 16,
+    elevation: 8,
+  },
+});

@@ -1,0 +1,42 @@
+import { Platform } from 'react-native';
+
+/**
+ * Every setting the app reads, read once. `EXPO_PUBLIC_*` values are inlined at build time, so each
+ * must be read by its full name.
+ */
+
+function webOrigin(): string {
+  if (typeof window !== 'undefined' && window.location?.origin) return window.location.origin;
+  return 'http://127.0.0.1:8080';
+}
+
+function baseUrl(): string {
+  const configured = process.env.EXPO_PUBLIC_BASE_URL;
+  if (configured) return configured.endsWith('/') ? configured : `${configured}/`;
+  if (Platform.OS === 'web') return `${webOrigin()}/api/v1/`;
+  // Native builds must be given their back-end at build time.
+  return 'http://10.0.2.2:8080/api/v1/';
+}
+
+function printerUrl(): string {
+  const configured = process.env.EXPO_PUBLIC_PRINTER_URL ?? '/virtual-printer/';
+  const withSlash = configured.endsWith('/') ? configured : `${configured}/`;
+  return new URL(withSlash, Platform.OS === 'web' ? webOrigin() : baseUrl()).toString();
+}
+
+export const config = {
+  BASE_URL: baseUrl(),
+  PRINTER_URL: printerUrl(),
+  /** Request time-out until the first multipart request of the run. */
+  initialTimeoutMs: 3_600_000,
+  /** Request time-out from the first multipart request on. */
+  multipartTimeoutMs: 30_000,
+  /** Print QR codes as raster images, for printers without the native QR command. */
+  qrAsRaster: process.env.EXPO_PUBLIC_QR_RASTER === '1',
+  production: process.env.NODE_ENV === 'production',
+};
+
+/** Tests point the app at a back-end started on a free port. */
+export function setBaseUrl(url: string): void {
+  config.BASE_URL = url.endsWith('/') ? url : `${url}/`;
+}

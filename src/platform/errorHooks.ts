@@ -1,0 +1,53 @@
+import { showAlert } from './alert';
+
+const TITLE = 'Unexpected error';
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+interface ErrorUtilsLike {
+  setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
+}
+
+interface HermesLike {
+  enablePromiseRejectionTracker?(options: {
+    allRejections: boolean;
+    onUnhandled: (id: number, error: unknown) => void;
+  }): void;
+}
+
+let installed = false;
+
+/**
+ * Uncaught errors of the app's code and of the platform layer are shown in an alert with their text;
+ * the fatal flag is ignored.
+ */
+export function installErrorHooks(): void {
+  if (installed) return;
+  installed = true;
+  const g = globalThis as unknown as {
+    ErrorUtils?: ErrorUtilsLike;
+    HermesInternal?: HermesLike;
+    addEventListener?: (type: string, listener: (event: unknown) => void) => void;
+  };
+
+  g.ErrorUtils?.setGlobalHandler((error) => showAlert(TITLE, messageOf(error)));
+
+  // Rejections nobody handled, from the platform's promises and ours.
+  if (g.HermesInternal?.enablePromiseRejectionTracker) {
+    g.HermesInternal.enablePromiseRejectionTracker({
+      allRejections: true,
+      onUnhandled: (_id, error) => showAlert(TITLE, messageOf(error)),
+    });
+  }
+  if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+    window.addEventListener('error', (event: ErrorEvent) =>
+      showAlert(TITLE, messageOf(event.error ?? event.message)),
+    );
+    window.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) =>
+      showAlert(TITLE, messageOf(event.reason)),
+    );
+  }
+}

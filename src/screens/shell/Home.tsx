@@ -1,0 +1,68 @@
+import { useState } from 'react';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ScreenProps } from '../../app/routes.types';
+import { HeaderBar } from '../../components/HeaderBar';
+import { SideDrawer } from '../../components/SideDrawer';
+import { TileButton } from '../../components/TileButton';
+import { debugLog } from '../../platform/log';
+import { logout } from './logout';
+
+// Taken once, when this unit is loaded.
+const tileHeight = Dimensions.get('window').width / 2 - 16;
+
+export function Home({ navigation }: ScreenProps<'Home'>) {
+  const [state, setState] = useState({ sideMenu: false });
+
+  const setSideMenu = (sideMenu: boolean) => setState({ sideMenu });
+
+  return (
+    <SideDrawer
+      open={state.sideMenu}
+      onOpenChange={setSideMenu}
+      drawerContent={
+        <Pressable
+          accessibilityRole="button"
+          style={styles.logout}
+          onPress={() => logout().catch((error) => debugLog('logout failed', error))}
+        >
+          <Text style={styles.logoutText}>Logout</Text>
+        </Pressable>
+      }
+    >
+      <View style={styles.screen}>
+        <HeaderBar
+          title="Menu"
+          hamburgerButton
+          hamburgerButtonOnClick={() => setSideMenu(!state.sideMenu)}
+        />
+        <View style={styles.row}>
+          <View style={[styles.cell, { height: tileHeight }]}>
+            <TileButton text="Tax" iconName="money" bgColor="#00897b" />
+          </View>
+          <View style={[styles.cell, { height: tileHeight }]}>
+            <TileButton
+              text="Restaurant"
+              iconName="apple"
+              bgColor="#e65100"
+              onPress={() => navigation.navigate('Restaurant')}
+            />
+          </View>
+        </View>
+      </View>
+    </SideDrawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f4f4f4' },
+  row: { flexDirection: 'row', padding: 8 },
+  cell: { flex: 1, padding: 8 },
+  logout: {
+    backgroundColor: '#c62828',
+    borderRadius: 8,
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
+  logoutText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+});

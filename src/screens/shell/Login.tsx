@@ -1,0 +1,99 @@
+import { useState } from 'react';
+import { ImageBackground, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { AuthApi } from '../../api/AuthApi';
+import type { ScreenProps } from '../../app/routes.types';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { showToast } from '../../components/toast';
+import { debugLog } from '../../platform/log';
+import { storage } from '../../platform/storage';
+
+const background = require('../../image/bg/restaurant.jpg');
+
+interface LoginState {
+  username: string;
+  password: string;
+  loading: boolean;
+}
+
+export function Login({ navigation }: ScreenProps<'Login'>) {
+  const [state, setState] = useState<LoginState>({ username: '', password: '', loading: false });
+
+  async function login() {
+    setState((s) => ({ ...s, loading: true }));
+    try {
+      const result = await AuthApi.login({ email: state.username, password: state.password });
+      if (!result) {
+        showToast({
+          text: 'Wrong username or password !',
+          buttonText: 'Try Again',
+          type: 'danger',
+        });
+      } else {
+        const user = result.data;
+        if (!user || typeof user !== 'object' || typeof user.token !== 'string') {
+          throw new Error('Sign-in reply without a user record');
+        }
+        await storage.setItem('accessToken', user.token);
+        await storage.setItem('userData', JSON.stringify(user));
+        navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
+      }
+    } catch (error) {
+      debugLog('sign-in ended', error);
+    } finally {
+      setState((s) => ({ ...s, loading: false }));
+    }
+  }
+
+  return (
+    <ImageBackground source={background} style={styles.screen} resizeMode="cover">
+      <View style={styles.dim}>
+        <View style={styles.form}>
+          <TextInput
+            style={styles.input}
+            placeholder="Username"
+            placeholderTextColor="#888"
+            autoCapitalize="none"
+            autoCorrect={false}
+            value={state.username}
+            onChangeText={(username) => setState((s) => ({ ...s, username }))}
+          />
+          <TextInput
+            style={styles.input}
+            placeholder="Password"
+            placeholderTextColor="#888"
+            secureTextEntry
+            autoCapitalize="none"
+            value={state.password}
+            onChangeText={(password) => setState((s) => ({ ...s, password }))}
+            onSubmitEditing={login}
+          />
+          <Pressable accessibilityRole="button" style={styles.button} onPress={login}>
+            <Text style={styles.buttonText}>Login</Text>
+          </Pressable>
+        </View>
+      </View>
+      <LoadingOverlay loading={state.loading} />
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'flex-end' },
+  form: { padding: 24, paddingBottom: 40, gap: 12 },
+  input: {
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontSize: 16,
+  },
+  button: {
+    backgroundColor: '#e65100',
+    borderRadius: 8,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+});

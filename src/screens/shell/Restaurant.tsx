@@ -1,0 +1,99 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { RootStackParamList, ScreenProps } from '../../app/routes.types';
+import { HeaderBar } from '../../components/HeaderBar';
+
+type Entry = {
+  [R in keyof RootStackParamList]: {
+    caption: string;
+    color: string;
+    route: R;
+    params: RootStackParamList[R];
+  };
+}[keyof RootStackParamList];
+
+const GROUPS: { title: string; entries: Entry[] }[] = [
+  {
+    title: 'Transaction',
+    entries: [
+      { caption: 'Waiter', color: '#e65100', route: 'TableList', params: { role: 'waiter' } },
+      { caption: 'Cashier', color: '#2e7d32', route: 'TableList', params: { role: 'cashier' } },
+      {
+        caption: 'Debt Transaction',
+        color: '#c62828',
+        route: 'DebtTransaction',
+        params: undefined,
+      },
+      {
+        caption: 'History Transaction',
+        color: '#1565c0',
+        route: 'TransactionHistoryFilter',
+        params: undefined,
+      },
+    ],
+  },
+  {
+    title: 'Master Data',
+    entries: [
+      { caption: 'Menus', color: '#6a1b9a', route: 'MasterDataMenu', params: undefined },
+      { caption: 'Tables', color: '#00838f', route: 'MasterDataTable', params: undefined },
+      {
+        caption: 'Category Menus',
+        color: '#ad1457',
+        route: 'MasterDataCategoryMenu',
+        params: undefined,
+      },
+      { caption: 'Customers', color: '#4e342e', route: 'MasterDataCustomer', params: undefined },
+    ],
+  },
+];
+
+export function Restaurant({ navigation }: ScreenProps<'Restaurant'>) {
+  return (
+    <View style={styles.screen}>
+      <HeaderBar title="Restaurant" backButton onBackButtonPress={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content}>
+        {GROUPS.map((group) => (
+          <View key={group.title} style={styles.group}>
+            <Text style={styles.groupTitle}>{group.title}</Text>
+            {group.entries.map((entry) => (
+              <Pressable
+                key={entry.caption}
+                accessibilityRole="button"
+                style={[styles.entry, { backgroundColor: entry.color }]}
+                // Each entry's params are typed against its own route.
+                onPress={() =>
+                  (navigation.navigate as (r: string, p?: object) => void)(
+                    entry.route,
+                    entry.params,
+                  )
+                }
+              >
+                <Text style={styles.entryText}>{entry.caption}</Text>
+                <FontAwesome name="angle-right" size={22} color="#fff" />
+              </Pressable>
+            ))}
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f4f4f4' },
+  content: { padding: 16 },
+  group: { marginBottom: 20 },
+  groupTitle: { fontSize: 18, fontWeight: 'bold', marginBottom: 10, color: '#222' },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    marginBottom: 10,
+  },
+  entryText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+});

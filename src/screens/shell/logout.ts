@@ -1,0 +1,9 @@
+import { NavigationService } from '../../app/NavigationService';
+import { storage } from '../../platform/storage';
+
+/** Ends the stored login; `selectedTable` stays. */
+export async function logout(): Promise<void> {
+  await storage.removeItem('accessToken');
+  await storage.removeItem('userData');
+  NavigationService.reset('Login');
+}

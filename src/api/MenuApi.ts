@@ -1,0 +1,56 @@
+import { ApiClient } from './ApiClient';
+import { slugPath } from './paths';
+import type { Id, MenuRecord, Reply, StatusReply } from './records';
+
+export interface AddMenuPayload {
+  uraian: string;
+  harga: string | number;
+  satuan: string;
+  id_kategori: Id;
+  image: string;
+}
+
+export interface EditMenuPayload extends AddMenuPayload {
+  id: Id;
+  status: unknown;
+  stok: string | number;
+}
+
+export interface MenuListReply extends Reply<MenuRecord[]> {
+  page?: { next_page_url?: string | null };
+}
+
+export const MenuApi = {
+  getMenus: async (page: number) =>
+    ApiClient.get<MenuListReply>(`${await slugPath('restoran/menu/data-menu/')}?page=${page}`),
+  addMenu: async ({ uraian, harga, satuan, id_kategori, image }: AddMenuPayload) =>
+    ApiClient.post<Reply<StatusReply>>(await slugPath('restoran/menu/tambah_data/'), {
+      uraian,
+      harga,
+      satuan,
+      id_kategori,
+      image,
+    }),
+  editMenu: async ({
+    id,
+    uraian,
+    harga,
+    satuan,
+    id_kategori,
+    status,
+    stok,
+    image,
+  }: EditMenuPayload) =>
+    ApiClient.post<Reply<StatusReply>>(await slugPath('restoran/menu/edit/'), {
+      id,
+      uraian,
+      harga,
+      satuan,
+      id_kategori,
+      status,
+      stok,
+      image,
+    }),
+  removeMenu: async ({ id }: { id: Id }) =>
+    ApiClient.post<Reply<StatusReply>>(await slugPath('restoran/menu/hapus_data/'), { id }),
+};

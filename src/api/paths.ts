@@ -1,0 +1,28 @@
+import { storage } from '../platform/storage';
+import type { Link, UserData } from './records';
+
+/**
+ * A fixed text followed by the signed-in restaurant's slug, read afresh from the stored login. The
+ * slug goes in as one encoded path segment, so it can never add segments or climb out of its path.
+ */
+export async function slugPath(fixed: string): Promise<string> {
+  const text = await storage.getItem('userData');
+  if (!text) throw new Error('No stored login');
+  const user = JSON.parse(text) as Partial<UserData> | null;
+  const slug = user?.resto_slug;
+  if (typeof slug !== 'string' || slug === '')
+    throw new Error('The stored login has no restaurant');
+  return `${fixed}${encodeURIComponent(slug)}`;
+}
+
+/** A link of an earlier reply with its first character (the leading slash) dropped. */
+export function cutLink(link: Link | null | undefined): string {
+  if (typeof link !== 'string' || link === '') throw new Error('No link given');
+  return link.slice(1);
+}
+
+/** A link of an earlier reply, used whole. */
+export function wholeLink(link: Link | null | undefined): string {
+  if (typeof link !== 'string' || link === '') throw new Error('No link given');
+  return link;
+}

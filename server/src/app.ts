@@ -1,0 +1,389 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { classifyAuth, handleApi, type ApiContext, type ApiReply, type LinkMode } from './api';
+import { expireAllTokens } from './auth';
+import { HttpError, parseFields, readBody, type Fields } from './body';
+import { dropAndCreate, openDatabase, type DB } from './db';
+import { loadImage } from './images';
+import type { ServerOptions } from './options';
+import { DEMO, OTHER, seedAll, seedOther } from './seed';
+import { createVirtualPrinter } from './virtualPrinter';
+
+const API_PREFIX = '/api/v1/';
+const PRINTER_PREFIX = '/virtual-printer/';
+const TEST_PREFIX = '/__test__/';
+const API_BODY_LIMIT = 4 * 1024 * 1024;
+const PRINTER_BODY_LIMIT = 1024 * 1024;
+const CONTROL_BODY_LIMIT = 64 * 1024;
+
+interface Faults {
+  latencyMs: number;
+  fail: { path: string; status: number; count: number; drop: boolean } | null;
+  linkMode: LinkMode;
+}
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  contentType: string | null;
+  auth: 'none' | 'valid' | 'invalid' | 'expired';
+  body: string;
+}
+
+const noFaults = (): Faults => ({ latencyMs: 0, fail: null, linkMode: 'normal' });
+
+const STATIC_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+function sendJson(res: http.ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  res.end(text);
+}
+
+const HOST_HEADER = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
+
+export interface RunningApp {
+  server: http.Server;
+  port: number;
+  origin: string;
+  db: DB;
+  close(): Promise<void>;
+}
+
+export function seedIfNew(db: DB, created: boolean, opts: ServerOptions): void {
+  if (created) {
+    seedAll(db, opts.demoPassword, opts.testMode);
+    return;
+  }
+  // A database made without the test flag gains the second restaurant when tests use it.
+  if (opts.testMode && !db.prepare('SELECT 1 FROM restaurants WHERE slug = ?').get(OTHER.slug)) {
+    db.transaction(() => seedOther(db, opts.demoPassword))();
+  }
+}
+
+export async function startApp(opts: ServerOptions): Promise<RunningApp> {
+  const { db, created } = openDatabase(opts.dbPath);
+  seedIfNew(db, created, opts);
+
+  let faults = noFaults();
+  let requestLog: LoggedRequest[] = [];
+  const api: ApiContext = {
+    db,
+    tokenTtlSeconds: opts.tokenTtlSeconds,
+    linkMode: () => faults.linkMode,
+  };
+  const printer = createVirtualPrinter({ testMode: opts.testMode });
+  const webDir = fs.existsSync(path.join(opts.webDir, 'index.html')) ? opts.webDir : null;
+  let ownOrigin = '';
+
+  function originOf(req: http.IncomingMessage): string {
+    const host = req.headers.host;
+    return host && HOST_HEADER.test(host) ? `http://${host}` : ownOrigin;
+  }
+
+  async function serveApi(req: http.IncomingMessage, res: http.ServerResponse, url: URL) {
+    const body = await readBody(req, API_BODY_LIMIT);
+    const contentType = req.headers['content-type'];
+    if (opts.testMode) {
+      requestLog.push({
+        method: req.method ?? '',
+        path: url.pathname.slice(API_PREFIX.length) + url.search,
+        contentType: contentType ?? null,
+        auth: classifyAuth(db, req.headers.authorization),
+        body: body.toString('utf8'),
+      });
+      if (faults.latencyMs > 0) await new Promise((r) => setTimeout(r, faults.latencyMs));
+      const fail = faults.fail;
+      if (fail && fail.count > 0 && url.pathname.includes(fail.path)) {
+        fail.count -= 1;
+        if (fail.drop) {
+          req.socket.destroy();
+          return;
+        }
+        sendJson(res, fail.status, { message: 'injected failure' });
+        return;
+      }
+    }
+    let parsed: Fields | undefined;
+    const reply: ApiReply = await handleApi(api, {
+      method: req.method ?? 'GET',
+      path: url.pathname.slice(API_PREFIX.length),
+      query: url.searchParams,
+      authorization: req.headers.authorization,
+      fields: () => (parsed ??= parseFields(body, contentType)),
+      origin: originOf(req),
+    });
+    sendJson(res, reply.status, reply.body);
+  }
+
+  function serveUpload(res: http.ServerResponse, name: string) {
+    const image = loadImage(db, name);
+    if (!image) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('not found');
+      return;
+    }
+    res.writeHead(200, {
+      'Content-Type': image.mime,
+      'Content-Length': image.data.length,
+      'Cache-Control': 'public, max-age=86400',
+      'X-Content-Type-Options': 'nosniff',
+    });
+    res.end(image.data);
+  }
+
+  function serveStatic(req: http.IncomingMessage, res: http.ServerResponse, url: URL) {
+    if (!webDir || (req.method !== 'GET' && req.method !== 'HEAD')) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end(webDir ? 'not found' : 'no web build here; the API is under /api/v1/');
+      return;
+    }
+    let rel: string;
+    try {
+      rel = decodeURIComponent(url.pathname);
+    } catch {
+      rel = '/';
+    }
+    let file = path.join(webDir, path.normalize(rel));
+    if (!file.startsWith(webDir + path.sep) && file !== webDir) file = webDir;
+    let stat = fs.statSync(file, { throwIfNoEntry: false });
+    if (stat?.isDirectory()) {
+      file = path.join(file, 'index.html');
+      stat = fs.statSync(file, { throwIfNoEntry: false });
+    }
+    if (!stat?.isFile()) {
+      // Screens are addressed by the app itself; every unknown path gets the app.
+      file = path.join(webDir, 'index.html');
+      stat = fs.statSync(file, { throwIfNoEntry: false });
+      if (!stat?.isFile()) {
+        res.writeHead(404);
+        res.end();
+        return;
+      }
+    }
+    res.writeHead(200, {
+      'Content-Type': STATIC_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Length': stat.size,
+      'X-Content-Type-Options': 'nosniff',
+    });
+    if (req.method === 'HEAD') res.end();
+    else fs.createReadStream(file).pipe(res);
+  }
+
+  function testState(slug: string) {
+    const r = db.prepare('SELECT id, slug, name FROM restaurants WHERE slug = ?').get(slug) as
+      { id: number; slug: string; name: string } | undefined;
+    if (!r) return null;
+    const orders = (
+      db
+        .prepare(
+          'SELECT id, table_id, booked, created_at FROM orders WHERE restaurant_id = ? ORDER BY id',
+        )
+        .all(r.id) as {
+        id: number;
+      }[]
+    ).map((o) => ({
+      ...o,
+      lines: db
+        .prepare(
+          `SELECT l.menu_id, m.uraian AS nm_menu, l.qty, l.harga, l.catatan
+             FROM order_lines l JOIN menus m ON m.id = l.menu_id WHERE l.order_id = ? ORDER BY l.id`,
+        )
+        .all(o.id),
+    }));
+    const transactions = (
+      db.prepare('SELECT * FROM transactions WHERE restaurant_id = ? ORDER BY id').all(r.id) as {
+        id: number;
+      }[]
+    ).map((t) => ({
+      ...t,
+      lines: db
+        .prepare(
+          'SELECT menu_id, nm_menu, qty, harga, total, catatan FROM transaction_lines WHERE transaction_id = ? ORDER BY id',
+        )
+        .all(t.id),
+    }));
+    return {
+      restaurant: r,
+      tables: db
+        .prepare(
+          `SELECT t.id, t.uraian, t.urutan, t.tipe, t.status, o.id AS order_id, COALESCE(o.booked, 0) AS booked
+             FROM tables t LEFT JOIN orders o ON o.table_id = t.id WHERE t.restaurant_id = ? ORDER BY t.id`,
+        )
+        .all(r.id),
+      orders,
+      transactions,
+      debts: transactions.filter((t) => (t as unknown as { lunas: number }).lunas === 0),
+      categories: db
+        .prepare('SELECT id, uraian, pic FROM categories WHERE restaurant_id = ? ORDER BY id')
+        .all(r.id),
+      menus: db
+        .prepare(
+          'SELECT id, uraian, harga, satuan, id_kategori, stok, status, pic FROM menus WHERE restaurant_id = ? ORDER BY id',
+        )
+        .all(r.id),
+      customers: db
+        .prepare('SELECT * FROM customers WHERE restaurant_id = ? ORDER BY id')
+        .all(r.id),
+      images: (db.prepare('SELECT COUNT(*) AS n FROM images').get() as { n: number }).n,
+    };
+  }
+
+  /**
+   * Test controls, present only with --test.
+   *   POST   faults         { latencyMs?, fail?: { path?, status?, count?, drop? }, linkMode? }; {} clears
+   *   POST   expire-tokens  every existing token counts as expired from now on
+   *   POST   reset          fresh database with the seed data; also clears the request log and faults
+   *   GET    requests       [{ method, path, contentType, auth, body }] of the API requests since the last clear
+   *   DELETE requests       clears that log
+   *   GET    state?slug=S   (default warung-demo) {
+   *            restaurant: { id, slug, name },
+   *            tables: [{ id, uraian, urutan, tipe, status, order_id, booked }],
+   *            orders: [{ id, table_id, booked, created_at, lines: [{ menu_id, nm_menu, qty, harga, catatan }] }],
+   *            transactions: [{ id, table_name, table_tipe, customer_id, customer_name, tanggal, created_at,
+   *                             sub, ppn, total, lunas, paid_at, lines: [{ menu_id, nm_menu, qty, harga, total, catatan }] }],
+   *            debts: the transactions with lunas 0,
+   *            categories: [{ id, uraian, pic }], menus: [{ id, uraian, harga, satuan, id_kategori, stok, status, pic }],
+   *            customers: [{ id, nama, nik, pekerjaan, alamat, kota, negara, telp, restaurant_id }],
+   *            images: number of stored pictures }
+   *          404 for an unknown slug
+   */
+  async function serveTestControl(req: http.IncomingMessage, res: http.ServerResponse, url: URL) {
+    const name = url.pathname.slice(TEST_PREFIX.length);
+    const body = await readBody(req, CONTROL_BODY_LIMIT);
+    const method = req.method;
+    if (name === 'faults' && method === 'POST') {
+      const f = parseFields(body, 'application/json');
+      const next = noFaults();
+      if (typeof f.latencyMs === 'number' && f.latencyMs >= 0)
+        next.latencyMs = Math.min(f.latencyMs, 120_000);
+      if (f.fail && typeof f.fail === 'object') {
+        const fail = f.fail as Record<string, unknown>;
+        next.fail = {
+          path: typeof fail.path === 'string' ? fail.path : '',
+          status: typeof fail.status === 'number' ? fail.status : 500,
+          count: typeof fail.count === 'number' ? fail.count : 1,
+          drop: fail.drop === true,
+        };
+      }
+      if (f.linkMode === 'absolute' || f.linkMode === 'protocol-relative')
+        next.linkMode = f.linkMode;
+      faults = next;
+      return sendJson(res, 200, { ok: true, faults });
+    }
+    if (name === 'expire-tokens' && method === 'POST') {
+      expireAllTokens(db);
+      return sendJson(res, 200, { ok: true });
+    }
+    if (name === 'reset' && method === 'POST') {
+      dropAndCreate(db);
+      seedAll(db, opts.demoPassword, true);
+      requestLog = [];
+      faults = noFaults();
+      return sendJson(res, 200, { ok: true });
+    }
+    if (name === 'requests' && method === 'GET') return sendJson(res, 200, requestLog);
+    if (name === 'requests' && method === 'DELETE') {
+      requestLog = [];
+      return sendJson(res, 200, { ok: true });
+    }
+    if (name === 'state' && method === 'GET') {
+      const state = testState(url.searchParams.get('slug') ?? DEMO.slug);
+      return state ? sendJson(res, 200, state) : sendJson(res, 404, { message: 'unknown slug' });
+    }
+    return sendJson(res, 404, { message: 'unknown test control' });
+  }
+
+  async function handle(req: http.IncomingMessage, res: http.ServerResponse) {
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://localhost');
+    } catch {
+      return sendJson(res, 400, { message: 'malformed address' });
+    }
+    const p = url.pathname;
+    try {
+      if (p.startsWith(API_PREFIX)) return await serveApi(req, res, url);
+      if (p === '/virtual-printer' || p.startsWith(PRINTER_PREFIX)) {
+        const body = await readBody(req, PRINTER_BODY_LIMIT);
+        return await printer.handle(req, res, p.slice(PRINTER_PREFIX.length), body);
+      }
+      if (p.startsWith(TEST_PREFIX)) {
+        if (!opts.testMode) return sendJson(res, 404, { message: 'Not found' });
+        return await serveTestControl(req, res, url);
+      }
+      if (p.startsWith('/uploads/')) return serveUpload(res, p.slice('/uploads/'.length));
+      if (p === '/api/v1' || p.startsWith('/api/'))
+        return sendJson(res, 404, { message: 'Not found' });
+      return serveStatic(req, res, url);
+    } catch (e) {
+      if (res.headersSent || res.destroyed) {
+        res.destroy();
+        return;
+      }
+      if (e instanceof HttpError) {
+        if (e.status === 413) res.setHeader('Connection', 'close');
+        return sendJson(res, e.status, e.body ?? { message: e.message });
+      }
+      // The request itself is never written out: it may hold a password or a token.
+      console.error(`error on ${req.method} ${p}:`, e instanceof Error ? e.message : e);
+      return sendJson(res, 500, { message: 'internal error' });
+    }
+  }
+
+  const server = http.createServer((req, res) => {
+    void handle(req, res);
+  });
+  server.on('clientError', (_err, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port, opts.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const hostText = opts.host.includes(':') ? `[${opts.host}]` : opts.host;
+  ownOrigin = `http://${hostText}:${port}`;
+  return {
+    server,
+    port,
+    origin: ownOrigin,
+    db,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+        server.closeAllConnections();
+      }),
+  };
+}

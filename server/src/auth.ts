@@ -1,0 +1,90 @@
+import crypto from 'node:crypto';
+import type { DB } from './db';
+
+const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
+
+export function hashPassword(password: string): string {
+  const salt = crypto.randomBytes(16);
+  const hash = crypto.scryptSync(password, salt, SCRYPT.keylen, {
+    N: SCRYPT.N,
+    r: SCRYPT.r,
+    p: SCRYPT.p,
+  });
+  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
+
+function scryptAsync(password: string, salt: Buffer, keylen: number, opts: crypto.ScryptOptions) {
+  return new Promise<Buffer>((resolve, reject) =>
+    crypto.scrypt(password, salt, keylen, opts, (err, key) => (err ? reject(err) : resolve(key))),
+  );
+}
+
+// Compared against when the user is unknown, so a wrong name costs as long as a wrong password.
+const DUMMY_HASH = hashPassword(crypto.randomBytes(8).toString('hex'));
+
+export async function verifyPassword(
+  password: string,
+  stored: string | undefined,
+): Promise<boolean> {
+  const parts = (stored ?? DUMMY_HASH).split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [, n, r, p, saltText, hashText] = parts;
+  const expected = Buffer.from(hashText, 'base64');
+  const actual = await scryptAsync(password, Buffer.from(saltText, 'base64'), expected.length, {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+  });
+  return stored !== undefined && crypto.timingSafeEqual(expected, actual);
+}
+
+function digest(token: string): string {
+  return crypto.createHash('sha256').update(token).digest('hex');
+}
+
+/** Issues a token; only its digest is kept, so a copy of the database holds no usable login. */
+export function issueToken(db: DB, userId: number, ttlSeconds: number): string {
+  const token = crypto.randomBytes(32).toString('base64url');
+  db.prepare('INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+    digest(token),
+    userId,
+    Date.now() + ttlSeconds * 1000,
+  );
+  return token;
+}
+
+export interface Session {
+  userId: number;
+  restaurantId: number;
+  slug: string;
+}
+
+export type TokenCheck =
+  | { kind: 'none' }
+  | { kind: 'invalid' }
+  | { kind: 'expired' }
+  | { kind: 'valid'; session: Session };
+
+export function checkToken(db: DB, authorization: string | undefined): TokenCheck {
+  if (!authorization) return { kind: 'none' };
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(authorization);
+  if (!m) return { kind: 'invalid' };
+  const row = db
+    .prepare(
+      `SELECT t.expires_at, u.id AS user_id, r.id AS restaurant_id, r.slug
+         FROM tokens t JOIN users u ON u.id = t.user_id JOIN restaurants r ON r.id = u.restaurant_id
+        WHERE t.token_hash = ?`,
+    )
+    .get(digest(m[1])) as
+    { expires_at: number; user_id: number; restaurant_id: number; slug: string } | undefined;
+  if (!row) return { kind: 'invalid' };
+  if (row.expires_at <= Date.now()) return { kind: 'expired' };
+  return {
+    kind: 'valid',
+    session: { userId: row.user_id, restaurantId: row.restaurant_id, slug: row.slug },
+  };
+}
+
+export function expireAllTokens(db: DB): void {
+  db.prepare('UPDATE tokens SET expires_at = ? WHERE expires_at > ?').run(Date.now(), Date.now());
+}

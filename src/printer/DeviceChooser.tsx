@@ -1,0 +1,102 @@
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import type { PrinterDevice } from './usePrinter';
+
+export interface DeviceChooserProps {
+  visible: boolean;
+  devices: readonly PrinterDevice[];
+  onScan: () => void;
+  /** `index` is the device's position in `devices` (a device may be listed twice). */
+  onSelect: (device: PrinterDevice, index: number) => void;
+  /** The system back key. */
+  onRequestClose: () => void;
+  /** While true no device can be pressed: the bridge is busy. */
+  busy?: boolean;
+}
+
+/** The dialog "Choose device to Print Bill", shared by every screen that prints a receipt. */
+export function DeviceChooser({
+  visible,
+  devices,
+  onScan,
+  onSelect,
+  onRequestClose,
+  busy = false,
+}: DeviceChooserProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
+      <View style={styles.backdrop}>
+        <View style={styles.card}>
+          <Text style={styles.title}>Choose device to Print Bill</Text>
+          <ScrollView style={styles.list}>
+            {devices.map((device, index) => (
+              <Pressable
+                key={`${index}-${device.address}`}
+                accessibilityRole="button"
+                disabled={busy}
+                onPress={() => onSelect(device, index)}
+                style={styles.device}
+              >
+                <Text style={styles.deviceName}>{device.name || device.address}</Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+          <Pressable
+            accessibilityRole="button"
+            disabled={busy}
+            onPress={onScan}
+            style={styles.scan}
+          >
+            <Text style={styles.scanText}>Scan Device</Text>
+          </Pressable>
+          {busy ? <ActivityIndicator style={styles.spinner} color="#2e7d32" /> : null}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    maxHeight: '80%',
+    backgroundColor: '#fff',
+    borderRadius: 12,
+    padding: 20,
+  },
+  title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginBottom: 16 },
+  list: { flexGrow: 0 },
+  device: {
+    backgroundColor: '#e8f5e9',
+    borderRadius: 8,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    marginBottom: 8,
+  },
+  deviceName: { fontWeight: 'bold', color: '#616161' },
+  scan: {
+    backgroundColor: '#2e7d32',
+    borderRadius: 8,
+    paddingVertical: 12,
+    alignItems: 'center',
+    marginTop: 8,
+  },
+  scanText: { color: '#fff', fontWeight: 'bold' },
+  spinner: { marginTop: 12 },
+});

@@ -1,0 +1,43 @@
+import { create } from 'axios';
+
+import type { PrinterTransport } from './transportTypes';
+
+/**
+ * The virtual printer's protocol over HTTP: `POST enable`, `scan`, `connect` and `write` under one
+ * base address. A separate axios instance: the printer is not the back-end and takes no token.
+ */
+export function createHttpTransport(baseUrl: string, timeoutMs = 30_000): PrinterTransport {
+  const base = baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`;
+  const http = create({ timeout: timeoutMs });
+  // Absolute addresses built here: axios would merge the slashes of a base URL and a path.
+  const at = (path: string) => `${base}${path}`;
+  let address: string | null = null;
+
+  return {
+    async enable() {
+      const reply = await http.post(at('enable'));
+      return reply.data;
+    },
+    async scan() {
+      // The scan's answer is handed on as the text it came as.
+      const reply = await http.post(at('scan'), undefined, {
+        responseType: 'text',
+        transformResponse: [(data: unknown) => data],
+      });
+      return reply.data;
+    },
+    async connect(target) {
+      address = null;
+      await http.post(at('connect'), { address: target });
+      address = target;
+    },
+    async write(bytes) {
+      if (address === null) throw new Error('No printer connected');
+      const body = bytes.slice().buffer;
+      await http.post(at('write'), body, {
+        headers: { 'Content-Type': 'application/octet-stream', 'X-Printer-Address': address },
+        transformRequest: [(data: unknown) => data],
+      });
+    },
+  };
+}

@@ -1,0 +1,184 @@
+import dayjs from 'dayjs';
+import advancedFormat from 'dayjs/plugin/advancedFormat';
+
+import { formatRupiah } from '../components/formatRupiah';
+import type { PrinterBridge } from './bridge';
+import { ALIGN, QR_LEVEL, type TextOptions } from './escpos';
+
+dayjs.extend(advancedFormat);
+
+export const LINE_WIDTH = 32;
+export const RULE = '_'.repeat(LINE_WIDTH);
+export const THANK_YOU = 'Terima kasih telah berbelanja';
+export const DATE_PATTERN = 'MMMM Do YYYY, h:mm:ss a';
+const QR_SIZE = 240;
+const QR_LEFT_SPACE = 75;
+const TITLE_OPTIONS: TextOptions = {
+  encoding: 'GBK',
+  codepage: 0,
+  widthFactor: 1,
+  heightFactor: 1,
+  fontType: 1,
+};
+
+/** A line of the bill as each record names it: `qty` for order lines, `jumlah` for bill lines. */
+interface ReceiptLineSource {
+  qty?: unknown;
+  jumlah?: unknown;
+  nm_menu?: unknown;
+  total?: unknown;
+}
+
+interface BillSource {
+  title1?: unknown;
+  title2?: unknown;
+  rinc?: unknown;
+  sub?: unknown;
+  ppn?: unknown;
+  total?: unknown;
+}
+
+export interface ReceiptTable {
+  uraian?: unknown;
+  tipe?: unknown;
+}
+
+/**
+ * The three receipts. They print the same sequence; they differ in where the fields come from and
+ * in the table row.
+ * - payment: titles from the pay reply's `paymentInfo`, lines and amounts from the order
+ *   (`orderMenus` with `qty`, `orderData` with `sub_byr`, `ppn`, `tot_byr`), the table row from the
+ *   stored table.
+ * - settlement: everything from the settlement reply's `paymentInfo`; no table row.
+ * - reprint: everything from the `transaction` shown; `title2` and the table row only when the
+ *   screen has them (a transaction detail carries neither), an empty second title line otherwise.
+ */
+export type Receipt =
+  | {
+      variant: 'payment';
+      paymentInfo: BillSource | null | undefined;
+      orderData: { sub_byr?: unknown; ppn?: unknown; tot_byr?: unknown } | null | undefined;
+      orderMenus: readonly ReceiptLineSource[] | null | undefined;
+      table: ReceiptTable | null | undefined;
+    }
+  | { variant: 'settlement'; paymentInfo: BillSource | null | undefined }
+  | {
+      variant: 'reprint';
+      transaction: BillSource | null | undefined;
+      table?: ReceiptTable | null;
+    };
+
+interface ReceiptFields {
+  title1: string;
+  title2: string;
+  table: ReceiptTable | null;
+  lines: { quantity: unknown; name: unknown; total: unknown }[];
+  sub: unknown;
+  ppn: unknown;
+  total: unknown;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+function lineList(value: unknown): ReceiptLineSource[] {
+  return Array.isArray(value)
+    ? value.filter((l): l is ReceiptLineSource => !!l && typeof l === 'object')
+    : [];
+}
+
+function fieldsOf(receipt: Receipt): ReceiptFields {
+  switch (receipt.variant) {
+    case 'payment': {
+      const bill = receipt.paymentInfo ?? {};
+      const order = receipt.orderData ?? {};
+      return {
+        title1: text(bill.title1),
+        title2: text(bill.title2),
+        table: receipt.table ?? { uraian: '', tipe: '' },
+        lines: lineList(receipt.orderMenus).map((l) => ({
+          quantity: l.qty,
+          name: l.nm_menu,
+          total: l.total,
+        })),
+        sub: order.sub_byr,
+        ppn: order.ppn,
+        total: order.tot_byr,
+      };
+    }
+    case 'settlement':
+    case 'reprint': {
+      const bill =
+        (receipt.variant === 'settlement' ? receipt.paymentInfo : receipt.transaction) ?? {};
+      return {
+        title1: text(bill.title1),
+        title2: text(bill.title2),
+        table: receipt.variant === 'reprint' ? (receipt.table ?? null) : null,
+        lines: lineList(bill.rinc).map((l) => ({
+          quantity: l.jumlah,
+          name: l.nm_menu,
+          total: l.total,
+        })),
+        sub: bill.sub,
+        ppn: bill.ppn,
+        total: bill.total,
+      };
+    }
+  }
+}
+
+/**
+ * Sends one receipt through `bridge`, from its first line. Every command is awaited before the
+ * next, except the item rows, which are sent back to back (the bridge keeps them in order). A
+ * failed command ends the receipt there and rejects; so does a failed item row, once the rule
+ * under the rows has been printed, because a bill that lost a line must not pass for printed.
+ */
+export async function printReceipt(
+  bridge: PrinterBridge,
+  receipt: Receipt,
+  now: Date = new Date(),
+): Promise<void> {
+  const f = fieldsOf(receipt);
+  const amountRow = (caption: string, amount: unknown) =>
+    bridge.printColumn([20, 12], [ALIGN.RIGHT, ALIGN.RIGHT], [caption, formatRupiah(amount)]);
+
+  await bridge.setAlignment(ALIGN.CENTER);
+  await bridge.setEmphasis(0);
+  await bridge.printText(`${f.title1}\n\r`, TITLE_OPTIONS);
+  await bridge.printText(`${dayjs(now).format(DATE_PATTERN)}\n\r`);
+  await bridge.printText(`${f.title2}\n\r`);
+  await bridge.printText(`${RULE}\n\r`);
+  await bridge.printText('\n\r');
+  if (f.table) {
+    await bridge.printColumn(
+      [16, 16],
+      [ALIGN.LEFT, ALIGN.RIGHT],
+      [`Table ${text(f.table.uraian)}`, text(f.table.tipe)],
+    );
+  }
+  await bridge.printText('\n\r');
+  const rows = f.lines.map((line) =>
+    bridge.printColumn(
+      [16, 16],
+      [ALIGN.LEFT, ALIGN.RIGHT],
+      [`${text(line.quantity)}x ${text(line.name)}`, formatRupiah(line.total)],
+    ),
+  );
+  // Settled at once, so that a failing row is never an unhandled rejection while the rule waits.
+  const rowsSettled = Promise.allSettled(rows);
+  await bridge.printText(`${RULE}\n\r`);
+  const failedRow = (await rowsSettled).find((r) => r.status === 'rejected');
+  if (failedRow) throw (failedRow as PromiseRejectedResult).reason;
+  await amountRow('Subtotal', f.sub);
+  await amountRow('PPN 10%', f.ppn);
+  await bridge.printText(`${RULE}\n\r`);
+  await amountRow('Total', f.total);
+  await bridge.printText(`${RULE}\n\r`);
+  await bridge.printText('\r\n');
+  await bridge.setLeftSpace(QR_LEFT_SPACE);
+  await bridge.printQRCode(THANK_YOU, QR_SIZE, QR_LEVEL.L);
+  await bridge.printText('\r\n');
+  await bridge.printText(`${RULE}\n\r`);
+  await bridge.setLeftSpace(0);
+}

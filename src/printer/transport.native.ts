@@ -1,0 +1,85 @@
+import { Buffer } from 'buffer';
+import { PermissionsAndroid, Platform, type Permission } from 'react-native';
+import RNBluetoothClassic from 'react-native-bluetooth-classic';
+
+import type { PrinterTransport } from './transportTypes';
+
+/**
+ * Cheap 58 mm printers drop bytes that come faster than their buffer drains, so writes go in
+ * small chunks, each awaited before the next.
+ */
+export const CHUNK_SIZE = 100;
+
+type Need = 'connect' | 'scan';
+
+function permissionsFor(need: Need): Permission[] {
+  const P = PermissionsAndroid.PERMISSIONS;
+  if (Number(Platform.Version) >= 31) {
+    return need === 'scan' ? [P.BLUETOOTH_SCAN, P.BLUETOOTH_CONNECT] : [P.BLUETOOTH_CONNECT];
+  }
+  // Before Android 12 discovery needs location; paired devices and connections need nothing asked.
+  return need === 'scan' ? [P.ACCESS_FINE_LOCATION] : [];
+}
+
+const granted = new Set<Permission>();
+
+/** Asks for the runtime permissions the first time an operation needs them. */
+async function ensurePermissions(need: Need): Promise<void> {
+  if (Platform.OS !== 'android') return;
+  const missing = permissionsFor(need).filter((p) => !granted.has(p));
+  if (missing.length === 0) return;
+  const answers = await PermissionsAndroid.requestMultiple(missing);
+  for (const p of missing) {
+    if (answers[p] !== PermissionsAndroid.RESULTS.GRANTED) {
+      throw new Error(`Bluetooth permission refused: ${p}`);
+    }
+    granted.add(p);
+  }
+}
+
+function record(device: { name?: unknown; address?: unknown }): {
+  name: unknown;
+  address: unknown;
+} {
+  return { name: device.name, address: device.address };
+}
+
+/** Bluetooth Classic serial (SPP) through react-native-bluetooth-classic. */
+export function createTransport(): PrinterTransport {
+  let address: string | null = null;
+
+  return {
+    async enable() {
+      await ensurePermissions('connect');
+      const on = await RNBluetoothClassic.requestBluetoothEnabled();
+      if (!on) throw new Error('Bluetooth was not switched on');
+      const paired = await RNBluetoothClassic.getBondedDevices();
+      return paired.map((d) => JSON.stringify(record(d)));
+    },
+    async scan() {
+      await ensurePermissions('scan');
+      const found = await RNBluetoothClassic.startDiscovery();
+      return JSON.stringify({ found: found.map(record) });
+    },
+    async connect(target) {
+      await ensurePermissions('connect');
+      address = null;
+      // A link left open by an earlier receipt may be stale; every receipt gets a fresh one.
+      if (await RNBluetoothClassic.isDeviceConnected(target)) {
+        await RNBluetoothClassic.disconnectFromDevice(target);
+      }
+      await RNBluetoothClassic.connectToDevice(target);
+      address = target;
+    },
+    async write(bytes) {
+      const target = address;
+      if (target === null) throw new Error('No printer connected');
+      for (let start = 0; start < bytes.length; start += CHUNK_SIZE) {
+        // A Buffer crosses the native bridge as base64, never as a string of raw bytes.
+        const chunk = Buffer.from(bytes.subarray(start, start + CHUNK_SIZE));
+        const taken = await RNBluetoothClassic.writeToDevice(target, chunk);
+        if (!taken) throw new Error('The printer did not take the data');
+      }
+    },
+  };
+}

@@ -41,9 +41,9 @@ export function parseOptions(
   if (port > 65535) throw new Error('--port must be at most 65535');
   const dbPath =
     flagValue(argv, '--db') ?? env.DB_PATH ?? path.join(REPO_ROOT, 'server', 'data', 'demo.sqlite');
-  const web = flagValue(argv, '--web');
+  const web = flagValue(argv, '--web') ?? env.WEB_DIR;
   const webDir = web ? path.resolve(process.cwd(), web) : path.join(REPO_ROOT, 'dist');
-  const ttl = intOption(flagValue(argv, '--token-ttl'), 12 * 3600, '--token-ttl');
+  const ttl = intOption(flagValue(argv, '--token-ttl') ?? env.TOKEN_TTL, 12 * 3600, '--token-ttl');
   const demoPassword = env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
   return {
     port,

@@ -1,0 +1,52 @@
+import type { TestServer } from '../../test/support/server';
+
+export interface Reply {
+  status: number;
+  body: any;
+}
+
+async function reply(res: Response): Promise<Reply> {
+  const text = await res.text();
+  let body: unknown = text;
+  try {
+    body = text === '' ? null : JSON.parse(text);
+  } catch {
+    // left as text
+  }
+  return { status: res.status, body };
+}
+
+/** A small client over fetch that sends what the app sends: JSON posts and multipart forms. */
+export function client(server: TestServer, token?: string) {
+  const headers = (extra: Record<string, string> = {}) => ({
+    Accept: 'application/json',
+    ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    ...extra,
+  });
+  const url = (p: string) => (/^https?:/.test(p) ? p : server.baseUrl + p.replace(/^\//, ''));
+  return {
+    get: async (p: string) => reply(await fetch(url(p), { headers: headers() })),
+    post: async (p: string, body: unknown = {}) =>
+      reply(
+        await fetch(url(p), {
+          method: 'POST',
+          headers: headers({ 'Content-Type': 'application/json' }),
+          body: JSON.stringify(body),
+        }),
+      ),
+    postForm: async (p: string, fields: Record<string, string>) => {
+      const form = new FormData();
+      for (const [k, v] of Object.entries(fields)) form.append(k, v);
+      return reply(await fetch(url(p), { method: 'POST', headers: headers(), body: form }));
+    },
+    raw: async (p: string, init: RequestInit) =>
+      reply(
+        await fetch(url(p), { ...init, headers: { ...headers(), ...(init.headers as object) } }),
+      ),
+  };
+}
+
+export type Client = ReturnType<typeof client>;
+
+export const SLUG = 'warung-demo';
+export const OTHER_SLUG = 'resto-lain';

@@ -1,0 +1,145 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+
+/**
+ * Starts the reference back-end as a child process on a free port with a fresh in-memory
+ * database, for tests that talk to it over loopback.
+ */
+
+export interface Faults {
+  latencyMs?: number;
+  fail?: { path?: string; status?: number; count?: number; drop?: boolean };
+  linkMode?: 'normal' | 'absolute' | 'protocol-relative';
+}
+
+export interface LoggedRequest {
+  method: string;
+  /** Below /api/v1/, with the query. */
+  path: string;
+  contentType: string | null;
+  auth: 'none' | 'valid' | 'invalid' | 'expired';
+  /** The body text exactly as received. */
+  body: string;
+}
+
+export interface TestServer {
+  /** http://127.0.0.1:PORT */
+  origin: string;
+  /** origin + '/api/v1/' */
+  baseUrl: string;
+  stop(): Promise<void>;
+  control: {
+    faults(f: Faults): Promise<void>;
+    expireTokens(): Promise<void>;
+    reset(): Promise<void>;
+    requests(): Promise<LoggedRequest[]>;
+    clearRequests(): Promise<void>;
+    /** The shape is documented at the test controls in server/src/app.ts. */
+    state(slug?: string): Promise<any>;
+  };
+  login(username?: string, password?: string): Promise<{ token: string; userData: any }>;
+}
+
+const START_TIMEOUT_MS = 30_000;
+
+function repoRoot(): string {
+  return typeof __dirname === 'string' ? path.resolve(__dirname, '..', '..') : process.cwd();
+}
+
+function waitForFirstLine(child: ChildProcess): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let out = '';
+    let err = '';
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`the back-end did not start within ${START_TIMEOUT_MS} ms\n${err}`));
+    }, START_TIMEOUT_MS);
+    const onOut = (chunk: Buffer) => {
+      out += chunk.toString('utf8');
+      const nl = out.indexOf('\n');
+      if (nl >= 0) {
+        clearTimeout(timer);
+        child.off('exit', onExit);
+        resolve(out.slice(0, nl).trim());
+      }
+    };
+    const onExit = (code: number | null) => {
+      clearTimeout(timer);
+      reject(new Error(`the back-end exited (${code}) before listening\n${err}`));
+    };
+    child.stdout?.on('data', onOut);
+    // Keep both pipes drained for the whole run, so the child never blocks on a full pipe.
+    child.stderr?.on('data', (chunk: Buffer) => {
+      if (err.length < 10_000) err += chunk.toString('utf8');
+    });
+    child.once('exit', onExit);
+  });
+}
+
+export async function startServer(
+  opts: { test?: boolean; env?: Record<string, string> } = {},
+): Promise<TestServer> {
+  const root = repoRoot();
+  const args = [path.join(root, 'server', 'src', 'main.ts'), '--port', '0', '--db', ':memory:'];
+  if (opts.test !== false) args.push('--test');
+  const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), args, {
+    cwd: root,
+    env: { ...process.env, ...opts.env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const first = await waitForFirstLine(child);
+  const m = /^listening on (http:\/\/127\.0\.0\.1:(\d+))$/.exec(first);
+  if (!m) {
+    child.kill('SIGKILL');
+    throw new Error(`unexpected first line from the back-end: ${first}`);
+  }
+  const origin = m[1];
+  const baseUrl = `${origin}/api/v1/`;
+
+  const call = async (method: string, name: string, body?: unknown) => {
+    const res = await fetch(`${origin}/__test__/${name}`, {
+      method,
+      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`test control ${name} answered ${res.status}`);
+    return res.json();
+  };
+
+  const exited = new Promise<void>((resolve) => {
+    if (child.exitCode !== null) resolve();
+    else child.once('exit', () => resolve());
+  });
+
+  return {
+    origin,
+    baseUrl,
+    async stop() {
+      if (child.exitCode === null) {
+        child.kill('SIGTERM');
+        const timer = setTimeout(() => child.kill('SIGKILL'), 3000);
+        await exited;
+        clearTimeout(timer);
+      }
+    },
+    control: {
+      faults: async (f) => void (await call('POST', 'faults', f)),
+      expireTokens: async () => void (await call('POST', 'expire-tokens', {})),
+      reset: async () => void (await call('POST', 'reset', {})),
+      requests: async () => (await call('GET', 'requests')) as LoggedRequest[],
+      clearRequests: async () => void (await call('DELETE', 'requests')),
+      state: async (slug) =>
+        call('GET', `state${slug === undefined ? '' : `?slug=${encodeURIComponent(slug)}`}`),
+    },
+    async login(username = 'demo', password = opts.env?.DEMO_PASSWORD ?? 'demo123') {
+      const res = await fetch(`${baseUrl}auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        body: JSON.stringify({ email: username, password }),
+      });
+      if (res.status !== 200) throw new Error(`sign-in as ${username} answered ${res.status}`);
+      const body = (await res.json()) as { data: { token: string } };
+      return { token: body.data.token, userData: body.data };
+    },
+  };
+}

@@ -179,6 +179,8 @@ export async function printReceipt(
   await bridge.setLeftSpace(QR_LEFT_SPACE);
   await bridge.printQRCode(THANK_YOU, QR_SIZE, QR_LEVEL.L);
   await bridge.printText('\r\n');
-  await bridge.printText(`${RULE}\n\r`);
+  // Back to no left space before the last rule, not after it: 75 dots of margin leave room for
+  // 25 characters only, and a 32-character rule would wrap onto a second line.
   await bridge.setLeftSpace(0);
+  await bridge.printText(`${RULE}\n\r`);
 }

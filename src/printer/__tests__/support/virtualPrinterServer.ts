@@ -1,0 +1,71 @@
+import { create } from 'axios';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import {
+  createVirtualPrinter,
+  type VirtualPrinterDeviceView,
+} from '../../../../server/src/virtualPrinter';
+
+export const PAIRED = { name: 'Virtual Printer 58mm', address: '66:22:B1:0A:58:01' };
+export const PAIRED_2 = { name: 'Kitchen Printer', address: '66:22:B1:0A:58:02' };
+export const FOUND = { name: 'Bar Printer', address: '66:22:B1:0A:58:03' };
+
+export interface VirtualPrinterServer {
+  /** The protocol's base address, ending in "/virtual-printer/". */
+  url: string;
+  devices(): Promise<VirtualPrinterDeviceView[]>;
+  /** The decoded paper of every connection to `address`, oldest first. */
+  receipts(address: string): Promise<string[][]>;
+  configure(settings: {
+    refuseAdapter?: boolean;
+    failConnect?: boolean | string;
+    failWriteN?: number | null;
+    pairedTexts?: string[] | null;
+  }): Promise<void>;
+  clear(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The back-end's virtual printer alone, in test mode, on a free loopback port. */
+export async function startVirtualPrinter(): Promise<VirtualPrinterServer> {
+  const printer = createVirtualPrinter({ testMode: true });
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const path = (req.url ?? '').split('?')[0];
+      if (!path.startsWith('/virtual-printer/')) {
+        res.writeHead(404).end();
+        return;
+      }
+      const subpath = path.slice('/virtual-printer/'.length);
+      printer.handle(req, res, subpath, Buffer.concat(chunks)).catch(() => {
+        if (!res.headersSent) res.writeHead(500);
+        res.end();
+      });
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const url = `http://127.0.0.1:${port}/virtual-printer/`;
+  const http2 = create({ baseURL: url });
+
+  const devices = async () =>
+    (await http2.get<{ devices: VirtualPrinterDeviceView[] }>('devices')).data.devices;
+  return {
+    url,
+    devices,
+    async receipts(address) {
+      const device = (await devices()).find((d) => d.address === address);
+      return device ? device.receipts.map((r) => r.lines) : [];
+    },
+    async configure(settings) {
+      await http2.post('__test__/config', settings);
+    },
+    async clear() {
+      await http2.post('__test__/clear');
+    },
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}

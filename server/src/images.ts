@@ -37,7 +37,8 @@ export function readImageField(value: unknown): ImageField {
   const m = /^data:[^,;]*(?:;[^,;]*)*?;base64,/i.exec(value);
   const payload = (m ? value.slice(m[0].length) : value).trim();
   if (payload === '' || payload === 'null' || payload === 'undefined') return { kind: 'keep' };
-  if (/^(https?:)?\/\//i.test(payload) || payload.startsWith('/')) return { kind: 'keep' };
+  // JPEG data in base64 begins with "/9j/", so only a scheme or /uploads/ marks an address.
+  if (/^(https?:)?\/\//i.test(payload) || payload.startsWith('/uploads/')) return { kind: 'keep' };
   const compact = payload.replace(/\s+/g, '');
   if (!/^[A-Za-z0-9+/_-]+={0,2}$/.test(compact)) {
     return { kind: 'invalid', reason: 'image is not base64 data' };

@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import http from 'node:http';
 import path from 'node:path';
 
 /**
@@ -38,6 +39,38 @@ export interface TestServer {
     state(slug?: string): Promise<any>;
   };
   login(username?: string, password?: string): Promise<{ token: string; userData: any }>;
+}
+
+/**
+ * A small request over node:http: under the app's Jest preset the global fetch is React Native's
+ * stub, which sends nothing.
+ */
+function request(
+  url: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<{ status: number; ok: boolean; json(): Promise<any> }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url,
+      { method: init.method ?? 'GET', headers: init.headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          const status = res.statusCode ?? 0;
+          resolve({
+            status,
+            ok: status >= 200 && status < 300,
+            json: async () => JSON.parse(text),
+          });
+        });
+      },
+    );
+    req.on('error', reject);
+    if (init.body !== undefined) req.write(init.body);
+    req.end();
+  });
 }
 
 const START_TIMEOUT_MS = 30_000;
@@ -97,7 +130,7 @@ export async function startServer(
   const baseUrl = `${origin}/api/v1/`;
 
   const call = async (method: string, name: string, body?: unknown) => {
-    const res = await fetch(`${origin}/__test__/${name}`, {
+    const res = await request(`${origin}/__test__/${name}`, {
       method,
       headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -132,7 +165,7 @@ export async function startServer(
         call('GET', `state${slug === undefined ? '' : `?slug=${encodeURIComponent(slug)}`}`),
     },
     async login(username = 'demo', password = opts.env?.DEMO_PASSWORD ?? 'demo123') {
-      const res = await fetch(`${baseUrl}auth/login`, {
+      const res = await request(`${baseUrl}auth/login`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
         body: JSON.stringify({ email: username, password }),

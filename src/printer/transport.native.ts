@@ -21,20 +21,17 @@ function permissionsFor(need: Need): Permission[] {
   return need === 'scan' ? [P.ACCESS_FINE_LOCATION] : [];
 }
 
-const granted = new Set<Permission>();
-
-/** Asks for the runtime permissions the first time an operation needs them. */
+/**
+ * Asks for the runtime permissions whenever an operation needs them; Android answers at once,
+ * without a dialog, for those already granted.
+ */
 async function ensurePermissions(need: Need): Promise<void> {
   if (Platform.OS !== 'android') return;
-  const missing = permissionsFor(need).filter((p) => !granted.has(p));
-  if (missing.length === 0) return;
-  const answers = await PermissionsAndroid.requestMultiple(missing);
-  for (const p of missing) {
-    if (answers[p] !== PermissionsAndroid.RESULTS.GRANTED) {
-      throw new Error(`Bluetooth permission refused: ${p}`);
-    }
-    granted.add(p);
-  }
+  const wanted = permissionsFor(need);
+  if (wanted.length === 0) return;
+  const answers = await PermissionsAndroid.requestMultiple(wanted);
+  const refused = wanted.filter((p) => answers[p] !== PermissionsAndroid.RESULTS.GRANTED);
+  if (refused.length > 0) throw new Error(`Bluetooth permission refused: ${refused.join(', ')}`);
 }
 
 function record(device: { name?: unknown; address?: unknown }): {

@@ -1,7 +1,10 @@
 // An in-memory secure store for Jest. `__failWrites` lets a test make one key's writes fail.
 const values = new Map();
 const failing = new Set();
-const tick = () => new Promise((resolve) => setTimeout(resolve, 1));
+// A few turns of the microtask queue, like a real bridge call, and untouched by fake timers.
+const tick = async () => {
+  for (let i = 0; i < 3; i += 1) await null;
+};
 
 module.exports = {
   async getItemAsync(key) {

@@ -13,6 +13,7 @@ export function TileButton({ text, iconName, bgColor, onPress }: TileButtonProps
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={text}
       onPress={onPress}
       style={({ pressed }) => [
         styles.tile,

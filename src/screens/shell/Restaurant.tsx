@@ -61,6 +61,7 @@ export function Restaurant({ navigation }: ScreenProps<'Restaurant'>) {
               <Pressable
                 key={entry.caption}
                 accessibilityRole="button"
+                accessibilityLabel={entry.caption}
                 style={[styles.entry, { backgroundColor: entry.color }]}
                 // Each entry's params are typed against its own route.
                 onPress={() =>

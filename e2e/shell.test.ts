@@ -1,0 +1,75 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { DEMO, openApp, openHub, startE2E, type E2E } from './support';
+
+let e2e: E2E;
+before(async () => {
+  e2e = await startE2E('shell');
+});
+after(() => e2e.close());
+
+test('sign-in, the hub and logout', async () => {
+  const { page, origin } = e2e;
+  await page.goto(origin);
+  await page.getByTestId('splash').waitFor();
+  await openApp(page, origin);
+
+  await page.getByPlaceholder('Username').fill(DEMO.username);
+  await page.getByPlaceholder('Password').fill('not-the-password');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByText('Wrong username or password !').waitFor();
+  await page.getByText('Try Again').waitFor();
+  assert.equal(await page.evaluate(() => localStorage.getItem('accessToken')), null);
+
+  await page.getByPlaceholder('Password').fill(DEMO.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByText('Menu', { exact: true }).waitFor();
+  const userData = JSON.parse(
+    (await page.evaluate(() => localStorage.getItem('userData'))) ?? '{}',
+  );
+  assert.equal(userData.resto_slug, DEMO.slug);
+
+  await openHub(page);
+  for (const entry of [
+    'Waiter',
+    'Cashier',
+    'Debt Transaction',
+    'History Transaction',
+    'Menus',
+    'Tables',
+    'Category Menus',
+    'Customers',
+  ]) {
+    await page.getByRole('button', { name: entry, exact: true }).waitFor();
+  }
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await page.getByText('Menu', { exact: true }).waitFor();
+
+  await page.evaluate(() => localStorage.setItem('selectedTable', '{"uraian":"Meja 1"}'));
+  await page.getByRole('button', { name: 'Open side menu' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByPlaceholder('Username').waitFor();
+  assert.equal(await page.evaluate(() => localStorage.getItem('accessToken')), null);
+  assert.equal(await page.evaluate(() => localStorage.getItem('userData')), null);
+  assert.equal(
+    await page.evaluate(() => localStorage.getItem('selectedTable')),
+    '{"uraian":"Meja 1"}',
+  );
+});
+
+test('a stored login goes through the start-up screen to Home', async () => {
+  const { page, origin, server } = e2e;
+  const { token, userData } = await server.login();
+  await page.goto(origin);
+  await page.evaluate(
+    ([t, u]) => {
+      localStorage.setItem('accessToken', t);
+      localStorage.setItem('userData', u);
+    },
+    [token, JSON.stringify(userData)],
+  );
+  await page.reload();
+  await page.getByTestId('splash').waitFor();
+  await page.getByText('Menu', { exact: true }).waitFor();
+});

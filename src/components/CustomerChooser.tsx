@@ -1,0 +1,115 @@
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { sameId } from '../api/loose';
+import type { Id } from '../api/records';
+
+export interface CustomerEntry {
+  id: Id;
+  name: string;
+}
+
+export interface CustomerChooserProps {
+  customers: readonly CustomerEntry[];
+  selected: CustomerEntry | null;
+  onSelect: (customer: CustomerEntry) => void;
+  placeholder?: string;
+  /** Height of the box of names; it scrolls beyond that. */
+  maxListHeight?: number;
+}
+
+/** Names that hold `query`, ignoring case; every name while nothing is typed. */
+export function filterCustomers(
+  customers: readonly CustomerEntry[],
+  query: string,
+): CustomerEntry[] {
+  const needle = query.trim().toLowerCase();
+  if (needle === '') return [...customers];
+  return customers.filter((c) => c.name.toLowerCase().includes(needle));
+}
+
+/**
+ * A searchable drop-down of customers: a text box that filters the names under it. Pressing a name
+ * chooses it and the box then shows that name; typing only filters, it never drops the choice.
+ */
+export function CustomerChooser({
+  customers,
+  selected,
+  onSelect,
+  placeholder = 'Select Customer',
+  maxListHeight = 140,
+}: CustomerChooserProps) {
+  const [query, setQuery] = useState(selected?.name ?? '');
+
+  // A choice made elsewhere (or the chooser opened again) shows the chosen name.
+  useEffect(() => {
+    if (selected) setQuery(selected.name);
+  }, [selected]);
+
+  const matches = filterCustomers(customers, query);
+  const showingChoice = selected !== null && query === selected.name;
+  const listed = showingChoice ? filterCustomers(customers, '') : matches;
+
+  return (
+    <View>
+      <TextInput
+        style={styles.input}
+        placeholder={placeholder}
+        placeholderTextColor="#888"
+        autoCorrect={false}
+        value={query}
+        onChangeText={setQuery}
+      />
+      <ScrollView
+        style={[styles.list, { maxHeight: maxListHeight }]}
+        nestedScrollEnabled
+        keyboardShouldPersistTaps="handled"
+        testID="customer-chooser-list"
+      >
+        {listed.map((customer, index) => {
+          const chosen = selected !== null && sameId(selected.id, customer.id);
+          return (
+            <Pressable
+              // Ids come from the back-end and may repeat; the position keeps keys unique.
+              key={`${index}-${String(customer.id)}`}
+              accessibilityRole="button"
+              accessibilityState={{ selected: chosen }}
+              style={[styles.item, chosen && styles.itemChosen]}
+              onPress={() => {
+                setQuery(customer.name);
+                onSelect(customer);
+              }}
+            >
+              <Text style={[styles.itemText, chosen && styles.itemTextChosen]}>
+                {customer.name}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  input: {
+    borderWidth: 1,
+    borderColor: '#ccc',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    backgroundColor: '#fff',
+  },
+  list: {
+    marginTop: 6,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ddd',
+    borderRadius: 8,
+    flexGrow: 0,
+  },
+  item: { paddingVertical: 10, paddingHorizontal: 12 },
+  itemChosen: { backgroundColor: '#fff3e0' },
+  itemText: { fontSize: 15, color: '#333' },
+  itemTextChosen: { fontWeight: 'bold', color: '#e65100' },
+});

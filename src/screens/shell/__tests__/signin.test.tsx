@@ -1,0 +1,142 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { setBaseUrl } from '../../../config';
+import { storage } from '../../../platform/storage';
+import { failWrites, resetStore, seedStore } from '../../../../test/support/memoryStore';
+import { renderRoute } from '../../../../test/support/renderRoute';
+import { startServer, type TestServer } from '../../../../test/support/server';
+import { SPLASH_WAIT_MS } from '../Splash';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer();
+  setBaseUrl(server.baseUrl);
+});
+afterAll(() => server.stop());
+beforeEach(() => resetStore());
+
+const password = process.env.DEMO_PASSWORD || 'demo123';
+
+describe('Splash', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['a token', 'Home', 'token-abcdefgh-123'],
+    ['an empty token', 'Login', ''],
+    ['no token', 'Login', undefined],
+  ])('with %s it waits 3 s, then shows %s alone', async (_name, expected, token) => {
+    if (token !== undefined) await seedStore({ accessToken: token });
+    jest.useFakeTimers();
+    const app = renderRoute('Splash');
+    act(() => jest.advanceTimersByTime(SPLASH_WAIT_MS - 10));
+    expect(app.current()).toBe('Splash');
+    act(() => jest.advanceTimersByTime(10));
+    jest.useRealTimers();
+    await waitFor(() => expect(app.stack()).toEqual([expected]));
+  });
+});
+
+describe('Login', () => {
+  function typeAndPress(username: string, pw: string) {
+    fireEvent.changeText(screen.getByPlaceholderText('Username'), username);
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), pw);
+    fireEvent.press(screen.getByText('Login'));
+  }
+
+  test('a successful sign-in stores the token and the user and leaves Home alone', async () => {
+    const app = renderRoute([{ name: 'Splash' }, { name: 'Login' }]);
+    typeAndPress('demo', password);
+    await waitFor(() => expect(app.stack()).toEqual(['Home']));
+    const token = await storage.getItem('accessToken');
+    const user = JSON.parse((await storage.getItem('userData')) ?? '{}');
+    expect(user.token).toBe(token);
+    expect(user.resto_slug).toBe('warung-demo');
+    const [sent] = (await server.control.requests()).filter((r) => r.path === 'auth/login');
+    expect(sent.body).toBe(JSON.stringify({ email: 'demo', password }));
+  });
+
+  test('a rejected sign-in shows its toast and stores nothing', async () => {
+    const app = renderRoute('Login');
+    typeAndPress('demo', 'wrong');
+    await screen.findByText('Wrong username or password !');
+    expect(screen.getByText('Try Again')).toBeTruthy();
+    expect(app.stack()).toEqual(['Login']);
+    expect(await storage.getItem('accessToken')).toBeNull();
+  });
+
+  test('empty fields are sent as empty texts', async () => {
+    await server.control.clearRequests();
+    renderRoute('Login');
+    fireEvent.press(screen.getByText('Login'));
+    await screen.findByText('Wrong username or password !');
+    const [sent] = (await server.control.requests()).filter((r) => r.path === 'auth/login');
+    expect(sent.body).toBe('{"email":"","password":""}');
+  });
+
+  test('when the user cannot be stored the token stays and the screen stays', async () => {
+    failWrites('userData');
+    const app = renderRoute('Login');
+    typeAndPress('demo', password);
+    await waitFor(async () => expect(await storage.getItem('accessToken')).toBeTruthy());
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    expect(app.stack()).toEqual(['Login']);
+    expect(await storage.getItem('userData')).toBeNull();
+  });
+});
+
+describe('Home', () => {
+  test('logout ends the login and keeps the chosen table', async () => {
+    await seedStore({
+      accessToken: 'token-abcdefgh-123',
+      userData: '{}',
+      selectedTable: '{"uraian":"T"}',
+    });
+    const app = renderRoute('Home');
+    fireEvent.press(screen.getByLabelText('Open side menu'));
+    fireEvent.press(await screen.findByText('Logout'));
+    await waitFor(() => expect(app.stack()).toEqual(['Login']));
+    expect(await storage.getItem('accessToken')).toBeNull();
+    expect(await storage.getItem('userData')).toBeNull();
+    expect(await storage.getItem('selectedTable')).toBe('{"uraian":"T"}');
+  });
+
+  test('the drawer button flips the drawer; "Tax" does nothing; "Restaurant" opens the hub', async () => {
+    const app = renderRoute('Home');
+    expect(screen.queryByText('Logout')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Open side menu'));
+    expect(screen.getByText('Logout')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Open side menu'));
+    await waitFor(() => expect(screen.queryByText('Logout')).toBeNull());
+
+    fireEvent.press(screen.getByText('Tax'));
+    expect(app.stack()).toEqual(['Home']);
+    fireEvent.press(screen.getByText('Restaurant'));
+    await waitFor(() => expect(app.stack()).toEqual(['Home', 'Restaurant']));
+  });
+
+  test.each([
+    ['Waiter', 'TableList', { role: 'waiter' }],
+    ['Cashier', 'TableList', { role: 'cashier' }],
+    ['Debt Transaction', 'DebtTransaction', undefined],
+    ['History Transaction', 'TransactionHistoryFilter', undefined],
+    ['Menus', 'MasterDataMenu', undefined],
+    ['Tables', 'MasterDataTable', undefined],
+    ['Category Menus', 'MasterDataCategoryMenu', undefined],
+    ['Customers', 'MasterDataCustomer', undefined],
+  ])('the hub entry "%s" opens %s', async (entry, route, params) => {
+    await seedStore({
+      accessToken: 'token-abcdefgh-123',
+      userData: '{"resto_slug":"warung-demo"}',
+    });
+    const app = renderRoute([{ name: 'Home' }, { name: 'Restaurant' }]);
+    fireEvent.press(screen.getByLabelText(entry));
+    await waitFor(() => expect(app.stack()).toEqual(['Home', 'Restaurant', route]));
+    expect(app.currentParams()).toEqual(params);
+  });
+
+  test('going back from the hub returns to Home', async () => {
+    const app = renderRoute([{ name: 'Home' }, { name: 'Restaurant' }]);
+    fireEvent.press(screen.getByLabelText('Go back'));
+    await waitFor(() => expect(app.stack()).toEqual(['Home']));
+  });
+});

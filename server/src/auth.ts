@@ -44,6 +44,8 @@ function digest(token: string): string {
 
 /** Issues a token; only its digest is kept, so a copy of the database holds no usable login. */
 export function issueToken(db: DB, userId: number, ttlSeconds: number): string {
+  // Long-dead tokens are dropped; recently expired ones stay so their replies still say login 0.
+  db.prepare('DELETE FROM tokens WHERE expires_at < ?').run(Date.now() - 7 * 24 * 3600 * 1000);
   const token = crypto.randomBytes(32).toString('base64url');
   db.prepare('INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
     digest(token),

@@ -1,5 +1,11 @@
 import type { ComponentType } from 'react';
 
+import { Basket } from '../screens/ordering/Basket';
+import { ChangeTable } from '../screens/ordering/ChangeTable';
+import { RestaurantMenu } from '../screens/ordering/RestaurantMenu';
+import { RestaurantMenuCategory } from '../screens/ordering/RestaurantMenuCategory';
+import { TableList } from '../screens/ordering/TableList';
+import { Payment } from '../screens/payment/Payment';
 import { Home } from '../screens/shell/Home';
 import { Login } from '../screens/shell/Login';
 import { Restaurant } from '../screens/shell/Restaurant';
@@ -14,6 +20,12 @@ const SCREENS: Partial<Record<RouteName, AnyScreen>> = {
   Login,
   Home,
   Restaurant,
+  TableList,
+  RestaurantMenuCategory,
+  RestaurantMenu,
+  Basket,
+  ChangeTable,
+  Payment,
 };
 
 /** Registered routes, in their declared order, `Splash` first. */

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { sameId } from '../api/loose';
@@ -39,12 +39,8 @@ export function CustomerChooser({
   placeholder = 'Select Customer',
   maxListHeight = 140,
 }: CustomerChooserProps) {
+  // Opened again, the chooser shows the name chosen before.
   const [query, setQuery] = useState(selected?.name ?? '');
-
-  // A choice made elsewhere (or the chooser opened again) shows the chosen name.
-  useEffect(() => {
-    if (selected) setQuery(selected.name);
-  }, [selected]);
 
   const matches = filterCustomers(customers, query);
   const showingChoice = selected !== null && query === selected.name;

@@ -258,7 +258,8 @@ export async function startApp(opts: ServerOptions): Promise<RunningApp> {
    *   POST   faults         { latencyMs?, fail?: { path?, status?, count?, drop? }, linkMode? }; {} clears
    *   POST   expire-tokens  every existing token counts as expired from now on
    *   POST   reset          fresh database with the seed data; also clears the request log and faults
-   *   GET    requests       [{ method, path, contentType, auth, body }] of the API requests since the last clear
+   *   GET    requests       [{ method, path, contentType, auth, body }] of the API requests since the last
+   *                         clear; path is below /api/v1/, with its query (restoran/home?x=1)
    *   DELETE requests       clears that log
    *   GET    state?slug=S   (default warung-demo) {
    *            restaurant: { id, slug, name },

@@ -15,7 +15,7 @@ export interface Faults {
 
 export interface LoggedRequest {
   method: string;
-  /** Below /api/v1/, with the query. */
+  /** The path below /api/v1/, with its query, as restoran/home?page=1. */
   path: string;
   contentType: string | null;
   auth: 'none' | 'valid' | 'invalid' | 'expired';

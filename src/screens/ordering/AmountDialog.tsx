@@ -1,0 +1,143 @@
+import { Image } from 'expo-image';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { formatRupiah } from '../../components/formatRupiah';
+import { COLORS, pictureOf, textOf } from './wire';
+
+export interface AmountDialogProps {
+  visible: boolean;
+  pic: unknown;
+  name: unknown;
+  price: unknown;
+  amount: number;
+  /** The largest amount allowed; none means no limit. */
+  stok: number | undefined;
+  catatan: string;
+  onAmountChange: (amount: number) => void;
+  onCatatanChange: (catatan: string) => void;
+  onSubmit: () => void;
+  /** The system back key. */
+  onClose: () => void;
+}
+
+/** The quantity-and-note dialog of the menu list and of the basket. */
+export function AmountDialog({
+  visible,
+  pic,
+  name,
+  price,
+  amount,
+  stok,
+  catatan,
+  onAmountChange,
+  onCatatanChange,
+  onSubmit,
+  onClose,
+}: AmountDialogProps) {
+  const minusDisabled = amount - 1 < 0;
+  const plusDisabled = stok !== undefined && amount + 1 > stok;
+  const picture = pictureOf(pic);
+  return (
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View style={styles.card} testID="amount-dialog">
+          {picture ? (
+            <Image source={picture} style={styles.picture} contentFit="cover" />
+          ) : (
+            <View style={styles.picture} />
+          )}
+          <Text style={styles.name}>{textOf(name)}</Text>
+          <Text style={styles.price}>{formatRupiah(price)}</Text>
+          <View style={styles.stepper}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="-"
+              accessibilityState={{ disabled: minusDisabled }}
+              disabled={minusDisabled}
+              onPress={() => onAmountChange(amount - 1)}
+              style={[styles.step, { backgroundColor: COLORS.minus }, minusDisabled && styles.off]}
+            >
+              <Text style={styles.stepText}>-</Text>
+            </Pressable>
+            <Text style={styles.amount} testID="dialog-amount">
+              {amount}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="+"
+              accessibilityState={{ disabled: plusDisabled }}
+              disabled={plusDisabled}
+              onPress={() => onAmountChange(amount + 1)}
+              style={[styles.step, { backgroundColor: COLORS.plus }, plusDisabled && styles.off]}
+            >
+              <Text style={styles.stepText}>+</Text>
+            </Pressable>
+          </View>
+          <TextInput
+            style={styles.note}
+            placeholder="Notes..."
+            placeholderTextColor="#999"
+            multiline
+            value={catatan}
+            onChangeText={onCatatanChange}
+          />
+          <Pressable accessibilityRole="button" onPress={onSubmit} style={styles.submit}>
+            <Text style={styles.submitText}>Add To Basket</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: '#fff',
+    borderRadius: 12,
+    padding: 20,
+    alignItems: 'center',
+  },
+  picture: { width: 120, height: 120, borderRadius: 60, backgroundColor: '#eee' },
+  name: {
+    marginTop: 12,
+    fontSize: 22,
+    fontWeight: 'bold',
+    color: COLORS.text,
+    textAlign: 'center',
+  },
+  price: { marginTop: 4, fontSize: 16, color: COLORS.muted },
+  stepper: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
+  step: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  off: { opacity: 0.35 },
+  stepText: { color: '#fff', fontSize: 22, fontWeight: 'bold' },
+  amount: { minWidth: 56, textAlign: 'center', fontSize: 22, fontWeight: 'bold' },
+  note: {
+    alignSelf: 'stretch',
+    minHeight: 72,
+    marginTop: 16,
+    borderWidth: 1,
+    borderColor: '#ddd',
+    borderRadius: 8,
+    padding: 10,
+    textAlignVertical: 'top',
+    fontSize: 15,
+  },
+  submit: {
+    alignSelf: 'stretch',
+    marginTop: 16,
+    backgroundColor: COLORS.accent,
+    borderRadius: 8,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  submitText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+});

@@ -1,0 +1,262 @@
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { OrderApi } from '../../api';
+import { looseEqualsText } from '../../api/loose';
+import type { Id, OrderData, OrderLine, TableRecord } from '../../api/records';
+import type { ScreenProps } from '../../app/routes.types';
+import { EmptyState } from '../../components/EmptyState';
+import { formatRupiah } from '../../components/formatRupiah';
+import { HeaderBar } from '../../components/HeaderBar';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { debugLog } from '../../platform/log';
+import { AmountDialog } from './AmountDialog';
+import {
+  COLORS,
+  isExpiredReply,
+  isRecord,
+  pictureOf,
+  quantityOf,
+  readSelectedTable,
+  recordsOf,
+  stockOf,
+  textOf,
+  type Loose,
+} from './wire';
+
+type Line = Loose<OrderLine>;
+type Table = Loose<TableRecord>;
+
+interface BasketState {
+  orderData: Loose<OrderData>;
+  orderMenus: Line[];
+  selectedTableData: Table | undefined;
+  loading: boolean;
+  addToBasketModal: boolean;
+  selected_menu: Line;
+  amount: number | undefined;
+  /** The note of the line in the dialog, sent with the change so that it is kept. */
+  catatan: string;
+}
+
+function lineKey(line: Line, index: number): string {
+  const id = textOf(line.id_menu);
+  return id === '' ? `line-at-${index}` : `line-${id}`;
+}
+
+export function Basket({ navigation }: ScreenProps<'Basket'>) {
+  const [state, setState] = useState<BasketState>({
+    orderData: {},
+    orderMenus: [],
+    selectedTableData: undefined,
+    loading: false,
+    addToBasketModal: false,
+    selected_menu: {},
+    amount: undefined,
+    catatan: '',
+  });
+  // A change or a submission in flight; a second press must not send again.
+  const sending = useRef(false);
+  // Handlers that finish after a wait read the state of the latest render.
+  const current = useRef(state);
+  useEffect(() => {
+    current.current = state;
+  });
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  // A reply may come after a submission has taken the screen off the stack.
+  const update = useCallback((change: Partial<BasketState>) => {
+    if (mounted.current) setState((s) => ({ ...s, ...change }));
+  }, []);
+
+  async function getData() {
+    update({ loading: true });
+    try {
+      const table = await readSelectedTable();
+      const reply = await OrderApi.getOrderData(table.url as string);
+      const data = isRecord(reply) ? reply.data : undefined;
+      if (isRecord(data)) {
+        update({
+          orderData: data as Loose<OrderData>,
+          orderMenus: recordsOf<OrderLine>(data.rinc),
+          selectedTableData: table,
+        });
+      }
+    } catch (error) {
+      debugLog('getData of the basket failed', error);
+    } finally {
+      update({ loading: sending.current });
+    }
+  }
+
+  useEffect(() => {
+    void getData();
+    // Loads once per opening; every opening from the menu is a new screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  function menuSelected(line: Line) {
+    setState((s) => ({
+      ...s,
+      amount: quantityOf(line.qty, 0),
+      catatan: textOf(line.catatan),
+      selected_menu: line,
+      addToBasketModal: true,
+    }));
+  }
+
+  async function editBasket() {
+    if (sending.current || current.current.loading) return;
+    sending.current = true;
+    const { selected_menu, amount, catatan, selectedTableData } = current.current;
+    setState((s) => ({ ...s, loading: true }));
+    try {
+      const reply = await OrderApi.addOrderMenu(selectedTableData?.url as string, {
+        id_menu: selected_menu.id_menu as Id,
+        qty: amount ?? 0,
+        act: 'tambah',
+        catatan,
+      });
+      if (!reply) debugLog('addOrderMenu gave no reply');
+      const data = isRecord(reply) ? reply.data : undefined;
+      if (isRecord(data) && looseEqualsText(data.info, 'success')) {
+        setState((s) => ({ ...s, addToBasketModal: false, amount: 1 }));
+        // Still sending: the overlay stays on through the reload, which the send ends below.
+        await getData();
+      }
+    } catch (error) {
+      debugLog('editBasket failed', error);
+    } finally {
+      sending.current = false;
+      setState((s) => ({ ...s, loading: false }));
+    }
+  }
+
+  async function submit() {
+    if (sending.current || current.current.loading) return;
+    sending.current = true;
+    setState((s) => ({ ...s, loading: true }));
+    try {
+      const reply = await OrderApi.submitOrder(
+        current.current.selectedTableData?.uri_booked as string,
+      );
+      if (reply !== undefined && reply !== null && !isExpiredReply(reply)) {
+        navigation.reset({ index: 1, routes: [{ name: 'Home' }, { name: 'Restaurant' }] });
+      }
+    } catch (error) {
+      debugLog('submitOrder failed', error);
+    } finally {
+      sending.current = false;
+      update({ loading: false });
+    }
+  }
+
+  const line = state.selected_menu;
+
+  return (
+    <View style={styles.screen}>
+      <HeaderBar title="Basket" backButton onBackButtonPress={() => navigation.goBack()} />
+      {state.orderMenus.length > 0 ? (
+        <FlatList
+          data={state.orderMenus}
+          keyExtractor={lineKey}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => {
+            const picture = pictureOf(item.pic);
+            return (
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => menuSelected(item)}
+                style={styles.card}
+              >
+                {picture ? (
+                  <Image source={picture} style={styles.picture} contentFit="cover" />
+                ) : (
+                  <View style={styles.picture} />
+                )}
+                <View style={styles.cardText}>
+                  <Text style={styles.name}>{textOf(item.nm_menu)}</Text>
+                  <View style={styles.row}>
+                    <Text style={styles.qty}>
+                      {quantityOf(item.qty, 0)}x {formatRupiah(item.harga)}
+                    </Text>
+                    <Text style={styles.total}>{formatRupiah(item.total)}</Text>
+                  </View>
+                  <Text style={styles.note}>{textOf(item.catatan)}</Text>
+                </View>
+              </Pressable>
+            );
+          }}
+        />
+      ) : (
+        <EmptyState />
+      )}
+      <View style={styles.footer}>
+        <View style={styles.row}>
+          <Text style={styles.footerText}>Total</Text>
+          <Text style={styles.footerText} testID="basket-total">
+            {formatRupiah(state.orderData.sub_byr ?? 0)}
+          </Text>
+        </View>
+        <Pressable accessibilityRole="button" onPress={() => void submit()} style={styles.submit}>
+          <Text style={styles.submitText}>Submit</Text>
+        </Pressable>
+      </View>
+      <AmountDialog
+        visible={state.addToBasketModal}
+        pic={line.pic}
+        name={line.nm_menu}
+        price={line.harga}
+        amount={state.amount ?? 0}
+        stok={stockOf(line.stok)}
+        catatan={state.catatan}
+        onAmountChange={(amount) => setState((s) => ({ ...s, amount }))}
+        onCatatanChange={(catatan) => setState((s) => ({ ...s, catatan }))}
+        onSubmit={() => void editBasket()}
+        onClose={() => setState((s) => ({ ...s, addToBasketModal: false }))}
+      />
+      <LoadingOverlay loading={state.loading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.screen },
+  list: { padding: 12 },
+  card: {
+    flexDirection: 'row',
+    backgroundColor: '#fff',
+    borderRadius: 10,
+    padding: 10,
+    marginBottom: 10,
+  },
+  picture: { width: 80, height: 80, borderRadius: 10, backgroundColor: '#eee' },
+  cardText: { flex: 1, marginLeft: 12 },
+  name: { fontSize: 18, fontWeight: 'bold', color: COLORS.text },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  qty: { marginTop: 4, color: COLORS.text },
+  total: { marginTop: 4, color: COLORS.text, fontWeight: '600' },
+  note: { marginTop: 4, fontSize: 12, color: COLORS.muted },
+  footer: {
+    padding: 16,
+    backgroundColor: '#fff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ddd',
+  },
+  footerText: { fontSize: 18, fontWeight: 'bold', color: COLORS.text },
+  submit: {
+    marginTop: 12,
+    backgroundColor: COLORS.accent,
+    borderRadius: 8,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  submitText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+});

@@ -1,0 +1,128 @@
+import { Picker } from '@react-native-picker/picker';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { TableApi } from '../../api';
+import type { AvailableTableRecord, TableRecord } from '../../api/records';
+import type { ScreenProps } from '../../app/routes.types';
+import { HeaderBar } from '../../components/HeaderBar';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { debugLog } from '../../platform/log';
+import { storage } from '../../platform/storage';
+import {
+  COLORS,
+  isExpiredReply,
+  isRecord,
+  readSelectedTable,
+  recordsOf,
+  textOf,
+  type Loose,
+} from './wire';
+
+interface ChangeTableState {
+  selectedTableData: Loose<TableRecord> | undefined;
+  available_tables: Loose<AvailableTableRecord>[];
+  selected_new_table: string | undefined;
+  loading: boolean;
+}
+
+export function ChangeTable({ navigation }: ScreenProps<'ChangeTable'>) {
+  const [state, setState] = useState<ChangeTableState>({
+    selectedTableData: undefined,
+    available_tables: [],
+    selected_new_table: undefined,
+    loading: false,
+  });
+  const sending = useRef(false);
+
+  useEffect(() => {
+    let gone = false;
+    (async () => {
+      try {
+        const selectedTableData = await readSelectedTable();
+        if (gone) return;
+        setState((s) => ({ ...s, selectedTableData }));
+        const reply = await TableApi.getAvailableTables(selectedTableData.uri_chtable as string);
+        if (gone) return;
+        const available_tables = recordsOf<AvailableTableRecord>(
+          isRecord(reply) ? reply.data : undefined,
+        );
+        setState((s) => ({ ...s, available_tables }));
+      } catch (error) {
+        debugLog('getAvailableTables failed', error);
+      }
+    })();
+    return () => {
+      gone = true;
+    };
+  }, []);
+
+  async function submit() {
+    const uri = state.selected_new_table;
+    if (!uri || sending.current) return;
+    sending.current = true;
+    setState((s) => ({ ...s, loading: true }));
+    try {
+      const reply = await TableApi.changeTable(uri);
+      const table = isRecord(reply) ? reply.data : undefined;
+      if (isRecord(table) && !isExpiredReply(reply)) {
+        await storage.setItem('selectedTable', JSON.stringify(table));
+        navigation.goBack();
+      } else {
+        debugLog('changeTable gave no table');
+      }
+    } catch (error) {
+      debugLog('changeTable failed', error);
+    } finally {
+      sending.current = false;
+      setState((s) => ({ ...s, loading: false }));
+    }
+  }
+
+  return (
+    <View style={styles.screen}>
+      <HeaderBar title="Add Table" backButton onBackButtonPress={() => navigation.goBack()} />
+      <View style={styles.form}>
+        <Text style={styles.label}>Change Table</Text>
+        <View style={styles.picker}>
+          <Picker
+            accessibilityLabel="Change Table"
+            prompt="Change Table"
+            selectedValue={state.selected_new_table ?? ''}
+            onValueChange={(value) =>
+              setState((s) => ({ ...s, selected_new_table: String(value) }))
+            }
+          >
+            <Picker.Item label="Select Category" value="" />
+            {state.available_tables.map((table, index) => (
+              <Picker.Item
+                key={`${textOf(table.uri)}#${index}`}
+                label={textOf(table.urut)}
+                value={textOf(table.uri)}
+              />
+            ))}
+          </Picker>
+        </View>
+        <Pressable accessibilityRole="button" onPress={() => void submit()} style={styles.submit}>
+          <Text style={styles.submitText}>Submit</Text>
+        </Pressable>
+      </View>
+      <LoadingOverlay loading={state.loading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.screen },
+  form: { padding: 16 },
+  label: { fontSize: 16, fontWeight: 'bold', color: COLORS.text, marginBottom: 8 },
+  picker: { backgroundColor: '#fff', borderRadius: 8, borderWidth: 1, borderColor: '#ddd' },
+  submit: {
+    marginTop: 16,
+    backgroundColor: COLORS.accent,
+    borderRadius: 8,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  submitText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+});

@@ -1,0 +1,368 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { OrderApi } from '../../api';
+import { looseEqualsText, sameId } from '../../api/loose';
+import type { CategoryRecord, Id, MenuRecord, OrderLine, TableRecord } from '../../api/records';
+import type { ScreenProps } from '../../app/routes.types';
+import { EmptyState } from '../../components/EmptyState';
+import { formatRupiah } from '../../components/formatRupiah';
+import { HeaderBar } from '../../components/HeaderBar';
+import { isCloseToBottom } from '../../components/isCloseToBottom';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { debugLog } from '../../platform/log';
+import { AmountDialog } from './AmountDialog';
+import {
+  COLORS,
+  isRecord,
+  pictureOf,
+  quantityOf,
+  readSelectedTable,
+  recordsOf,
+  stockOf,
+  textOf,
+  type Loose,
+} from './wire';
+
+type Menu = Loose<MenuRecord>;
+type Category = Loose<CategoryRecord>;
+type Line = Loose<OrderLine>;
+type Table = Loose<TableRecord>;
+
+interface RestaurantMenuState {
+  menus: Menu[];
+  categories: Category[];
+  selected_category: Id;
+  page: number;
+  isLastPage: boolean;
+  isLoadingNextPage: boolean;
+  loading: boolean;
+  basket: Line[];
+  selectedTableData: Table | undefined;
+  addToBasketModal: boolean;
+  selected_menu: Menu;
+  amount: number;
+  catatan: string;
+}
+
+/**
+ * How a load treats the menu list: `first` replaces it with page 1, `next` appends a further page,
+ * `refresh` leaves the list and its scroll position alone and renews only the order around it.
+ */
+type LoadKind = 'first' | 'next' | 'refresh';
+
+function menuKey(menu: Menu, index: number): string {
+  const id = textOf(menu.id);
+  return id === '' ? `menu-at-${index}` : `menu-${id}`;
+}
+
+export function RestaurantMenu({ navigation }: ScreenProps<'RestaurantMenu'>) {
+  const [state, setState] = useState<RestaurantMenuState>({
+    menus: [],
+    categories: [],
+    selected_category: 'all',
+    page: 1,
+    isLastPage: false,
+    isLoadingNextPage: false,
+    loading: false,
+    basket: [],
+    selectedTableData: undefined,
+    addToBasketModal: false,
+    selected_menu: {},
+    amount: 1,
+    catatan: '',
+  });
+  // Read and written synchronously: scroll events arrive faster than renders, and the paging guard
+  // and the send guard must see what has already started.
+  const flags = useRef({ listLoads: 0, pageLoading: false, isLastPage: false, sending: false });
+  // Bumped whenever the list starts again, so a page that was asked for before cannot be appended
+  // to the list of another category.
+  const listGeneration = useRef(0);
+  // Handlers that finish after a wait read the state of the latest render.
+  const current = useRef(state);
+  useEffect(() => {
+    current.current = state;
+  });
+
+  async function getData(kind: LoadKind, page: number, category: Id) {
+    const generation = kind === 'first' ? ++listGeneration.current : listGeneration.current;
+    if (kind === 'next') {
+      flags.current.pageLoading = true;
+      setState((s) => ({ ...s, isLoadingNextPage: true }));
+    } else {
+      flags.current.listLoads += 1;
+      setState((s) => ({ ...s, loading: true }));
+    }
+    try {
+      const table = await readSelectedTable();
+      const reply = await OrderApi.getOrderData(table.url as string, page, category);
+      const data = isRecord(reply) ? reply.data : undefined;
+      if (isRecord(data)) {
+        const original = isRecord(data.daftar_menu) ? data.daftar_menu.original : undefined;
+        const items = recordsOf<MenuRecord>(isRecord(original) ? original.data : undefined);
+        const lastPage =
+          !isRecord(original) ||
+          original.next_page_url === null ||
+          original.next_page_url === undefined;
+        const listed = kind !== 'refresh' && generation === listGeneration.current;
+        setState((s) => {
+          let menus = s.menus;
+          if (listed && kind === 'first') menus = items;
+          if (listed && kind === 'next') {
+            const fresh = items.filter((item) => !s.menus.some((m) => sameId(m.id, item.id)));
+            menus = [...s.menus, ...fresh];
+          }
+          return {
+            ...s,
+            menus,
+            categories: recordsOf<CategoryRecord>(data.kategori_menu),
+            basket: recordsOf<OrderLine>(data.rinc),
+            selectedTableData: table,
+            isLastPage: s.isLastPage || (listed && lastPage),
+          };
+        });
+        if (listed && lastPage) flags.current.isLastPage = true;
+      }
+    } catch (error) {
+      debugLog('getData of the menu failed', error);
+    } finally {
+      if (kind === 'next') {
+        flags.current.pageLoading = false;
+        setState((s) => ({ ...s, isLoadingNextPage: false }));
+      } else {
+        flags.current.listLoads -= 1;
+        const busy = flags.current.listLoads > 0 || flags.current.sending;
+        setState((s) => ({ ...s, loading: busy }));
+      }
+    }
+  }
+
+  useEffect(() => {
+    let opened = false;
+    return navigation.addListener('focus', () => {
+      const { page, selected_category } = current.current;
+      if (opened) void getData('refresh', page, selected_category);
+      else void getData('first', 1, 'all');
+      opened = true;
+    });
+    // getData reads what it needs from refs; the listener is bound once.
+  }, [navigation]);
+
+  async function handlePagination(event: NativeSyntheticEvent<NativeScrollEvent>) {
+    const { layoutMeasurement, contentOffset, contentSize } = event.nativeEvent;
+    const close = await isCloseToBottom({ layoutMeasurement, contentOffset, contentSize });
+    const f = flags.current;
+    if (!close || f.pageLoading || f.listLoads > 0 || f.isLastPage) return;
+    const page = current.current.page + 1;
+    const category = current.current.selected_category;
+    setState((s) => ({ ...s, page }));
+    await getData('next', page, category);
+  }
+
+  async function handleCategoryChange(value: Id) {
+    flags.current.isLastPage = false;
+    setState((s) => ({ ...s, selected_category: value, page: 1, isLastPage: false }));
+    await getData('first', 1, value);
+  }
+
+  function menuSelected(menu: Menu) {
+    const line = current.current.basket.find((l) => sameId(l.id_menu, menu.id));
+    setState((s) => ({
+      ...s,
+      amount: line ? quantityOf(line.qty, 1) : 1,
+      catatan: line ? textOf(line.catatan) : '',
+      selected_menu: menu,
+      addToBasketModal: true,
+    }));
+  }
+
+  async function addToBasket() {
+    if (flags.current.sending || flags.current.listLoads > 0) return;
+    flags.current.sending = true;
+    const { selected_menu, amount, catatan, selectedTableData } = current.current;
+    setState((s) => ({ ...s, loading: true }));
+    try {
+      const reply = await OrderApi.addOrderMenu(selectedTableData?.url as string, {
+        id_menu: selected_menu.id as Id,
+        qty: amount,
+        act: 'tambah',
+        catatan: catatan ?? '',
+      });
+      const data = isRecord(reply) ? reply.data : undefined;
+      const stored = isRecord(data) && looseEqualsText(data.info, 'success');
+      if (!reply) debugLog('addOrderMenu gave no reply');
+      if (stored) {
+        setState((s) => ({ ...s, addToBasketModal: false, amount: 1, catatan: '' }));
+        // Still counted as sending, so the overlay stays on from the send through the reload.
+        await getData('refresh', current.current.page, current.current.selected_category);
+      }
+    } catch (error) {
+      debugLog('addOrderMenu failed', error);
+    } finally {
+      flags.current.sending = false;
+      const busy = flags.current.listLoads > 0;
+      setState((s) => ({ ...s, loading: busy }));
+    }
+  }
+
+  const chips: { value: Id; caption: string }[] = [
+    { value: 'all', caption: 'All' },
+    ...state.categories.map((c) => ({ value: c.id as Id, caption: textOf(c.uraian) })),
+  ];
+  const menu = state.selected_menu;
+
+  return (
+    <View style={styles.screen}>
+      <HeaderBar
+        title="Choose Foods"
+        backButton
+        onBackButtonPress={() => navigation.goBack()}
+        menuRight={state.basket.length > 0}
+        onMenuRightPress={() => navigation.navigate('ChangeTable')}
+      />
+      <View>
+        <FlatList
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          data={chips}
+          keyExtractor={(chip, index) =>
+            index === 0 ? 'all' : `category-${textOf(chip.value)}-${index}`
+          }
+          contentContainerStyle={styles.chips}
+          renderItem={({ item }) => {
+            const chosen = sameId(item.value, state.selected_category);
+            return (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityState={{ selected: chosen }}
+                onPress={() => void handleCategoryChange(item.value)}
+                style={[styles.chip, chosen ? styles.chipOn : styles.chipOff]}
+              >
+                <Text style={chosen ? styles.chipTextOn : styles.chipTextOff}>{item.caption}</Text>
+              </Pressable>
+            );
+          }}
+        />
+      </View>
+      {state.menus.length > 0 ? (
+        <FlatList
+          testID="menu-list"
+          data={state.menus}
+          keyExtractor={menuKey}
+          onScroll={(event) => void handlePagination(event)}
+          scrollEventThrottle={16}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => {
+            const picture = pictureOf(item.pic);
+            return (
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => menuSelected(item)}
+                style={styles.card}
+              >
+                {picture ? (
+                  <Image source={picture} style={styles.picture} contentFit="cover" />
+                ) : (
+                  <View style={styles.picture} />
+                )}
+                <View style={styles.cardText}>
+                  <Text style={styles.name}>{textOf(item.uraian)}</Text>
+                  <Text style={styles.price}>{formatRupiah(item.harga)}</Text>
+                </View>
+              </Pressable>
+            );
+          }}
+          ListFooterComponent={
+            !state.isLastPage && state.menus.length > 9 ? (
+              <ActivityIndicator
+                style={styles.more}
+                color={COLORS.accent}
+                accessibilityLabel="More items"
+                testID="more-items"
+              />
+            ) : null
+          }
+        />
+      ) : (
+        <EmptyState />
+      )}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Open basket"
+        onPress={() => navigation.navigate('Basket')}
+        style={styles.fab}
+      >
+        <FontAwesome name="shopping-basket" size={24} color="#fff" />
+      </Pressable>
+      <AmountDialog
+        visible={state.addToBasketModal}
+        pic={menu.pic}
+        name={menu.uraian}
+        price={menu.harga}
+        amount={state.amount}
+        stok={stockOf(menu.stok)}
+        catatan={state.catatan}
+        onAmountChange={(amount) => setState((s) => ({ ...s, amount }))}
+        onCatatanChange={(catatan) => setState((s) => ({ ...s, catatan }))}
+        onSubmit={() => void addToBasket()}
+        onClose={() => setState((s) => ({ ...s, addToBasketModal: false, catatan: '' }))}
+      />
+      <LoadingOverlay loading={state.loading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.screen },
+  chips: { paddingHorizontal: 8, paddingVertical: 10 },
+  chip: {
+    marginHorizontal: 4,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 20,
+    borderWidth: 1.5,
+    borderColor: COLORS.accent,
+  },
+  chipOn: { backgroundColor: COLORS.accent },
+  chipOff: { backgroundColor: '#fff' },
+  chipTextOn: { color: '#fff', fontWeight: 'bold' },
+  chipTextOff: { color: COLORS.accent, fontWeight: 'bold' },
+  list: { paddingHorizontal: 12, paddingBottom: 96 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderRadius: 10,
+    padding: 10,
+    marginBottom: 10,
+  },
+  picture: { width: 80, height: 80, borderRadius: 10, backgroundColor: '#eee' },
+  cardText: { flex: 1, marginLeft: 12 },
+  name: { fontSize: 16, fontWeight: 'bold', color: COLORS.text },
+  price: { marginTop: 4, color: COLORS.muted },
+  more: { paddingVertical: 16 },
+  fab: {
+    position: 'absolute',
+    right: 20,
+    bottom: 24,
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: COLORS.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    zIndex: 10,
+  },
+});

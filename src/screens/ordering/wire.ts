@@ -1,0 +1,82 @@
+import type { TableRecord } from '../../api/records';
+import { isLooseZero } from '../../api/loose';
+import { storage } from '../../platform/storage';
+
+/**
+ * Replies are read defensively: a broken back-end may put anything anywhere, and a screen must
+ * still draw and end its overlay.
+ */
+
+export type Loose<T> = { [K in keyof T]?: unknown };
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The records of a list field; anything that is not a list counts as an empty one. */
+export function recordsOf<T>(value: unknown): Loose<T>[] {
+  return Array.isArray(value) ? (value.filter(isRecord) as Loose<T>[]) : [];
+}
+
+/** What a field shows as text: texts and finite numbers, nothing else. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** A picture address, or none. */
+export function pictureOf(value: unknown): { uri: string } | undefined {
+  return typeof value === 'string' && value !== '' ? { uri: value } : undefined;
+}
+
+/** A quantity as a whole number, 0 or more. */
+export function quantityOf(value: unknown, fallback: number): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
+  return Number.isFinite(n) && n >= 0 ? Math.floor(n) : fallback;
+}
+
+/** The stock that limits the stepper, or none when the record carries no usable stock. */
+export function stockOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+/**
+ * A reply whose `login` says the login has expired: the client has already sent the user to
+ * `Login`, so the screen must not navigate on from it.
+ */
+export function isExpiredReply(body: unknown): boolean {
+  return (
+    isRecord(body) && Object.prototype.hasOwnProperty.call(body, 'login') && isLooseZero(body.login)
+  );
+}
+
+/** The table of the current order, as `TableList` or `ChangeTable` stored it. */
+export async function readSelectedTable(): Promise<Loose<TableRecord>> {
+  const text = await storage.getItem('selectedTable');
+  if (!text) throw new Error('No table chosen');
+  const table: unknown = JSON.parse(text);
+  if (!isRecord(table)) throw new Error('The stored table is not a record');
+  return table as Loose<TableRecord>;
+}
+
+/** A link field of a stored table, or none. */
+export function linkOf(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+export const COLORS = {
+  accent: '#f57c00',
+  free: '#2e7d32',
+  booked: '#c62828',
+  minus: '#c62828',
+  plus: '#2e7d32',
+  text: '#222',
+  muted: '#777',
+  screen: '#f4f4f4',
+};

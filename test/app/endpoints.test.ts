@@ -336,6 +336,7 @@ describe('failing before anything is sent', () => {
       accessToken: token,
       userData: JSON.stringify({ token, resto_slug: restoSlug }),
     });
+    await server.control.clearRequests();
     await TableApi.getMasterTables().catch(() => undefined);
     expect((await sent()).path).toBe(path);
   });

@@ -28,6 +28,7 @@ export interface ApiContext {
   db: DB;
   tokenTtlSeconds: number;
   linkMode: () => LinkMode;
+  onTokenIssued?: (token: string) => void;
 }
 
 interface Ctx extends ApiContext {
@@ -1024,6 +1025,7 @@ async function login(api: ApiContext, req: ApiRequest): Promise<ApiReply> {
   const good = await verifyPassword(password, user?.password_hash);
   if (!user || !good) return { status: 401, body: { message: 'Wrong username or password' } };
   const token = issueToken(api.db, user.id, api.tokenTtlSeconds);
+  api.onTokenIssued?.(token);
   return {
     status: 200,
     body: {

@@ -89,12 +89,16 @@ export async function startApp(opts: ServerOptions): Promise<RunningApp> {
   const { db, created } = openDatabase(opts.dbPath);
   seedIfNew(db, created, opts);
 
+  if (opts.issuedTokensFile) fs.mkdirSync(path.dirname(opts.issuedTokensFile), { recursive: true });
   let faults = noFaults();
   let requestLog: LoggedRequest[] = [];
   const api: ApiContext = {
     db,
     tokenTtlSeconds: opts.tokenTtlSeconds,
     linkMode: () => faults.linkMode,
+    onTokenIssued: opts.issuedTokensFile
+      ? (token) => fs.appendFileSync(opts.issuedTokensFile as string, `${token}\n`, { mode: 0o600 })
+      : undefined,
   };
   const printer = createVirtualPrinter({ testMode: opts.testMode });
   const webDir = fs.existsSync(path.join(opts.webDir, 'index.html')) ? opts.webDir : null;

@@ -10,6 +10,11 @@ export interface ServerOptions {
   demoPassword: string;
   /** True when the password is the documented default, so it may be printed. */
   demoPasswordIsDefault: boolean;
+  /**
+   * Test mode with TEST_LOG_DIR set: every issued token is appended here, so that the test run can
+   * scan its logs for them.
+   */
+  issuedTokensFile: string | null;
 }
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -54,5 +59,9 @@ export function parseOptions(
     tokenTtlSeconds: ttl,
     demoPassword,
     demoPasswordIsDefault: demoPassword === DEFAULT_DEMO_PASSWORD,
+    issuedTokensFile:
+      argv.includes('--test') && env.TEST_LOG_DIR
+        ? path.join(env.TEST_LOG_DIR, `issued-tokens-${process.pid}.txt`)
+        : null,
   };
 }

@@ -164,7 +164,10 @@ export async function startServer(
       state: async (slug) =>
         call('GET', `state${slug === undefined ? '' : `?slug=${encodeURIComponent(slug)}`}`),
     },
-    async login(username = 'demo', password = opts.env?.DEMO_PASSWORD ?? 'demo123') {
+    async login(
+      username = 'demo',
+      password = opts.env?.DEMO_PASSWORD ?? (process.env.DEMO_PASSWORD || 'demo123'),
+    ) {
       const res = await request(`${baseUrl}auth/login`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Accept: 'application/json' },

@@ -631,12 +631,15 @@ interface MenuInput {
   status: number;
 }
 
+/** The add form has no stock field: a new item starts with enough to be ordered at once. */
+const NEW_MENU_STOCK = 100;
+
 function readMenuInput(c: Ctx, f: Fields, existing?: MenuRow): MenuInput | string {
   const uraian = text(f, 'uraian');
   const harga = price(f, 'harga');
   const satuan = text(f, 'satuan') ?? '';
   const kategori = id(f, 'id_kategori');
-  const stok = f.stok === undefined || f.stok === '' ? (existing?.stok ?? 0) : int(f, 'stok');
+  const stok = f.stok === undefined || f.stok === '' ? (existing?.stok ?? NEW_MENU_STOCK) : int(f, 'stok');
   const status = int(f, 'status') ?? existing?.status ?? 1;
   const problem =
     checkName(uraian, 'uraian') ??

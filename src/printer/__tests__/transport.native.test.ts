@@ -67,6 +67,7 @@ let current: object = {};
   {},
   { get: (_target, key) => (current as Record<string | symbol, unknown>)[key] },
 );
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createTransport } = require('../transport.native') as typeof import('../transport.native');
 
 function loadTransport(module: object): PrinterTransport {
@@ -74,14 +75,21 @@ function loadTransport(module: object): PrinterTransport {
   return createTransport();
 }
 
+type Answers = Awaited<ReturnType<typeof PermissionsAndroid.requestMultiple>>;
+
+/** Every permission asked gets `status`. */
+function answerPermissions(status: 'granted' | 'denied') {
+  jest
+    .spyOn(PermissionsAndroid, 'requestMultiple')
+    .mockImplementation(
+      async (permissions) => Object.fromEntries(permissions.map((p) => [p, status])) as Answers,
+    );
+}
+
 describe('the Bluetooth transport', () => {
   beforeEach(() => {
     jest.spyOn(Platform, 'Version', 'get').mockReturnValue(33);
-    jest
-      .spyOn(PermissionsAndroid, 'requestMultiple')
-      .mockImplementation(async (permissions) =>
-        Object.fromEntries(permissions.map((p) => [p, PermissionsAndroid.RESULTS.GRANTED])),
-      );
+    answerPermissions('granted');
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -116,11 +124,7 @@ describe('the Bluetooth transport', () => {
     const refused = loadTransport(fakeAdapter({ enabled: false }).module);
     await expect(refused.enable()).rejects.toThrow('not switched on');
 
-    jest
-      .spyOn(PermissionsAndroid, 'requestMultiple')
-      .mockImplementation(async (permissions) =>
-        Object.fromEntries(permissions.map((p) => [p, PermissionsAndroid.RESULTS.DENIED])),
-      );
+    answerPermissions('denied');
     const adapter = fakeAdapter();
     await expect(loadTransport(adapter.module).enable()).rejects.toThrow('permission refused');
     expect(adapter.module.requestBluetoothEnabled).not.toHaveBeenCalled();

@@ -1,0 +1,253 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
+import { Modal, Text, View } from 'react-native';
+
+import { PrinterBridge } from '../bridge';
+import { DeviceChooser } from '../DeviceChooser';
+import { createHttpTransport } from '../httpTransport';
+import type { Receipt } from '../receipt';
+import type { PrinterTransport } from '../transportTypes';
+import { usePrinter, type Printer } from '../usePrinter';
+import {
+  FOUND,
+  PAIRED,
+  PAIRED_2,
+  startVirtualPrinter,
+  type VirtualPrinterServer,
+} from './support/virtualPrinterServer';
+
+const RULE = '_'.repeat(32);
+
+const receipt: Receipt = {
+  variant: 'payment',
+  paymentInfo: { title1: 'Kedai Ravelo', title2: 'Jl. Merdeka 10' },
+  orderData: { sub_byr: 58000, ppn: 5800, tot_byr: 63800 },
+  orderMenus: [
+    { qty: 2, nm_menu: 'Nasi Goreng', total: 50000 },
+    { qty: 1, nm_menu: 'Es Teh Manis', total: 8000 },
+  ],
+  table: { uraian: 'A1', tipe: 'dine-in' },
+};
+/** Writes of that receipt: 9 before the rows, 2 rows, 12 after them. */
+const RECEIPT_WRITES = 23;
+
+let latest: Printer | null = null;
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => log.mockRestore());
+
+/** The messages written to the debug log. */
+const debugged = () => log.mock.calls.filter((c) => c[0] === '[debug]').map((c) => String(c[1]));
+
+/** A printing screen as the three screens build it: chooser open, Bluetooth started at once. */
+function PrintingScreen({ bridge }: { bridge: PrinterBridge }) {
+  const [state, setState] = useState({ printReceiptModal: true, loadingModal: false, left: '' });
+  const printer = usePrinter({
+    bridge,
+    onBusyChange: (on) => setState((s) => ({ ...s, loadingModal: on })),
+  });
+  useEffect(() => {
+    latest = printer;
+  });
+  const { turnOnBluetooth } = printer;
+  useEffect(() => turnOnBluetooth(), [turnOnBluetooth]);
+
+  const print = async () => {
+    if (await printer.printReceipt(receipt)) {
+      setState((s) => ({ ...s, printReceiptModal: false, left: 'Home' }));
+    }
+  };
+  return (
+    <View>
+      {state.loadingModal ? <Text>Loading</Text> : null}
+      {state.left ? <Text>{`At ${state.left}`}</Text> : null}
+      <DeviceChooser
+        visible={state.printReceiptModal}
+        devices={printer.devices}
+        busy={state.loadingModal}
+        onScan={printer.scanDevice}
+        onSelect={async (device) => {
+          if (await printer.connect(device.address)) await print();
+        }}
+        onRequestClose={() => setState((s) => ({ ...s, printReceiptModal: false, left: 'Home' }))}
+      />
+    </View>
+  );
+}
+
+/** The captions of the chooser's buttons, in order. */
+function buttons(): string[] {
+  return screen.getAllByRole('button').map((b) => String(within(b).getByText(/./).props.children));
+}
+
+/** Lets real sockets answer, inside act, until no operation is running. */
+async function settled() {
+  for (let waited = 0; waited < 5000; waited += 10) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    if (!screen.queryByText('Loading')) return;
+  }
+  throw new Error('the printer operations did not end');
+}
+
+async function press(caption: string, nth = 0) {
+  await settled();
+  fireEvent.press(screen.getAllByText(caption)[nth]);
+  await settled();
+}
+
+describe('printer selection against the virtual printer', () => {
+  let printer: VirtualPrinterServer;
+  let bridge: PrinterBridge;
+
+  beforeAll(async () => {
+    printer = await startVirtualPrinter();
+  });
+  afterAll(() => printer.close());
+  beforeEach(async () => {
+    await printer.clear();
+    bridge = new PrinterBridge(createHttpTransport(printer.url));
+  });
+
+  async function open(settings: Parameters<VirtualPrinterServer['configure']>[0] = {}) {
+    await printer.configure(settings);
+    render(<PrintingScreen bridge={bridge} />);
+    expect(screen.getByText('Choose device to Print Bill')).toBeTruthy();
+    await settled();
+  }
+
+  it('lists the paired devices, then appends the named devices of each scan', async () => {
+    await open();
+    expect(buttons()).toEqual([PAIRED.name, PAIRED_2.name, 'Scan Device']);
+    await press('Scan Device');
+    await press('Scan Device');
+    expect(buttons()).toEqual([PAIRED.name, PAIRED_2.name, FOUND.name, FOUND.name, 'Scan Device']);
+  });
+
+  it('offers only "Scan Device" when the adapter is refused; a scan asks again', async () => {
+    await open({ refuseAdapter: true });
+    expect(buttons()).toEqual(['Scan Device']);
+    expect(latest?.bluetoothOn).toBe(false);
+    expect(debugged()).toEqual(['Bluetooth could not be enabled']);
+    await press('Scan Device');
+    expect(buttons()).toEqual([FOUND.name, 'Scan Device']);
+  });
+
+  it('skips paired elements that are not device records', async () => {
+    await open({
+      pairedTexts: [
+        '{"name":"First","address":"66:22:B1:0A:58:01"}',
+        '{"name":',
+        '42',
+        'null',
+        '{"name":"No address"}',
+        '{"name":"Second","address":"66:22:B1:0A:58:02"}',
+      ],
+    });
+    expect(buttons()).toEqual(['First', 'Second', 'Scan Device']);
+  });
+
+  it('replaces the list, scanned devices included, with a later enable answer', async () => {
+    await open();
+    await press('Scan Device');
+    expect(buttons()).toContain(FOUND.name);
+    act(() => latest?.turnOnBluetooth());
+    await settled();
+    expect(buttons()).toEqual([PAIRED.name, PAIRED_2.name, 'Scan Device']);
+  });
+
+  it('keeps the chooser open with the same list after a failed connection', async () => {
+    await open({ failConnect: PAIRED.address });
+    await press('Scan Device');
+    const before = buttons();
+    await press(PAIRED.name);
+    expect(buttons()).toEqual(before);
+    expect(screen.queryByText('At Home')).toBeNull();
+    expect(await printer.receipts(PAIRED.address)).toEqual([]);
+    expect(debugged()).toEqual(['Printer connection failed']);
+
+    await press(PAIRED_2.name);
+    expect(await screen.findByText('At Home')).toBeTruthy();
+    expect((await printer.receipts(PAIRED_2.address))[0]).toHaveLength(19);
+  });
+
+  it('leaves through the back key without printing', async () => {
+    await open();
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    expect(screen.getByText('At Home')).toBeTruthy();
+    expect((await printer.devices()).map((d) => d.receipts)).toEqual([[], [], [], []]);
+  });
+
+  it.each(Array.from({ length: RECEIPT_WRITES }, (_, i) => i + 1))(
+    'when write %i fails, the chooser stays open and the next press prints it all',
+    async (n) => {
+      await open({ failWriteN: n });
+      await press(PAIRED.name);
+      expect(screen.getByText('Choose device to Print Bill')).toBeTruthy();
+      expect(screen.queryByText('At Home')).toBeNull();
+
+      await press(PAIRED.name);
+      expect(await screen.findByText('At Home')).toBeTruthy();
+      const [failed, complete] = await printer.receipts(PAIRED.address);
+      expect(complete).toHaveLength(19);
+      expect(complete[0]).toBe('          Kedai Ravelo');
+      expect(complete.slice(7, 9)).toEqual([
+        '2x Nasi Goreng         Rp 50.000',
+        '1x Es Teh Manis         Rp 8.000',
+      ]);
+      expect(complete.slice(-4)).toEqual(['', '[QR: Terima kasih telah berbelanja]', '', RULE]);
+      expect(failed.length).toBeLessThan(complete.length);
+    },
+  );
+});
+
+describe('overlapping answers', () => {
+  function deferredTransport() {
+    const pending: { kind: string; resolve: (v: unknown) => void }[] = [];
+    const wait = (kind: string) =>
+      new Promise<unknown>((resolve) => pending.push({ kind, resolve }));
+    const transport: PrinterTransport = {
+      enable: () => wait('enable'),
+      scan: () => wait('scan'),
+      connect: async () => undefined,
+      write: async () => undefined,
+    };
+    const answer = async (kind: string, value: unknown) => {
+      await act(async () => undefined);
+      const index = pending.findIndex((p) => p.kind === kind);
+      await act(async () => pending.splice(index, 1)[0].resolve(value));
+    };
+    return { transport, answer };
+  }
+
+  it('lets each enable answer replace the list when it comes; the first to end ends the overlay', async () => {
+    const fake = deferredTransport();
+    render(<PrintingScreen bridge={new PrinterBridge(fake.transport)} />);
+    act(() => latest?.turnOnBluetooth());
+    act(() => {
+      void latest?.scanDevice();
+    });
+    await fake.answer('scan', JSON.stringify({ found: [{ name: 'Scanned', address: 'S' }] }));
+    expect(buttons()).toEqual(['Scanned', 'Scan Device']);
+    expect(screen.queryByText('Loading')).toBeNull();
+
+    await fake.answer('enable', [JSON.stringify({ name: 'Paired', address: 'P' })]);
+    expect(buttons()).toEqual(['Paired', 'Scan Device']);
+    await fake.answer('enable', []);
+    expect(buttons()).toEqual(['Scan Device']);
+  });
+
+  it('leaves the list as it was when the scan answer cannot be read', async () => {
+    const fake = deferredTransport();
+    render(<PrintingScreen bridge={new PrinterBridge(fake.transport)} />);
+    await fake.answer('enable', [JSON.stringify({ name: 'Paired', address: 'P' })]);
+    act(() => {
+      void latest?.scanDevice();
+    });
+    await fake.answer('scan', '<html>not json');
+    expect(buttons()).toEqual(['Paired', 'Scan Device']);
+    expect(screen.queryByText('Loading')).toBeNull();
+  });
+});

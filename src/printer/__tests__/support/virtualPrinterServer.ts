@@ -27,9 +27,9 @@ export interface VirtualPrinterServer {
   close(): Promise<void>;
 }
 
-/** The back-end's virtual printer alone, in test mode, on a free loopback port. */
-export async function startVirtualPrinter(): Promise<VirtualPrinterServer> {
-  const printer = createVirtualPrinter({ testMode: true });
+/** The back-end's virtual printer alone (in test mode unless told), on a free loopback port. */
+export async function startVirtualPrinter(testMode = true): Promise<VirtualPrinterServer> {
+  const printer = createVirtualPrinter({ testMode });
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));

@@ -10,6 +10,12 @@ import { Home } from '../screens/shell/Home';
 import { Login } from '../screens/shell/Login';
 import { Restaurant } from '../screens/shell/Restaurant';
 import { Splash } from '../screens/shell/Splash';
+import { DebtTransaction } from '../screens/transactions/DebtTransaction';
+import { DebtTransactionDetail } from '../screens/transactions/DebtTransactionDetail';
+import { TransactionHistory } from '../screens/transactions/TransactionHistory';
+import { TransactionHistoryByDate } from '../screens/transactions/TransactionHistoryByDate';
+import { TransactionHistoryDetail } from '../screens/transactions/TransactionHistoryDetail';
+import { TransactionHistoryFilter } from '../screens/transactions/TransactionHistoryFilter';
 import { ROUTE_ORDER, type RouteName } from './routes.types';
 
 type AnyScreen = ComponentType<any>;
@@ -26,6 +32,12 @@ const SCREENS: Partial<Record<RouteName, AnyScreen>> = {
   Basket,
   ChangeTable,
   Payment,
+  TransactionHistoryFilter,
+  TransactionHistoryByDate,
+  TransactionHistory,
+  TransactionHistoryDetail,
+  DebtTransaction,
+  DebtTransactionDetail,
 };
 
 /** Registered routes, in their declared order, `Splash` first. */

@@ -1,0 +1,102 @@
+import { useEffect } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { TransactionApi } from '../../api';
+import type { TransactionRecord } from '../../api/records';
+import type { ScreenProps } from '../../app/routes.types';
+import { formatRupiah } from '../../components/formatRupiah';
+import { HeaderBar } from '../../components/HeaderBar';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { debugLog } from '../../platform/log';
+import { isRecord, recordsOf, textOf, type Loose } from '../ordering/wire';
+import { useScreenState } from './useScreenState';
+import { COLORS, styles as shared } from './parts';
+
+type Transaction = Loose<TransactionRecord>;
+
+interface HistoryState {
+  url: string;
+  transactions: Transaction[];
+  loading: boolean;
+}
+
+export function TransactionHistory({ navigation, route }: ScreenProps<'TransactionHistory'>) {
+  const [state, update] = useScreenState<HistoryState>({
+    url: route.params?.url ?? '',
+    transactions: [],
+    // The day is fetched as the screen opens.
+    loading: true,
+  });
+
+  async function getTransaction() {
+    try {
+      const reply = await TransactionApi.getTransaction<TransactionRecord[]>(state.url);
+      const data = isRecord(reply) && isRecord(reply.data) ? reply.data : null;
+      if (!data || !Array.isArray(data.data)) throw new Error('The day reply has no list');
+      const transactions = recordsOf<TransactionRecord>(data.data);
+      update({ transactions });
+    } catch (error) {
+      debugLog('getTransaction of a day failed', error);
+    } finally {
+      update({ loading: false });
+    }
+  }
+
+  useEffect(() => {
+    void getTransaction();
+    // Once, when the screen opens: back from the detail shows the same list.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={shared.screen}>
+      <HeaderBar
+        title="Transaction History"
+        backButton
+        onBackButtonPress={() => navigation.goBack()}
+      />
+      {/* An empty day shows nothing under the header, by design. */}
+      <FlatList
+        data={state.transactions}
+        keyExtractor={(item, index) => `${index}-${textOf(item.print)}`}
+        contentContainerStyle={shared.list}
+        renderItem={({ item, index }) => (
+          <Pressable
+            accessibilityRole="button"
+            testID={`transaction-${index}`}
+            style={shared.card}
+            onPress={() =>
+              navigation.navigate('TransactionHistoryDetail', { url: textOf(item.print) })
+            }
+          >
+            <View style={shared.half}>
+              <Text style={styles.table}>{textOf(item.meja)}</Text>
+            </View>
+            <View style={[shared.half, styles.right]}>
+              {textOf(item.tipe) ? (
+                <View style={styles.badge}>
+                  <Text style={styles.badgeText}>{textOf(item.tipe)}</Text>
+                </View>
+              ) : null}
+              <Text style={styles.total}>{`Total ${formatRupiah(item.total)}`}</Text>
+            </View>
+          </Pressable>
+        )}
+      />
+      <LoadingOverlay loading={state.loading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  table: { fontSize: 18, fontWeight: 'bold', color: COLORS.text },
+  right: { alignItems: 'flex-end', justifyContent: 'space-between', minHeight: 56 },
+  badge: {
+    backgroundColor: COLORS.accent,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  badgeText: { color: '#fff', fontSize: 12 },
+  total: { marginTop: 8, fontSize: 15, fontWeight: '600', color: COLORS.text },
+});

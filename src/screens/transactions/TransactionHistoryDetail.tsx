@@ -1,0 +1,141 @@
+import { useEffect } from 'react';
+import { FlatList, Pressable, Text, View } from 'react-native';
+
+import { TransactionApi } from '../../api';
+import type { BillLine, TransactionDetail } from '../../api/records';
+import type { ScreenProps } from '../../app/routes.types';
+import { HeaderBar } from '../../components/HeaderBar';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { debugLog } from '../../platform/log';
+import { DeviceChooser, usePrinter } from '../../printer';
+import { isRecord, recordsOf, textOf, type Loose } from '../ordering/wire';
+import { useScreenState } from './useScreenState';
+import { AmountRow, LineCard, styles } from './parts';
+
+type Detail = Loose<TransactionDetail>;
+type Line = Loose<BillLine>;
+
+interface DetailState {
+  url: string;
+  transaction: Detail;
+  transaction_menus: Line[];
+  /** True once the transaction has arrived: there is nothing to reprint before. */
+  received: boolean;
+  loadingModal: boolean;
+  printReceiptModal: boolean;
+}
+
+export function TransactionHistoryDetail({
+  navigation,
+  route,
+}: ScreenProps<'TransactionHistoryDetail'>) {
+  const [state, update] = useScreenState<DetailState>({
+    url: route.params?.url ?? '',
+    transaction: {},
+    transaction_menus: [],
+    received: false,
+    // The transaction is fetched as the screen opens.
+    loadingModal: true,
+    printReceiptModal: false,
+  });
+  const setLoadingModal = (loadingModal: boolean) => update({ loadingModal });
+  // The chooser's list (`bluetoothDevice`) lives in the shared printer hook.
+  const printer = usePrinter({ onBusyChange: setLoadingModal });
+
+  async function getTransaction() {
+    try {
+      const reply = await TransactionApi.getTransaction<TransactionDetail>(state.url);
+      const data = isRecord(reply) && isRecord(reply.data) ? reply.data : null;
+      if (!data || !isRecord(data.data)) throw new Error('The transaction reply has no record');
+      const transaction = data.data as Detail;
+      update({
+        transaction,
+        transaction_menus: recordsOf<BillLine>(transaction.rinc),
+        received: true,
+      });
+    } catch (error) {
+      debugLog('getTransaction of a transaction failed', error);
+    } finally {
+      setLoadingModal(false);
+    }
+  }
+
+  useEffect(() => {
+    void getTransaction();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  function printBill() {
+    if (!state.received) return;
+    printer.turnOnBluetooth();
+    update({ printReceiptModal: true });
+  }
+
+  async function print() {
+    // The reprint has no table row: a past transaction is printed from its own record only.
+    const printed = await printer.printReceipt({
+      variant: 'reprint',
+      transaction: state.transaction,
+    });
+    if (!printed) return;
+    update({ printReceiptModal: false });
+    navigation.goBack();
+  }
+
+  async function connect(index: number) {
+    const device = printer.devices[index];
+    if (device && (await printer.connect(device.address))) await print();
+  }
+
+  function leaveChooser() {
+    update({ printReceiptModal: false });
+    navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
+  }
+
+  const t = state.transaction;
+  return (
+    <View style={styles.screen}>
+      <HeaderBar
+        title="Transaction Detail"
+        backButton
+        onBackButtonPress={() => navigation.goBack()}
+      />
+      <FlatList
+        data={state.transaction_menus}
+        keyExtractor={(_item, index) => `line-${index}`}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => (
+          <LineCard
+            name={textOf(item.nm_menu)}
+            quantity={textOf(item.jumlah)}
+            harga={item.harga}
+            total={item.total}
+          />
+        )}
+      />
+      <View style={styles.bill}>
+        <AmountRow caption="Sub Total" amount={t.sub} />
+        <AmountRow caption="PPN 10%" amount={t.ppn} />
+        <AmountRow caption="Total" amount={t.total} bold />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !state.received }}
+          disabled={!state.received}
+          onPress={printBill}
+          style={[styles.wide, !state.received && styles.wideDisabled]}
+        >
+          <Text style={styles.wideText}>Print Bill</Text>
+        </Pressable>
+      </View>
+      <DeviceChooser
+        visible={state.printReceiptModal}
+        devices={printer.devices}
+        busy={state.loadingModal}
+        onScan={() => void printer.scanDevice()}
+        onSelect={(_device, index) => void connect(index)}
+        onRequestClose={leaveChooser}
+      />
+      <LoadingOverlay loading={state.loadingModal} />
+    </View>
+  );
+}

@@ -1,0 +1,59 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ScreenProps } from '../../app/routes.types';
+import { HeaderBar } from '../../components/HeaderBar';
+import { DateField } from '../../platform/DateField';
+import { localDay } from './format';
+import { useScreenState } from './useScreenState';
+import { COLORS, styles as shared } from './parts';
+
+interface FilterState {
+  tgl_awal: string;
+  tgl_akhir: string;
+}
+
+export function TransactionHistoryFilter({ navigation }: ScreenProps<'TransactionHistoryFilter'>) {
+  const [state, update] = useScreenState<FilterState>(() => ({
+    tgl_awal: localDay(7),
+    tgl_akhir: localDay(0),
+  }));
+
+  // No status is chosen here, so none is passed; the range goes as chosen, even reversed.
+  const filter = () =>
+    navigation.navigate('TransactionHistoryByDate', {
+      tgl_awal: state.tgl_awal,
+      tgl_akhir: state.tgl_akhir,
+    });
+
+  return (
+    <View style={shared.screen}>
+      <HeaderBar
+        title="Transaction History"
+        backButton
+        onBackButtonPress={() => navigation.goBack()}
+      />
+      <View style={styles.form}>
+        <Text style={styles.label}>From Date</Text>
+        <DateField
+          testID="from-date"
+          value={state.tgl_awal}
+          onChange={(tgl_awal) => update({ tgl_awal })}
+        />
+        <Text style={styles.label}>To Date</Text>
+        <DateField
+          testID="to-date"
+          value={state.tgl_akhir}
+          onChange={(tgl_akhir) => update({ tgl_akhir })}
+        />
+        <Pressable accessibilityRole="button" onPress={filter} style={shared.wide}>
+          <Text style={shared.wideText}>Filter</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { padding: 16 },
+  label: { marginTop: 12, marginBottom: 6, fontSize: 15, fontWeight: '600', color: COLORS.text },
+});

@@ -20,5 +20,12 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/test/**/*.test.ts'],
     },
+    {
+      displayName: 'android',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/test/android/**/*.test.ts'],
+      // Config plugins run in plain Node at prebuild; transforming them would inline EXPO_PUBLIC_*.
+      transformIgnorePatterns: ['/node_modules/', '<rootDir>/plugins/'],
+    },
   ],
 };

@@ -1,0 +1,137 @@
+// The Android checks that need no Android SDK: the Hermes bundle builds, and prebuild generates the
+// native project from app.json and our config plugins. Prebuild runs in a scratch copy so the repo
+// never gets an android/ folder; test/android reads what this leaves in .tmp/android/.
+import { spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+const TEMPLATE_FILE = 'expo-template-bare-minimum-56.0.37.tgz';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const work = path.join(root, '.tmp', 'android');
+const templateDir = path.join(work, 'template');
+const project = path.join(work, 'project');
+const exportDir = path.join(work, 'export');
+const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
+const started = Date.now();
+
+function step(label, cmd, args, cwd, { capture = false } = {}) {
+  const t0 = Date.now();
+  process.stdout.write(`android: ${label}... `);
+  const result = spawnSync(cmd, args, {
+    cwd,
+    env,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  if (result.status !== 0) {
+    console.log('failed');
+    process.stderr.write(result.stdout ?? '');
+    process.stderr.write(result.stderr ?? '');
+    if (result.error) console.error(result.error.message);
+    process.exit(result.status || 1);
+  }
+  console.log(`ok (${((Date.now() - t0) / 1000).toFixed(1)} s)`);
+  return capture ? result.stdout : '';
+}
+
+// The template is fetched once and reused: prebuild cannot download it with EXPO_OFFLINE set.
+const template = path.join(templateDir, TEMPLATE_FILE);
+if (!existsSync(template)) {
+  mkdirSync(templateDir, { recursive: true });
+  step(`fetching ${TEMPLATE}`, 'npm', ['pack', TEMPLATE, '--silent'], templateDir);
+  if (!existsSync(template)) {
+    console.error(`android: npm pack did not produce ${TEMPLATE_FILE}`);
+    process.exit(1);
+  }
+}
+
+rmSync(exportDir, { recursive: true, force: true });
+step(
+  'expo export --platform android',
+  'npx',
+  ['expo', 'export', '--platform', 'android', '--output-dir', exportDir],
+  root,
+);
+const bundleDir = path.join(exportDir, '_expo', 'static', 'js', 'android');
+const bundles = existsSync(bundleDir)
+  ? readdirSync(bundleDir).filter((f) => f.endsWith('.hbc'))
+  : [];
+if (bundles.length !== 1) {
+  console.error(`android: expected one Hermes bundle in ${bundleDir}, found ${bundles.length}`);
+  process.exit(1);
+}
+
+rmSync(project, { recursive: true, force: true });
+mkdirSync(project, { recursive: true });
+for (const file of ['app.json', 'package.json'])
+  cpSync(path.join(root, file), path.join(project, file));
+cpSync(path.join(root, 'plugins'), path.join(project, 'plugins'), { recursive: true });
+symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+step(
+  'expo prebuild --platform android',
+  'npx',
+  ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', template],
+  project,
+);
+if (!existsSync(path.join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'))) {
+  console.error('android: prebuild left no app manifest');
+  process.exit(1);
+}
+
+// Gradle merges the manifest of every autolinked native module into the app's; the test needs
+// to know which ones they are to reproduce the merged permissions.
+const expoModules = JSON.parse(
+  step(
+    'listing native modules',
+    'npx',
+    ['expo-modules-autolinking', 'resolve', '-p', 'android', '--json'],
+    project,
+    {
+      capture: true,
+    },
+  ),
+);
+const communityModules = JSON.parse(
+  step(
+    'listing legacy native modules',
+    'npx',
+    ['expo-modules-autolinking', 'react-native-config', '-p', 'android', '--json'],
+    project,
+    {
+      capture: true,
+    },
+  ),
+);
+const libraries = new Map();
+for (const mod of expoModules.modules) {
+  for (const p of mod.projects) libraries.set(`${mod.packageName}:${p.name}`, p.sourceDir);
+}
+for (const [name, dep] of Object.entries(communityModules.dependencies)) {
+  const sourceDir = dep.platforms?.android?.sourceDir;
+  if (sourceDir) libraries.set(name, sourceDir);
+}
+libraries.set('react-native', path.join(root, 'node_modules', 'react-native', 'ReactAndroid'));
+writeFileSync(
+  path.join(work, 'libraries.json'),
+  `${JSON.stringify(
+    [...libraries].map(([name, sourceDir]) => ({ name, sourceDir })),
+    null,
+    2,
+  )}\n`,
+);
+
+console.log(
+  `android: done in ${Math.round((Date.now() - started) / 1000)} s; project in ${path.relative(root, project)}`,
+);

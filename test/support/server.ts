@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
@@ -75,6 +76,20 @@ function request(
 
 const START_TIMEOUT_MS = 30_000;
 
+let started = 0;
+
+/** With TEST_LOG_DIR set, everything the back-end prints is kept there for the run's credential scan. */
+function keepOutput(child: ChildProcess): void {
+  const dir = process.env.TEST_LOG_DIR;
+  if (!dir) return;
+  fs.mkdirSync(dir, { recursive: true });
+  started += 1;
+  const file = path.join(dir, `server-${process.pid}-${started}.log`);
+  const append = (chunk: Buffer) => fs.appendFileSync(file, chunk);
+  child.stdout?.on('data', append);
+  child.stderr?.on('data', append);
+}
+
 function repoRoot(): string {
   return typeof __dirname === 'string' ? path.resolve(__dirname, '..', '..') : process.cwd();
 }
@@ -120,6 +135,7 @@ export async function startServer(
     env: { ...process.env, ...opts.env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  keepOutput(child);
   const first = await waitForFirstLine(child);
   const m = /^listening on (http:\/\/127\.0\.0\.1:(\d+))$/.exec(first);
   if (!m) {

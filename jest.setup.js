@@ -18,3 +18,21 @@ for (const spec of [
     },
   }));
 }
+
+// The app's debug log goes to the run's log folder (read by the credential scan) rather than
+// flooding the test output; without a folder it is dropped.
+{
+  const fs = require('node:fs');
+  const path = require('node:path');
+  const dir = process.env.TEST_LOG_DIR;
+  const file = dir ? path.join(dir, `jest-debug-${process.pid}.log`) : null;
+  const util = require('node:util');
+  const original = console.log;
+  console.log = (...args) => {
+    if (args[0] === '[debug]') {
+      if (file) fs.appendFileSync(file, `${util.format(...args)}\n`);
+      return;
+    }
+    original(...args);
+  };
+}

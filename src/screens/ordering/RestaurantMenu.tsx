@@ -62,6 +62,19 @@ interface RestaurantMenuState {
  */
 type LoadKind = 'first' | 'next' | 'refresh';
 
+/**
+ * `known` followed by those of `items` not listed yet: a page may overlap the one before when the
+ * menu changed in between, and each item is listed once.
+ */
+function withoutRepeats(known: Menu[], items: Menu[]): Menu[] {
+  const out = [...known];
+  for (const item of items) {
+    const id = textOf(item.id);
+    if (id === '' || !out.some((m) => sameId(m.id, item.id))) out.push(item);
+  }
+  return out;
+}
+
 function menuKey(menu: Menu, index: number): string {
   const id = textOf(menu.id);
   return id === '' ? `menu-at-${index}` : `menu-${id}`;
@@ -118,11 +131,7 @@ export function RestaurantMenu({ navigation }: ScreenProps<'RestaurantMenu'>) {
         const listed = kind !== 'refresh' && generation === listGeneration.current;
         setState((s) => {
           let menus = s.menus;
-          if (listed && kind === 'first') menus = items;
-          if (listed && kind === 'next') {
-            const fresh = items.filter((item) => !s.menus.some((m) => sameId(m.id, item.id)));
-            menus = [...s.menus, ...fresh];
-          }
+          if (listed) menus = withoutRepeats(kind === 'next' ? s.menus : [], items);
           return {
             ...s,
             menus,
@@ -263,11 +272,12 @@ export function RestaurantMenu({ navigation }: ScreenProps<'RestaurantMenu'>) {
           onScroll={(event) => void handlePagination(event)}
           scrollEventThrottle={16}
           contentContainerStyle={styles.list}
-          renderItem={({ item }) => {
+          renderItem={({ item, index }) => {
             const picture = pictureOf(item.pic);
             return (
               <Pressable
                 accessibilityRole="button"
+                testID={`menu-card-${index}`}
                 onPress={() => menuSelected(item)}
                 style={styles.card}
               >

@@ -1,0 +1,326 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { setBaseUrl } from '../../../config';
+import { arb, envelope, fc, statusReply } from '../../../../test/support/arbitraries';
+import { resetStore, seedStore } from '../../../../test/support/memoryStore';
+import { startRecordingServer } from '../../../../test/support/recordingServer';
+import { renderRoute } from '../../../../test/support/renderRoute';
+import { startServer, type TestServer } from '../../../../test/support/server';
+import { apiRequests, chooseTable, demoTable, overlayGone, signIn } from './support';
+
+const MENU_STACK = [
+  { name: 'Restaurant' as const },
+  { name: 'TableList' as const, params: { role: 'waiter' } },
+  { name: 'RestaurantMenu' as const },
+];
+
+function scrollEvent(y: number) {
+  return {
+    nativeEvent: {
+      layoutMeasurement: { height: 500, width: 400 },
+      contentOffset: { y, x: 0 },
+      contentSize: { height: 1000, width: 400 },
+    },
+  };
+}
+
+/** The names the menu list holds, in order (the list draws only those in view). */
+function listed(): string[] {
+  const list = screen.UNSAFE_queryByProps({ testID: 'menu-list' });
+  return list ? (list.props.data as { uraian: string }[]).map((m) => m.uraian) : [];
+}
+
+function dialogAmount(): string {
+  return String(screen.getByTestId('dialog-amount').props.children);
+}
+
+describe('against the reference back-end', () => {
+  let server: TestServer;
+  let orderPath: string;
+  beforeAll(async () => {
+    server = await startServer();
+  }, 60_000);
+  afterAll(() => server.stop());
+  beforeEach(async () => {
+    await signIn(server);
+    const table = await demoTable(1);
+    orderPath = table.url.slice(1);
+    await chooseTable(table);
+    await server.control.clearRequests();
+  });
+
+  const menuGets = async () =>
+    (await apiRequests(server))
+      .filter((r) => r.method === 'GET' && r.path.startsWith(orderPath))
+      .map((r) => r.path.slice(orderPath.length));
+  const posts = async () =>
+    (await apiRequests(server)).filter((r) => r.method === 'POST').map((r) => r.body);
+  const order = async () => (await server.control.state()).orders as { lines: any[] }[];
+
+  test('"Add To Basket" sends the whole quantity with the note; the dialog reopens prefilled; 0 removes the line', async () => {
+    renderRoute(MENU_STACK);
+    fireEvent.press(await screen.findByText('Nasi Goreng Spesial'));
+    await overlayGone();
+    expect(screen.queryByLabelText('More options') === null).toBe(true);
+    expect(dialogAmount()).toBe('1');
+    expect(screen.getByPlaceholderText('Notes...').props.value).toBe('');
+
+    fireEvent.press(screen.getByRole('button', { name: '+' }));
+    fireEvent.press(screen.getByRole('button', { name: '+' }));
+    fireEvent.changeText(screen.getByPlaceholderText('Notes...'), 'tanpa bawang');
+    fireEvent.press(screen.getByText('Add To Basket'));
+
+    await screen.findByLabelText('More options');
+    await overlayGone();
+    expect(screen.queryByTestId('amount-dialog')).toBeNull();
+    expect(await posts()).toEqual([
+      '{"id_menu":1,"qty":3,"act":"tambah","catatan":"tanpa bawang"}',
+    ]);
+    expect((await order())[0].lines).toMatchObject([
+      { menu_id: 1, qty: 3, catatan: 'tanpa bawang' },
+    ]);
+    expect(listed().filter((n) => n === 'Nasi Goreng Spesial')).toHaveLength(1);
+
+    fireEvent.press(screen.getByText('Nasi Goreng Spesial'));
+    expect(dialogAmount()).toBe('3');
+    expect(screen.getByPlaceholderText('Notes...').props.value).toBe('tanpa bawang');
+    for (let i = 0; i < 3; i++) fireEvent.press(screen.getByRole('button', { name: '-' }));
+    expect(dialogAmount()).toBe('0');
+    expect(screen.getByRole('button', { name: '-' })).toBeDisabled();
+    fireEvent.press(screen.getByText('Add To Basket'));
+
+    // Compared as a flag: printing the header's menu trigger needs the navigation context.
+    await waitFor(() => expect(screen.queryByLabelText('More options') === null).toBe(true));
+    expect((await posts())[1]).toBe(
+      '{"id_menu":1,"qty":0,"act":"tambah","catatan":"tanpa bawang"}',
+    );
+    expect(await order()).toEqual([]);
+  });
+
+  test('paging: one page at a time, none while one loads, none after the last', async () => {
+    renderRoute(MENU_STACK);
+    await screen.findByText('Nasi Goreng Spesial');
+    await overlayGone();
+    expect(screen.getByTestId('more-items')).toBeTruthy();
+    const list = () => screen.getByTestId('menu-list');
+
+    fireEvent.scroll(list(), scrollEvent(0));
+    await act(async () => {
+      fireEvent.scroll(list(), scrollEvent(480));
+      fireEvent.scroll(list(), scrollEvent(490));
+    });
+    await waitFor(() => expect(listed()).toHaveLength(20));
+    expect(await menuGets()).toEqual(['?page=1&kategori=all', '?page=2&kategori=all']);
+
+    // A slow page: scrolling on while it loads asks for nothing more.
+    await server.control.faults({ latencyMs: 300 });
+    await act(async () => {
+      fireEvent.scroll(list(), scrollEvent(480));
+    });
+    await act(async () => {
+      fireEvent.scroll(list(), scrollEvent(500));
+    });
+    await waitFor(() => expect(listed()).toHaveLength(30));
+    await server.control.faults({});
+    await act(async () => {
+      fireEvent.scroll(list(), scrollEvent(480));
+    });
+    await waitFor(() => expect(listed()).toHaveLength(32));
+    expect(screen.queryByTestId('more-items')).toBeNull();
+    await act(async () => {
+      fireEvent.scroll(list(), scrollEvent(480));
+    });
+    expect(new Set(listed()).size).toBe(32);
+    expect(await menuGets()).toEqual([1, 2, 3, 4].map((p) => `?page=${p}&kategori=all`));
+  });
+
+  test('a category chip starts again at page 1; "All" does the same', async () => {
+    renderRoute(MENU_STACK);
+    await screen.findByText('Nasi Goreng Spesial');
+    await act(async () => {
+      fireEvent.scroll(screen.getByTestId('menu-list'), scrollEvent(480));
+    });
+    await waitFor(() => expect(listed()).toHaveLength(20));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Minuman' }));
+    await waitFor(() => expect(listed()[0]).toBe('Es Teh Manis'));
+    await overlayGone();
+    expect(listed()).toHaveLength(9);
+    expect(screen.getByRole('button', { name: 'Minuman' })).toBeSelected();
+    expect(screen.queryByTestId('more-items')).toBeNull();
+    await act(async () => {
+      fireEvent.scroll(screen.getByTestId('menu-list'), scrollEvent(480));
+    });
+
+    fireEvent.press(screen.getByRole('button', { name: 'All' }));
+    await waitFor(() => expect(listed()[0]).toBe('Nasi Goreng Spesial'));
+    await overlayGone();
+    expect(listed()).toHaveLength(10);
+    expect(await menuGets()).toEqual([
+      '?page=1&kategori=all',
+      '?page=2&kategori=all',
+      '?page=1&kategori=2',
+      '?page=1&kategori=all',
+    ]);
+  });
+
+  test('coming back into view and an add refresh the order but keep the list as it is', async () => {
+    const view = renderRoute(MENU_STACK);
+    await screen.findByText('Nasi Goreng Spesial');
+    await act(async () => {
+      fireEvent.scroll(screen.getByTestId('menu-list'), scrollEvent(480));
+    });
+    await waitFor(() => expect(listed()).toHaveLength(20));
+    const before = listed();
+
+    fireEvent.press(screen.getByText('Mie Goreng Jawa'));
+    fireEvent.press(screen.getByText('Add To Basket'));
+    await screen.findByLabelText('More options');
+    await overlayGone();
+    expect(listed()).toEqual(before);
+
+    fireEvent.press(screen.getByLabelText('Open basket'));
+    await waitFor(() => expect(view.current()).toBe('Basket'));
+    await screen.findByText('Mie Goreng Jawa');
+    const gets = (await menuGets()).length;
+    await act(async () => {
+      fireEvent.press(screen.getAllByLabelText('Go back').at(-1)!);
+    });
+    await waitFor(async () => expect((await menuGets()).length).toBe(gets + 1));
+    await overlayGone();
+    expect(view.current()).toBe('RestaurantMenu');
+    expect(listed()).toEqual(before);
+    expect(screen.getByLabelText('More options')).toBeTruthy();
+  });
+
+  test('the basket button opens the basket of an empty order', async () => {
+    const view = renderRoute(MENU_STACK);
+    await screen.findByText('Nasi Goreng Spesial');
+    fireEvent.press(screen.getByLabelText('Open basket'));
+    await waitFor(() => expect(view.current()).toBe('Basket'));
+  });
+});
+
+describe('replies as the back-end may send them', () => {
+  let rec: Awaited<ReturnType<typeof startRecordingServer>>;
+  beforeAll(async () => {
+    rec = await startRecordingServer();
+  });
+  afterAll(() => rec.stop());
+  beforeEach(async () => {
+    rec.reset();
+    setBaseUrl(rec.baseUrl);
+    await resetStore();
+    await seedStore({
+      accessToken: 'token-abcdef-123456',
+      userData: '{"resto_slug":"x"}',
+      selectedTable: JSON.stringify({ tipe: 'dine-in', booked: 0, url: '/restoran/order/x/1' }),
+    });
+  });
+
+  const orderData = (extra: object = {}) => ({
+    data: {
+      rinc: [
+        { id_menu: '7', nm_menu: 'Soto', qty: '5', catatan: 'hangat', harga: 1000, total: 5000 },
+      ],
+      sub_byr: 5000,
+      daftar_menu: {
+        original: {
+          data: [
+            { id: 7, uraian: 'Soto', harga: 1000, stok: 5 },
+            { id: 8, uraian: 'Es Cendol', harga: 2000, stok: 0 },
+            { id: 9, uraian: 'Kopi', harga: 3000 },
+          ],
+          next_page_url: null,
+        },
+      },
+      kategori_menu: [{ id: 1, uraian: 'Makanan' }],
+      ...extra,
+    },
+  });
+
+  test('the dialog: prefilled by a loose id match, stepper limits from `stok`', async () => {
+    rec.always({ body: orderData() });
+    renderRoute(MENU_STACK);
+    fireEvent.press(await screen.findByText('Soto'));
+    await overlayGone();
+    expect(dialogAmount()).toBe('5');
+    expect(screen.getByPlaceholderText('Notes...').props.value).toBe('hangat');
+    expect(screen.getByRole('button', { name: '+' })).toBeDisabled();
+    fireEvent(screen.getByTestId('amount-dialog').parent!, 'requestClose');
+
+    fireEvent.press(screen.getByText('Kopi'));
+    expect(dialogAmount()).toBe('1');
+    for (let i = 0; i < 30; i++) fireEvent.press(screen.getByRole('button', { name: '+' }));
+    expect(dialogAmount()).toBe('31');
+
+    fireEvent.press(screen.getByText('Es Cendol'));
+    expect(dialogAmount()).toBe('1');
+    expect(screen.getByPlaceholderText('Notes...').props.value).toBe('');
+    expect(screen.getByRole('button', { name: '+' })).toBeDisabled();
+    rec.reply({ body: { data: { info: 'failed' } } });
+    fireEvent.press(screen.getByText('Add To Basket'));
+    await waitFor(() => expect(rec.requests.some((r) => r.method === 'POST')).toBe(true));
+    await overlayGone();
+    expect(JSON.parse(rec.requests.find((r) => r.method === 'POST')!.body)).toEqual({
+      id_menu: 8,
+      qty: 1,
+      act: 'tambah',
+      catatan: '',
+    });
+    // Not taken: the dialog stays open with what was entered.
+    expect(dialogAmount()).toBe('1');
+  });
+
+  test('a press while the add is under way sends once', async () => {
+    rec.always({ body: orderData() });
+    renderRoute(MENU_STACK);
+    fireEvent.press(await screen.findByText('Kopi'));
+    await overlayGone();
+    rec.reply({ body: { data: { info: 'success' } }, delayMs: 200 });
+    fireEvent.press(screen.getByText('Add To Basket'));
+    fireEvent.press(screen.getByText('Add To Basket'));
+    await waitFor(() => expect(screen.queryByTestId('amount-dialog')).toBeNull());
+    await overlayGone();
+    expect(rec.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+  });
+
+  test('without a stored table the list is empty, the header has no menu, and an add fails quietly', async () => {
+    await seedStore({ selectedTable: 'not json' });
+    renderRoute(MENU_STACK);
+    await overlayGone();
+    expect(screen.getByText('No Data')).toBeTruthy();
+    expect(screen.queryByLabelText('More options') === null).toBe(true);
+    expect(rec.requests).toHaveLength(0);
+  });
+
+  test('bad replies never crash the screen and always end the overlay', async () => {
+    await fc.assert(
+      fc.asyncProperty(envelope(arb.orderData), statusReply, async (body, addBody) => {
+        rec.reset();
+        rec.reply({ body }, { body: addBody });
+        rec.always({ body });
+        const view = renderRoute(MENU_STACK);
+        await waitFor(() => expect(rec.requests.length).toBeGreaterThan(0));
+        await overlayGone();
+        if (view.current() === 'RestaurantMenu') {
+          const card = screen.queryByTestId('menu-card-0');
+          if (card) {
+            fireEvent.press(card);
+            fireEvent.press(screen.getByText('Add To Basket'));
+            await waitFor(() => expect(rec.requests.some((r) => r.method === 'POST')).toBe(true));
+            await overlayGone();
+            await act(async () => {
+              fireEvent.scroll(screen.getByTestId('menu-list'), scrollEvent(480));
+            });
+            await overlayGone();
+          }
+          if (view.current() === 'RestaurantMenu')
+            expect(screen.getByText('Choose Foods')).toBeTruthy();
+        }
+        view.unmount();
+      }),
+      { numRuns: 30 },
+    );
+  });
+});

@@ -1,5 +1,17 @@
 import type { ComponentType } from 'react';
 
+import { AddDataCategoryMenu } from '../screens/masterdata/AddDataCategoryMenu';
+import { AddDataCustomer } from '../screens/masterdata/AddDataCustomer';
+import { AddDataMenu } from '../screens/masterdata/AddDataMenu';
+import { AddDataTable } from '../screens/masterdata/AddDataTable';
+import { CategoryMenuDetail } from '../screens/masterdata/CategoryMenuDetail';
+import { CustomerDetail } from '../screens/masterdata/CustomerDetail';
+import { MasterDataCategoryMenu } from '../screens/masterdata/MasterDataCategoryMenu';
+import { MasterDataCustomer } from '../screens/masterdata/MasterDataCustomer';
+import { MasterDataMenu } from '../screens/masterdata/MasterDataMenu';
+import { MasterDataTable } from '../screens/masterdata/MasterDataTable';
+import { MenuDetail } from '../screens/masterdata/MenuDetail';
+import { TableDetail } from '../screens/masterdata/TableDetail';
 import { Basket } from '../screens/ordering/Basket';
 import { ChangeTable } from '../screens/ordering/ChangeTable';
 import { RestaurantMenu } from '../screens/ordering/RestaurantMenu';
@@ -32,6 +44,18 @@ const SCREENS: Partial<Record<RouteName, AnyScreen>> = {
   Basket,
   ChangeTable,
   Payment,
+  MasterDataMenu,
+  MasterDataCategoryMenu,
+  MasterDataTable,
+  MasterDataCustomer,
+  AddDataMenu,
+  AddDataCategoryMenu,
+  AddDataTable,
+  AddDataCustomer,
+  MenuDetail,
+  CategoryMenuDetail,
+  TableDetail,
+  CustomerDetail,
   TransactionHistoryFilter,
   TransactionHistoryByDate,
   TransactionHistory,

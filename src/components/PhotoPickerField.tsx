@@ -1,0 +1,233 @@
+import { Image } from 'expo-image';
+import {
+  Children,
+  cloneElement,
+  isValidElement,
+  useEffect,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { debugLog } from '../platform/log';
+import {
+  photoDevice,
+  type PickAnswer,
+  type PhotoSource,
+  type ScaledImage,
+} from '../platform/photo';
+
+export const CANCELLED_TEXT = 'User cancelled image picker';
+
+export interface PhotoPickerFieldProps {
+  children?: ReactNode;
+  containerStyle?: StyleProp<ViewStyle>;
+  photoPickerTitle?: string;
+  height?: number;
+  width?: number;
+  format?: 'JPEG' | 'PNG';
+  quality?: number;
+  onStart?: () => void;
+  onResponse?: (answer: PickAnswer) => void;
+  onCancel?: (message: string) => void;
+  onError?: (error: unknown) => void;
+  onResizedImageUri?: (image: ScaledImage) => void;
+  onPhotoSelect?: (base64: string) => void;
+  onAfterRender?: (state: PhotoPickerState) => void;
+}
+
+export interface PhotoPickerState {
+  maxHeight: number;
+  maxWidth: number;
+  format: 'JPEG' | 'PNG';
+  quality: number;
+  buttonDisabled: boolean;
+  avatarSource: string;
+  dialogOpen: boolean;
+}
+
+/** EXIF orientation codes of a photo taken turned, and the turn that sets it upright. */
+export function rotationOfOrientation(orientation: number | undefined): number {
+  switch (orientation) {
+    case 6:
+      return 90;
+    case 3:
+      return -180;
+    case 8:
+      return -90;
+    default:
+      return 0;
+  }
+}
+
+/** Android's scaler hands out "file:/data/..." addresses; the file reader wants the bare path. */
+export function readablePath(uri: string, os: string = Platform.OS): string {
+  return os === 'android' ? uri.replace('file:/data', '/data') : uri;
+}
+
+/**
+ * A tappable area around the form's content that lets the user take or choose a photo, turns it
+ * upright, scales it down and hands it over as Base64. Once a photo is picked, the form's pictures
+ * show it.
+ */
+export function PhotoPickerField({
+  children,
+  containerStyle,
+  photoPickerTitle = 'Select Photo',
+  height,
+  width,
+  format,
+  quality,
+  onStart,
+  onResponse,
+  onCancel,
+  onError,
+  onResizedImageUri,
+  onPhotoSelect,
+  onAfterRender,
+}: PhotoPickerFieldProps) {
+  const [state, setState] = useState<PhotoPickerState>(() => ({
+    maxHeight: height ?? 600,
+    maxWidth: width ?? 600,
+    format: format ?? 'JPEG',
+    quality: quality ?? 100,
+    buttonDisabled: false,
+    avatarSource: '',
+    dialogOpen: false,
+  }));
+
+  useEffect(() => {
+    onAfterRender?.(state);
+    // Only the field's own updates report.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state]);
+
+  function openImagePicker() {
+    if (state.buttonDisabled) return;
+    setState((s) => ({ ...s, buttonDisabled: true, dialogOpen: true }));
+    onStart?.();
+  }
+
+  function closeDialog() {
+    setState((s) => ({ ...s, buttonDisabled: false, dialogOpen: false }));
+    onResponse?.({ kind: 'cancel' });
+    onCancel?.(CANCELLED_TEXT);
+  }
+
+  async function choose(source: PhotoSource) {
+    setState((s) => ({ ...s, dialogOpen: false }));
+    // Started before any await: the web file chooser opens only within the press.
+    const picking = photoDevice.pick(source);
+    let answer: PickAnswer;
+    try {
+      answer = await picking;
+    } catch (error) {
+      answer = { kind: 'error', error };
+    }
+    setState((s) => ({ ...s, buttonDisabled: false }));
+    onResponse?.(answer);
+    if (answer.kind === 'cancel') {
+      onCancel?.(CANCELLED_TEXT);
+      return;
+    }
+    if (answer.kind === 'error') {
+      debugLog('photo picker failed', answer.error);
+      onError?.(answer.error);
+      return;
+    }
+    try {
+      const scaled = await photoDevice.scale({
+        uri: `data:image/jpeg;base64,${answer.photo.base64}`,
+        maxHeight: state.maxHeight,
+        maxWidth: state.maxWidth,
+        format: state.format,
+        quality: state.quality,
+        rotation: rotationOfOrientation(answer.photo.orientation),
+      });
+      onResizedImageUri?.(scaled);
+      const base64 = await photoDevice.readBase64(readablePath(scaled.uri));
+      setState((s) => ({ ...s, avatarSource: scaled.uri }));
+      onPhotoSelect?.(base64);
+    } catch (error) {
+      debugLog('photo could not be scaled or read', error);
+    }
+  }
+
+  const content = state.avatarSource
+    ? Children.map(children, (child) =>
+        isValidElement(child) && child.type === Image
+          ? cloneElement(child as ReactElement<{ source?: unknown }>, {
+              source: { uri: state.avatarSource },
+            })
+          : child,
+      )
+    : children;
+
+  return (
+    <View style={[styles.container, containerStyle]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Choose photo"
+        style={styles.area}
+        onPress={openImagePicker}
+      >
+        {content}
+      </Pressable>
+      <Modal
+        transparent
+        animationType="fade"
+        visible={state.dialogOpen}
+        onRequestClose={closeDialog}
+      >
+        <View style={styles.backdrop}>
+          <View style={styles.dialog}>
+            <Text style={styles.title}>{photoPickerTitle}</Text>
+            <Pressable
+              accessibilityRole="button"
+              style={styles.option}
+              onPress={() => void choose('camera')}
+            >
+              <Text style={styles.optionText}>Take Photo...</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              style={styles.option}
+              onPress={() => void choose('library')}
+            >
+              <Text style={styles.optionText}>Choose from Library...</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" style={styles.option} onPress={closeDialog}>
+              <Text style={styles.cancelText}>Cancel</Text>
+            </Pressable>
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  area: { alignSelf: 'stretch', flex: 1, alignItems: 'center', justifyContent: 'center' },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dialog: { backgroundColor: '#fff', borderRadius: 10, paddingVertical: 12, width: '80%' },
+  title: { fontSize: 18, fontWeight: 'bold', paddingHorizontal: 20, paddingVertical: 10 },
+  option: { paddingHorizontal: 20, paddingVertical: 14 },
+  optionText: { fontSize: 16, color: '#222' },
+  cancelText: { fontSize: 16, color: '#c62828' },
+});

@@ -1,0 +1,7 @@
+import type { ScreenProps } from '../../app/routes.types';
+import { addCustomerForm } from './entities';
+import { AddRecordForm } from './RecordForm';
+
+export function AddDataCustomer({ navigation }: ScreenProps<'AddDataCustomer'>) {
+  return <AddRecordForm form={addCustomerForm} navigation={navigation} />;
+}

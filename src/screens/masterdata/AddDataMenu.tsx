@@ -1,0 +1,7 @@
+import type { ScreenProps } from '../../app/routes.types';
+import { addMenuForm } from './entities';
+import { AddRecordForm } from './RecordForm';
+
+export function AddDataMenu({ navigation }: ScreenProps<'AddDataMenu'>) {
+  return <AddRecordForm form={addMenuForm} navigation={navigation} />;
+}

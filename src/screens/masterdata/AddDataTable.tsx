@@ -1,0 +1,7 @@
+import type { ScreenProps } from '../../app/routes.types';
+import { addTableForm } from './entities';
+import { AddRecordForm } from './RecordForm';
+
+export function AddDataTable({ navigation }: ScreenProps<'AddDataTable'>) {
+  return <AddRecordForm form={addTableForm} navigation={navigation} />;
+}

@@ -1,0 +1,220 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { MenuApi } from '../../api';
+import type { MenuRecord } from '../../api/records';
+import type { ScreenProps } from '../../app/routes.types';
+import { EmptyState } from '../../components/EmptyState';
+import { formatRupiah } from '../../components/formatRupiah';
+import { HeaderBar } from '../../components/HeaderBar';
+import { isCloseToBottom } from '../../components/isCloseToBottom';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { debugLog } from '../../platform/log';
+import { asText, field, isRecord, rowsOf } from './values';
+import { AddButton, cardStyle, listStyles, rowKey } from './WholeList';
+
+interface MenuListState {
+  page: number;
+  menus: MenuRecord[];
+  rawData: MenuRecord[];
+  search_text: string;
+  /** The search text that `menus` is filtered by; typing alone changes nothing. */
+  applied_search: string;
+  loading: boolean;
+  isLoadingNextPage: boolean;
+  isLastPage: boolean;
+}
+
+const INITIAL: MenuListState = {
+  page: 1,
+  menus: [],
+  rawData: [],
+  search_text: '',
+  applied_search: '',
+  loading: false,
+  isLoadingNextPage: false,
+  isLastPage: false,
+};
+
+/** The rows whose name contains the search text, ignoring case; an empty text keeps every row. */
+export function filterMenus(rows: MenuRecord[], searchText: string): MenuRecord[] {
+  const needle = searchText.toLowerCase();
+  return rows.filter((row) => asText(row.uraian).toLowerCase().includes(needle));
+}
+
+export function MasterDataMenu({ navigation }: ScreenProps<'MasterDataMenu'>) {
+  const [state, setState] = useState<MenuListState>(INITIAL);
+  // The state as last shown, for scroll events that resume after an await.
+  const current = useRef(state);
+  useEffect(() => {
+    current.current = state;
+  }, [state]);
+  // A fetch of our own is under way: scroll events then ask for nothing.
+  const fetching = useRef(false);
+  // Bumped when the list starts again at page 1, so that a reply to an older run is dropped.
+  const run = useRef(0);
+
+  const getData = useCallback(async (page: number) => {
+    const myRun = run.current;
+    const first = page === 1;
+    fetching.current = true;
+    setState((s) => (first ? { ...s, loading: true } : { ...s, isLoadingNextPage: true }));
+    try {
+      const reply = await MenuApi.getMenus(page);
+      if (myRun !== run.current) return;
+      const rows = rowsOf<MenuRecord>(field(reply, 'data'));
+      const pageInfo = field(reply, 'page');
+      const last = isRecord(pageInfo) && pageInfo.next_page_url == null;
+      setState((s) => {
+        // A later page joins every row loaded so far, and a search in force is applied again.
+        const rawData = first ? rows : [...s.rawData, ...rows];
+        const applied = first ? '' : s.applied_search;
+        return {
+          ...s,
+          rawData,
+          menus: applied === '' ? rawData : filterMenus(rawData, applied),
+          applied_search: applied,
+          isLastPage: last ? true : s.isLastPage,
+        };
+      });
+    } catch (error) {
+      debugLog('menu page could not be fetched', page, error);
+    } finally {
+      if (myRun === run.current) {
+        fetching.current = false;
+        setState((s) => (first ? { ...s, loading: false } : { ...s, isLoadingNextPage: false }));
+      }
+    }
+  }, []);
+
+  // Every showing starts again at page 1, so that each record stands once and changes come in.
+  useFocusEffect(
+    useCallback(() => {
+      run.current += 1;
+      fetching.current = false;
+      setState((s) => ({ ...s, page: 1, isLastPage: false, isLoadingNextPage: false }));
+      void getData(1);
+    }, [getData]),
+  );
+
+  async function onScroll(event: NativeSyntheticEvent<NativeScrollEvent>) {
+    const { layoutMeasurement, contentOffset, contentSize } = event.nativeEvent;
+    const close = await isCloseToBottom({ layoutMeasurement, contentOffset, contentSize });
+    const s = current.current;
+    if (!close || fetching.current || s.loading || s.isLoadingNextPage || s.isLastPage) return;
+    const next = s.page + 1;
+    current.current = { ...s, page: next };
+    setState((prev) => ({ ...prev, page: next }));
+    void getData(next);
+  }
+
+  function searchData() {
+    setState((s) => ({
+      ...s,
+      applied_search: s.search_text,
+      menus: filterMenus(s.rawData, s.search_text),
+    }));
+  }
+
+  return (
+    <View style={styles.screen}>
+      <HeaderBar title="Menu List" backButton onBackButtonPress={() => navigation.goBack()} />
+      <View style={styles.searchRow}>
+        <TextInput
+          style={styles.search}
+          placeholder="Search Menu"
+          placeholderTextColor="#999"
+          returnKeyType="search"
+          value={state.search_text}
+          onChangeText={(search_text) => setState((s) => ({ ...s, search_text }))}
+          onSubmitEditing={searchData}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Search"
+          style={styles.searchIcon}
+          onPress={searchData}
+        >
+          <FontAwesome name="search" size={20} color="#444" />
+        </Pressable>
+      </View>
+      {state.menus.length === 0 ? (
+        <EmptyState />
+      ) : (
+        <FlatList
+          testID="menu-list"
+          data={state.menus}
+          keyExtractor={rowKey}
+          contentContainerStyle={styles.content}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          removeClippedSubviews
+          renderItem={({ item }) => (
+            <Pressable
+              accessibilityRole="button"
+              style={[cardStyle, styles.row]}
+              onPress={() => navigation.navigate('MenuDetail', { menu: item })}
+            >
+              <Image
+                source={asText(item.pic) ? { uri: asText(item.pic) } : null}
+                style={styles.photo}
+                contentFit="cover"
+                accessibilityLabel={`Photo of ${asText(item.uraian)}`}
+              />
+              <View style={styles.body}>
+                <View style={listStyles.between}>
+                  <Text style={styles.name}>{asText(item.uraian)}</Text>
+                  <View style={listStyles.pill}>
+                    <Text style={listStyles.pillText}>{asText(item.nm_kategori)}</Text>
+                  </View>
+                </View>
+                <Text style={listStyles.sub}>{formatRupiah(item.harga)}</Text>
+              </View>
+            </Pressable>
+          )}
+          ListFooterComponent={
+            state.search_text === '' && !state.isLastPage ? (
+              <ActivityIndicator testID="next-page-indicator" style={styles.more} color="#e65100" />
+            ) : null
+          }
+        />
+      )}
+      <AddButton onPress={() => navigation.navigate('AddDataMenu')} />
+      <LoadingOverlay loading={state.loading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f4f4f4' },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    margin: 12,
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: '#ddd',
+  },
+  search: { flex: 1, paddingHorizontal: 12, paddingVertical: 10, fontSize: 16 },
+  searchIcon: { paddingHorizontal: 14, paddingVertical: 10 },
+  content: { paddingHorizontal: 12, paddingBottom: 96 },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 10 },
+  photo: { width: 80, height: 80, borderRadius: 8, backgroundColor: '#eee' },
+  body: { flex: 1, marginLeft: 12 },
+  name: { fontSize: 16, fontWeight: 'bold', color: '#222', flexShrink: 1 },
+  more: { marginVertical: 16 },
+});

@@ -1,0 +1,14 @@
+import type { MenuRecord } from '../../api/records';
+import type { ScreenProps } from '../../app/routes.types';
+import { menuDetailForm } from './entities';
+import { RecordDetail } from './RecordForm';
+
+export function MenuDetail({ navigation, route }: ScreenProps<'MenuDetail'>) {
+  return (
+    <RecordDetail<MenuRecord>
+      form={menuDetailForm}
+      record={route.params.menu}
+      navigation={navigation}
+    />
+  );
+}

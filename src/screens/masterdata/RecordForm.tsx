@@ -1,0 +1,433 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { Picker } from '@react-native-picker/picker';
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { CategoryApi } from '../../api';
+import { isLooseOne, isLooseZero, sameId } from '../../api/loose';
+import type { CategoryRecord } from '../../api/records';
+import { HeaderBar } from '../../components/HeaderBar';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { PhotoPickerField } from '../../components/PhotoPickerField';
+import { showToast } from '../../components/toast';
+import { debugLog } from '../../platform/log';
+import type { AddForm, Box, Choice, DetailForm } from './entities';
+import { asText, field, replyStatus, rowsOf, type Value, type Values } from './values';
+
+interface Navigation {
+  goBack(): void;
+}
+
+/** Fills the category dropdown; a failure leaves it without categories. */
+async function fetchCategories(): Promise<CategoryRecord[] | null> {
+  try {
+    const reply = await CategoryApi.getCategories();
+    return rowsOf<CategoryRecord>(field(reply, 'data'));
+  } catch (error) {
+    debugLog('categories could not be fetched', error);
+    return null;
+  }
+}
+
+interface BoxesProps {
+  boxes: Box[];
+  values: Values;
+  categories: CategoryRecord[];
+  editable: boolean;
+  onChange(field: string, value: unknown): void;
+  photo?: { show: boolean; uri: string; version: number; onPhoto(base64: string): void };
+}
+
+function choicesOf(box: Extract<Box, { kind: 'choice' }>, categories: CategoryRecord[]): Choice[] {
+  const listed =
+    box.items === 'categories'
+      ? categories.map((c) => ({ label: asText(c.uraian), value: c.id as Value }))
+      : box.items;
+  return box.emptyItem === undefined ? listed : [{ label: box.emptyItem, value: '' }, ...listed];
+}
+
+/** The boxes of one form, in order; shared by the add forms and the detail screens. */
+function FormBoxes({ boxes, values, categories, editable, onChange, photo }: BoxesProps) {
+  const look = editable ? styles.editable : styles.readOnly;
+  return (
+    <>
+      {boxes.map((box) => {
+        if (box.kind === 'text') {
+          const value = values[box.field];
+          return (
+            <TextInput
+              key={box.field}
+              style={[styles.input, look]}
+              placeholder={box.placeholder}
+              placeholderTextColor="#999"
+              keyboardType={box.keyboard ?? 'default'}
+              editable={editable}
+              value={box.zeroIsEmpty && value === 0 ? '' : asText(value)}
+              onChangeText={(typed) => onChange(box.field, typed)}
+            />
+          );
+        }
+        if (box.kind === 'choice') {
+          const items = choicesOf(box, categories);
+          const chosen = items.findIndex((item) =>
+            item.value === '' ? values[box.field] === '' : sameId(item.value, values[box.field]),
+          );
+          return (
+            <View key={box.field} style={[styles.picker, look]}>
+              <Picker
+                testID={`${box.field}-picker`}
+                prompt={box.prompt}
+                enabled={editable}
+                selectedValue={chosen >= 0 ? String(chosen) : undefined}
+                onValueChange={(_value, index) => {
+                  const item = items[index];
+                  if (item) onChange(box.field, item.value);
+                }}
+              >
+                {items.map((item, index) => (
+                  <Picker.Item key={index} label={item.label} value={String(index)} />
+                ))}
+              </Picker>
+            </View>
+          );
+        }
+        if (!photo) return null;
+        return (
+          <PhotoPickerField
+            key={`${box.field}-${photo.version}`}
+            containerStyle={styles.photoBox}
+            onPhotoSelect={photo.onPhoto}
+          >
+            {photo.show ? (
+              <Image
+                testID="photo-preview"
+                source={{ uri: photo.uri }}
+                style={styles.photo}
+                contentFit="cover"
+              />
+            ) : (
+              <View style={styles.upload}>
+                <FontAwesome name="upload" size={36} color="#888" />
+                <Text style={styles.uploadText}>Upload Image</Text>
+              </View>
+            )}
+          </PhotoPickerField>
+        );
+      })}
+    </>
+  );
+}
+
+interface AddState {
+  categories: CategoryRecord[];
+  loading: boolean;
+  [field: string]: unknown;
+}
+
+/** The frame of the four add forms. */
+export function AddRecordForm({ form, navigation }: { form: AddForm; navigation: Navigation }) {
+  const [state, setState] = useState<AddState>(() => ({
+    ...form.initial(),
+    categories: [],
+    loading: false,
+  }));
+  const sending = useRef(false);
+
+  useEffect(() => {
+    if (!form.loadsCategories) return;
+    let live = true;
+    void fetchCategories().then((categories) => {
+      if (live && categories) setState((s) => ({ ...s, categories }));
+    });
+    return () => {
+      live = false;
+    };
+  }, [form]);
+
+  async function submit() {
+    if (sending.current) return;
+    sending.current = true;
+    setState((s) => ({ ...s, loading: true }));
+    try {
+      const reply = await form.create(state);
+      if (form.succeeded(reply)) navigation.goBack();
+    } catch (error) {
+      debugLog('record could not be added', error);
+    } finally {
+      sending.current = false;
+      setState((s) => ({ ...s, loading: false }));
+    }
+  }
+
+  const photoField = form.boxes.find((b) => b.kind === 'photo')?.field;
+  const photo = photoField ? asText(state[photoField]) : '';
+
+  return (
+    <View style={styles.screen}>
+      <HeaderBar title={form.title} backButton onBackButtonPress={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <FormBoxes
+          boxes={form.boxes}
+          values={state}
+          categories={state.categories}
+          editable
+          onChange={(name, value) => setState((s) => ({ ...s, [name]: value }))}
+          photo={
+            photoField
+              ? {
+                  show: photo !== '',
+                  uri: `data:image/jpeg;base64,${photo}`,
+                  version: 0,
+                  onPhoto: (base64) => {
+                    if (base64) setState((s) => ({ ...s, [photoField]: base64 }));
+                  },
+                }
+              : undefined
+          }
+        />
+        <Pressable accessibilityRole="button" style={styles.primary} onPress={submit}>
+          <Text style={styles.primaryText}>Submit</Text>
+        </Pressable>
+      </ScrollView>
+      <LoadingOverlay loading={state.loading} />
+    </View>
+  );
+}
+
+interface DetailState {
+  [field: string]: unknown;
+  categories: CategoryRecord[];
+  editing: boolean;
+  confirmModal: boolean;
+  /** A photo was picked on this screen, so the photo field holds image data, not an address. */
+  photo_picked: boolean;
+  /** Bumped by "Cancel" so that the photo field forgets the photo it showed. */
+  photo_version: number;
+}
+
+/** The frame of the four detail screens: view, edit, save and remove one record. */
+export function RecordDetail<R>({
+  form,
+  record,
+  navigation,
+}: {
+  form: DetailForm<R>;
+  record: R;
+  navigation: Navigation;
+}) {
+  const [state, setState] = useState<DetailState>(() => ({
+    ...form.fromRecord(record),
+    categories: [],
+    editing: false,
+    confirmModal: false,
+    photo_picked: false,
+    photo_version: 0,
+  }));
+  // A second reply would go back one screen more, past the list: one call at a time.
+  const sending = useRef(false);
+
+  useEffect(() => {
+    if (!form.loadsCategories) return;
+    let live = true;
+    void fetchCategories().then((categories) => {
+      if (live && categories) setState((s) => ({ ...s, categories }));
+    });
+    return () => {
+      live = false;
+    };
+  }, [form]);
+
+  function cancel() {
+    setState((s) => ({
+      ...s,
+      ...form.fromRecord(record),
+      editing: false,
+      photo_picked: false,
+      photo_version: s.photo_version + 1,
+    }));
+  }
+
+  async function save() {
+    if (sending.current) return;
+    sending.current = true;
+    try {
+      const reply = await form.save(record, state, state.photo_picked);
+      if (form.saved(reply)) navigation.goBack();
+    } catch (error) {
+      debugLog('record could not be saved', error);
+    } finally {
+      sending.current = false;
+    }
+  }
+
+  async function remove() {
+    if (sending.current) return;
+    sending.current = true;
+    try {
+      const reply = await form.remove(record);
+      if (form.removal === 'any') {
+        setState((s) => ({ ...s, confirmModal: false }));
+        navigation.goBack();
+        return;
+      }
+      const status = replyStatus(reply);
+      if (isLooseOne(status)) {
+        setState((s) => ({ ...s, confirmModal: false }));
+        navigation.goBack();
+      } else if (isLooseZero(status)) {
+        setState((s) => ({ ...s, confirmModal: false }));
+        showToast({ text: "Menu can't be removed", buttonText: 'Ok', type: 'danger' });
+      }
+    } catch (error) {
+      debugLog('record could not be removed', error);
+    } finally {
+      sending.current = false;
+    }
+  }
+
+  const photoField = form.boxes.find((b) => b.kind === 'photo')?.field;
+  const photo = photoField ? asText(state[photoField]) : '';
+
+  return (
+    <View style={styles.screen}>
+      <HeaderBar title={form.title} backButton onBackButtonPress={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <FormBoxes
+          boxes={form.boxes}
+          values={state}
+          categories={state.categories}
+          editable={state.editing}
+          onChange={(name, value) => setState((s) => ({ ...s, [name]: value }))}
+          photo={
+            photoField
+              ? {
+                  show: photo !== '',
+                  uri: state.photo_picked ? `data:image/jpeg;base64,${photo}` : photo,
+                  version: state.photo_version,
+                  onPhoto: (base64) => {
+                    if (base64)
+                      setState((s) => ({ ...s, [photoField]: base64, photo_picked: true }));
+                  },
+                }
+              : undefined
+          }
+        />
+        <View style={styles.row}>
+          {state.editing ? (
+            <>
+              <Pressable accessibilityRole="button" style={styles.secondary} onPress={cancel}>
+                <Text style={styles.secondaryText}>Cancel</Text>
+              </Pressable>
+              <Pressable accessibilityRole="button" style={styles.primaryHalf} onPress={save}>
+                <Text style={styles.primaryText}>Save</Text>
+              </Pressable>
+            </>
+          ) : (
+            <>
+              <Pressable
+                accessibilityRole="button"
+                style={styles.primaryHalf}
+                onPress={() => setState((s) => ({ ...s, editing: true }))}
+              >
+                <Text style={styles.primaryText}>Edit</Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                style={styles.danger}
+                onPress={() => setState((s) => ({ ...s, confirmModal: true }))}
+              >
+                <Text style={styles.primaryText}>Remove</Text>
+              </Pressable>
+            </>
+          )}
+        </View>
+      </ScrollView>
+      <Modal
+        transparent
+        animationType="fade"
+        visible={state.confirmModal}
+        onRequestClose={() => setState((s) => ({ ...s, confirmModal: false }))}
+      >
+        <View style={styles.backdrop}>
+          <View style={styles.dialog}>
+            <Text style={styles.dialogText}>Are you sure ?</Text>
+            <View style={styles.row}>
+              <Pressable
+                accessibilityRole="button"
+                style={styles.secondary}
+                onPress={() => setState((s) => ({ ...s, confirmModal: false }))}
+              >
+                <Text style={styles.secondaryText}>No</Text>
+              </Pressable>
+              <Pressable accessibilityRole="button" style={styles.danger} onPress={remove}>
+                <Text style={styles.primaryText}>Yes</Text>
+              </Pressable>
+            </View>
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f4f4f4' },
+  content: { padding: 16, gap: 12 },
+  input: { borderRadius: 6, paddingHorizontal: 12, paddingVertical: 10, fontSize: 16 },
+  editable: { backgroundColor: '#fff', borderWidth: 1, borderColor: '#ccc', color: '#222' },
+  readOnly: { backgroundColor: '#e6e6e6', borderWidth: 0, color: '#666' },
+  picker: { borderRadius: 6, overflow: 'hidden' },
+  photoBox: {
+    height: 200,
+    flex: 0,
+    alignSelf: 'stretch',
+    borderWidth: 1,
+    borderColor: '#ccc',
+    borderRadius: 8,
+    backgroundColor: '#fafafa',
+  },
+  photo: { height: 200, width: '100%', borderRadius: 8 },
+  upload: { alignItems: 'center', justifyContent: 'center' },
+  uploadText: { marginTop: 8, color: '#666' },
+  row: { flexDirection: 'row', gap: 12 },
+  primary: {
+    backgroundColor: '#e65100',
+    borderRadius: 8,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  primaryHalf: {
+    flex: 1,
+    backgroundColor: '#e65100',
+    borderRadius: 8,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  danger: {
+    flex: 1,
+    backgroundColor: '#c62828',
+    borderRadius: 8,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  secondary: {
+    flex: 1,
+    backgroundColor: '#fff',
+    borderWidth: 1,
+    borderColor: '#999',
+    borderRadius: 8,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  primaryText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  secondaryText: { color: '#333', fontWeight: 'bold', fontSize: 16 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dialog: { backgroundColor: '#fff', borderRadius: 10, padding: 20, width: '80%', gap: 16 },
+  dialogText: { fontSize: 18, textAlign: 'center' },
+});

@@ -1,0 +1,281 @@
+import { CategoryApi, CustomerApi, MenuApi, TableApi } from '../../api';
+import { isLooseOne, looseEqualsNumber } from '../../api/loose';
+import type {
+  CategoryRecord,
+  CustomerRecord,
+  Id,
+  MasterTableRecord,
+  MenuRecord,
+} from '../../api/records';
+import { asText, keep, replyStatus, type Value, type Values } from './values';
+
+/** The prefix of every `image` sent; the back-end reads the bytes, whatever the label says. */
+export const IMAGE_PREFIX = 'data:image/png;base64,';
+
+export type Keyboard = 'default' | 'numeric' | 'decimal-pad';
+
+export interface Choice {
+  label: string;
+  value: Value;
+}
+
+export type Box =
+  | {
+      kind: 'text';
+      field: string;
+      placeholder: string;
+      keyboard?: Keyboard;
+      /** The number 0 stands for "never typed in" and shows as an empty box. */
+      zeroIsEmpty?: boolean;
+    }
+  | {
+      kind: 'choice';
+      field: string;
+      prompt?: string;
+      /** Fixed items, or the fetched categories. */
+      items: Choice[] | 'categories';
+      /** A first item with the empty text as its value. */
+      emptyItem?: string;
+    }
+  | { kind: 'photo'; field: string };
+
+export interface AddForm {
+  title: string;
+  boxes: Box[];
+  loadsCategories?: boolean;
+  initial(): Values;
+  create(values: Values): Promise<unknown>;
+  succeeded(reply: unknown): boolean;
+}
+
+export interface DetailForm<R> {
+  title: string;
+  boxes: Box[];
+  loadsCategories?: boolean;
+  fromRecord(record: R): Values;
+  save(record: R, values: Values, photoPicked: boolean): Promise<unknown>;
+  saved(reply: unknown): boolean;
+  remove(record: R): Promise<unknown>;
+  /** How the removal's reply is read: the menu looks at `data.status`, the others go back. */
+  removal: 'status' | 'any';
+}
+
+const text = (value: unknown): string => asText(value);
+const id = (value: unknown): Id => keep(value);
+const statusIsOne = (reply: unknown) => isLooseOne(replyStatus(reply));
+const anyReply = (reply: unknown) => reply !== undefined;
+
+// --- menu items -------------------------------------------------------------------------------
+
+const menuBoxes = (photoField: string): Box[] => [
+  { kind: 'text', field: 'menu_name', placeholder: 'Name' },
+  { kind: 'text', field: 'menu_price', placeholder: 'Price' },
+  { kind: 'text', field: 'menu_unit', placeholder: 'Unit' },
+  { kind: 'choice', field: 'menu_category', items: 'categories', emptyItem: 'Select Category' },
+  { kind: 'photo', field: photoField },
+];
+
+export const addMenuForm: AddForm = {
+  title: 'Add Menu',
+  boxes: menuBoxes('menu_image'),
+  loadsCategories: true,
+  initial: () => ({
+    menu_name: '',
+    menu_price: '',
+    menu_unit: '',
+    menu_category: '',
+    menu_image: '',
+  }),
+  create: (v) =>
+    MenuApi.addMenu({
+      uraian: text(v.menu_name),
+      harga: text(v.menu_price),
+      satuan: text(v.menu_unit),
+      id_kategori: id(v.menu_category),
+      image: `${IMAGE_PREFIX}${text(v.menu_image)}`,
+    }),
+  succeeded: statusIsOne,
+};
+
+/** No stock recorded (absent, empty or 0) reads as 0. */
+function stockOf(stok: unknown): string | number {
+  const value = keep(stok);
+  return value === '' || looseEqualsNumber(value, 0) ? 0 : value;
+}
+
+export const menuDetailForm: DetailForm<MenuRecord> = {
+  title: 'Menu Detail',
+  boxes: [
+    { kind: 'text', field: 'menu_name', placeholder: 'Name' },
+    { kind: 'text', field: 'menu_price', placeholder: 'Price', keyboard: 'numeric' },
+    { kind: 'text', field: 'menu_unit', placeholder: 'Unit' },
+    { kind: 'text', field: 'menu_stok', placeholder: 'Stock', keyboard: 'numeric' },
+    { kind: 'choice', field: 'menu_category', items: 'categories' },
+    { kind: 'photo', field: 'menu_pic' },
+  ],
+  loadsCategories: true,
+  fromRecord: (menu) => ({
+    menu_name: keep(menu.uraian),
+    menu_price: keep(menu.harga),
+    menu_unit: keep(menu.satuan),
+    menu_category: keep(menu.id_kategori),
+    menu_stok: stockOf(menu.stok),
+    menu_pic: keep(menu.pic),
+  }),
+  // Without a newly picked photo `image` carries no data, and the back-end keeps the photo it has:
+  // the record's address is not image data.
+  save: (menu, v, photoPicked) =>
+    MenuApi.editMenu({
+      id: menu.id,
+      uraian: text(v.menu_name),
+      harga: keep(v.menu_price),
+      satuan: text(v.menu_unit),
+      id_kategori: id(v.menu_category),
+      status: menu.status,
+      stok: keep(v.menu_stok),
+      image: `${IMAGE_PREFIX}${photoPicked ? text(v.menu_pic) : ''}`,
+    }),
+  saved: statusIsOne,
+  remove: (menu) => MenuApi.removeMenu({ id: menu.id }),
+  removal: 'status',
+};
+
+// --- categories -------------------------------------------------------------------------------
+
+export const addCategoryForm: AddForm = {
+  title: 'Add Category Menu',
+  boxes: [{ kind: 'text', field: 'category_name', placeholder: 'Category Name' }],
+  initial: () => ({ category_name: '' }),
+  create: (v) => CategoryApi.addCategoryMenu({ uraian: text(v.category_name) }),
+  succeeded: statusIsOne,
+};
+
+export const categoryDetailForm: DetailForm<CategoryRecord> = {
+  title: 'Category Menu Detail',
+  boxes: [{ kind: 'text', field: 'category_name', placeholder: 'Category Name' }],
+  fromRecord: (category) => ({ category_name: keep(category.uraian) }),
+  save: (category, v) =>
+    CategoryApi.editCategoryMenu({ id: category.id, uraian: text(v.category_name) }),
+  saved: statusIsOne,
+  remove: (category) => CategoryApi.removeCategoryMenu({ id: category.id }),
+  removal: 'any',
+};
+
+// --- tables -----------------------------------------------------------------------------------
+
+const TABLE_TYPES: Choice[] = [
+  { label: 'Select Category', value: '' },
+  { label: 'Dine In', value: 'dine-in' },
+  { label: 'Take Away', value: 'take-away' },
+];
+
+const TABLE_STATES: Choice[] = [
+  { label: 'Active', value: 1 },
+  { label: 'Inactive', value: 2 },
+];
+
+export const addTableForm: AddForm = {
+  title: 'Add Table',
+  boxes: [
+    { kind: 'text', field: 'table_name', placeholder: 'Table Name' },
+    { kind: 'text', field: 'table_number', placeholder: 'Table Number', keyboard: 'decimal-pad' },
+    { kind: 'choice', field: 'table_type', prompt: 'Select Type', items: TABLE_TYPES },
+  ],
+  // `table_type` holds no value until the dropdown is touched, and `tipe` is then left out.
+  initial: () => ({ table_name: '', table_number: '', table_type: undefined }),
+  create: (v) =>
+    TableApi.addTable({
+      uraian: text(v.table_name),
+      urutan: text(v.table_number),
+      tipe: v.table_type === undefined ? undefined : text(v.table_type),
+    }),
+  succeeded: statusIsOne,
+};
+
+export const tableDetailForm: DetailForm<MasterTableRecord> = {
+  title: 'Table Detail',
+  boxes: [
+    { kind: 'text', field: 'table_name', placeholder: 'Table Name' },
+    { kind: 'text', field: 'table_number', placeholder: 'Table Number', keyboard: 'decimal-pad' },
+    { kind: 'choice', field: 'table_status', items: TABLE_STATES },
+  ],
+  fromRecord: (table) => ({
+    table_name: keep(table.uraian),
+    table_number: keep(table.urutan),
+    // The listed record's state when it carries one; "Active" otherwise.
+    table_status: looseEqualsNumber(table.status, 2) ? 2 : 1,
+  }),
+  save: (table, v) =>
+    TableApi.editTable({
+      id: table.id,
+      uraian: text(v.table_name),
+      urutan: keep(v.table_number),
+      status: v.table_status === 2 ? 2 : 1,
+    }),
+  saved: statusIsOne,
+  remove: (table) => TableApi.removeTable({ id: table.id }),
+  removal: 'any',
+};
+
+// --- customers --------------------------------------------------------------------------------
+
+const customerBoxes = (addForm: boolean): Box[] => [
+  { kind: 'text', field: 'customer_name', placeholder: 'Name' },
+  {
+    kind: 'text',
+    field: 'customer_phone',
+    placeholder: 'Phone Number',
+    keyboard: 'decimal-pad',
+    zeroIsEmpty: addForm,
+  },
+  { kind: 'text', field: 'customer_nik', placeholder: 'NIK', keyboard: 'decimal-pad' },
+  { kind: 'text', field: 'customer_job', placeholder: 'Job' },
+  { kind: 'text', field: 'customer_address', placeholder: 'Address' },
+  { kind: 'text', field: 'customer_city', placeholder: 'City' },
+  { kind: 'text', field: 'customer_country', placeholder: 'Country' },
+];
+
+const customerFields = (v: Values) => ({
+  nama: text(v.customer_name),
+  nik: text(v.customer_nik),
+  pekerjaan: text(v.customer_job),
+  alamat: text(v.customer_address),
+  kota: text(v.customer_city),
+  negara: text(v.customer_country),
+  telp: keep(v.customer_phone),
+});
+
+export const addCustomerForm: AddForm = {
+  title: 'Add Customer',
+  boxes: customerBoxes(true),
+  initial: () => ({
+    customer_name: '',
+    // The number 0 until the box is typed in.
+    customer_phone: 0,
+    customer_nik: '',
+    customer_job: '',
+    customer_address: '',
+    customer_city: '',
+    customer_country: '',
+  }),
+  create: (v) => CustomerApi.addCustomer(customerFields(v)),
+  succeeded: anyReply,
+};
+
+export const customerDetailForm: DetailForm<CustomerRecord> = {
+  title: 'Customer Detail',
+  boxes: customerBoxes(false),
+  fromRecord: (customer) => ({
+    customer_name: keep(customer.nama),
+    customer_phone: keep(customer.telp),
+    customer_nik: keep(customer.nik),
+    customer_job: keep(customer.pekerjaan),
+    customer_address: keep(customer.alamat),
+    customer_city: keep(customer.kota),
+    customer_country: keep(customer.negara),
+  }),
+  save: (customer, v) => CustomerApi.editCustomer({ id: customer.id, ...customerFields(v) }),
+  saved: anyReply,
+  remove: (customer) => CustomerApi.removeCustomer({ id: customer.id }),
+  removal: 'any',
+};

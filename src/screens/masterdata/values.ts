@@ -1,0 +1,40 @@
+/**
+ * Small readers for records that come from the back-end loosely typed: a field may be missing,
+ * null, a number where text is expected, or something else entirely.
+ */
+
+export type Value = string | number | undefined;
+/** The form fields of a screen's state record, by name. */
+export type Values = Record<string, unknown>;
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A field of a record, or undefined when `value` is no record. */
+export function field(value: unknown, key: string): unknown {
+  return isRecord(value) ? value[key] : undefined;
+}
+
+/** `data.status` of a reply. */
+export function replyStatus(reply: unknown): unknown {
+  return field(field(reply, 'data'), 'status');
+}
+
+/** The records of a list reply's `data`; anything that is not a list of records gives none. */
+export function rowsOf<T>(data: unknown): T[] {
+  return Array.isArray(data) ? (data.filter(isRecord) as T[]) : [];
+}
+
+/** A record field kept as the back-end sent it when it is text or a number, else the empty text. */
+export function keep(value: unknown): string | number {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+    ? value
+    : '';
+}
+
+/** What a text box or a row shows for a value. */
+export function asText(value: unknown): string {
+  const kept = keep(value);
+  return typeof kept === 'number' ? String(kept) : kept;
+}

@@ -168,11 +168,12 @@ export function Basket({ navigation }: ScreenProps<'Basket'>) {
           data={state.orderMenus}
           keyExtractor={lineKey}
           contentContainerStyle={styles.list}
-          renderItem={({ item }) => {
+          renderItem={({ item, index }) => {
             const picture = pictureOf(item.pic);
             return (
               <Pressable
                 accessibilityRole="button"
+                testID={`basket-line-${index}`}
                 onPress={() => menuSelected(item)}
                 style={styles.card}
               >

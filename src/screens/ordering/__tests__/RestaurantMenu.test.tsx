@@ -322,5 +322,5 @@ describe('replies as the back-end may send them', () => {
       }),
       { numRuns: 30 },
     );
-  });
+  }, 30_000);
 });

@@ -194,5 +194,5 @@ describe('booked flags and types as the back-end may send them', () => {
       }),
       { numRuns: 30 },
     );
-  });
+  }, 30_000);
 });

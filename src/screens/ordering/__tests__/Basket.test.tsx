@@ -1,0 +1,184 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { OrderApi } from '../../../api';
+import { setBaseUrl } from '../../../config';
+import { arb, envelope, fc, junk, statusReply } from '../../../../test/support/arbitraries';
+import { resetStore, seedStore } from '../../../../test/support/memoryStore';
+import { startRecordingServer } from '../../../../test/support/recordingServer';
+import { renderRoute } from '../../../../test/support/renderRoute';
+import { startServer, type TestServer } from '../../../../test/support/server';
+import { apiRequests, chooseTable, demoTable, overlayGone, signIn } from './support';
+
+const BASKET_STACK = [
+  { name: 'Home' as const },
+  { name: 'Restaurant' as const },
+  { name: 'TableList' as const, params: { role: 'waiter' } },
+  { name: 'RestaurantMenu' as const },
+  { name: 'Basket' as const },
+];
+
+function dialogAmount(): string {
+  return String(screen.getByTestId('dialog-amount').props.children);
+}
+
+describe('against the reference back-end', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer();
+  }, 60_000);
+  afterAll(() => server.stop());
+  beforeEach(async () => {
+    await signIn(server);
+    const table = await demoTable(1);
+    // Nasi Goreng Spesial 2 x 25.000 with a note, Es Teh Manis 1 x 6.000.
+    await OrderApi.addOrderMenu(table.url, { id_menu: 1, qty: 2, act: 'tambah', catatan: 'pedas' });
+    await OrderApi.addOrderMenu(table.url, { id_menu: 13, qty: 1, act: 'tambah', catatan: '' });
+    await chooseTable(table);
+    await server.control.clearRequests();
+  });
+
+  const posts = async () =>
+    (await apiRequests(server)).filter((r) => r.method === 'POST').map((r) => r.body);
+  const lines = async () => (await server.control.state()).orders[0]?.lines ?? [];
+
+  test('a line changed in the dialog keeps its note; the footer shows the subtotal', async () => {
+    renderRoute(BASKET_STACK);
+    await screen.findByText('Nasi Goreng Spesial');
+    await overlayGone();
+    expect(screen.getByTestId('basket-total').props.children).toBe('Rp 56.000');
+    expect(screen.getByText('pedas')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('basket-line-0'));
+    expect(dialogAmount()).toBe('2');
+    expect(screen.getByPlaceholderText('Notes...').props.value).toBe('pedas');
+    fireEvent.press(screen.getByRole('button', { name: '+' }));
+    fireEvent.press(screen.getByText('Add To Basket'));
+
+    await waitFor(() =>
+      expect(screen.getByTestId('basket-total').props.children).toBe('Rp 81.000'),
+    );
+    await overlayGone();
+    expect(screen.queryByTestId('amount-dialog')).toBeNull();
+    expect(await posts()).toEqual(['{"id_menu":1,"qty":3,"act":"tambah","catatan":"pedas"}']);
+    expect(await lines()).toMatchObject([
+      { menu_id: 1, qty: 3, catatan: 'pedas' },
+      { menu_id: 13, qty: 1 },
+    ]);
+  });
+
+  test('a line brought to 0 is sent as 0 and the reload drops it', async () => {
+    renderRoute(BASKET_STACK);
+    await screen.findByText('Es Teh Manis');
+    await overlayGone();
+    fireEvent.press(screen.getByTestId('basket-line-1'));
+    fireEvent.press(screen.getByRole('button', { name: '-' }));
+    expect(screen.getByRole('button', { name: '-' })).toBeDisabled();
+    fireEvent.press(screen.getByText('Add To Basket'));
+    await waitFor(() => expect(screen.queryByText('Es Teh Manis')).toBeNull());
+    expect(await posts()).toEqual(['{"id_menu":13,"qty":0,"act":"tambah","catatan":""}']);
+    expect(screen.getByTestId('basket-total').props.children).toBe('Rp 50.000');
+  });
+
+  test('"Submit" books the order and leaves Restaurant over Home', async () => {
+    const view = renderRoute(BASKET_STACK);
+    await screen.findByText('Nasi Goreng Spesial');
+    await overlayGone();
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(view.stack()).toEqual(['Home', 'Restaurant']));
+    expect((await server.control.state()).orders[0].booked).toBe(1);
+    fireEvent.press(screen.getByLabelText('Go back'));
+    await waitFor(() => expect(view.stack()).toEqual(['Home']));
+  });
+
+  test('a failed submission stays on the basket; pressing twice on the retry sends once', async () => {
+    const view = renderRoute(BASKET_STACK);
+    await screen.findByText('Nasi Goreng Spesial');
+    await overlayGone();
+    await server.control.faults({ fail: { path: 'booked', status: 500, count: 1 } });
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(async () =>
+      expect((await apiRequests(server)).filter((r) => r.path.endsWith('booked'))).toHaveLength(1),
+    );
+    await overlayGone();
+    expect(view.current()).toBe('Basket');
+    expect(screen.getByText('Nasi Goreng Spesial')).toBeTruthy();
+
+    await server.control.faults({ latencyMs: 200 });
+    fireEvent.press(screen.getByText('Submit'));
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(view.stack()).toEqual(['Home', 'Restaurant']));
+    await server.control.faults({});
+    expect((await apiRequests(server)).filter((r) => r.path.endsWith('booked'))).toHaveLength(2);
+  });
+});
+
+describe('replies as the back-end may send them', () => {
+  let rec: Awaited<ReturnType<typeof startRecordingServer>>;
+  beforeAll(async () => {
+    rec = await startRecordingServer();
+  });
+  afterAll(() => rec.stop());
+  beforeEach(async () => {
+    rec.reset();
+    setBaseUrl(rec.baseUrl);
+    await resetStore();
+    await seedStore({
+      accessToken: 'token-abcdef-123456',
+      userData: '{"resto_slug":"x"}',
+      selectedTable: JSON.stringify({
+        url: '/restoran/order/x/1',
+        uri_booked: '/restoran/order/x/1/booked',
+      }),
+    });
+  });
+
+  test.each([
+    ['no stok: "+" never disabled', undefined, false],
+    ['stok reached: "+" disabled', 2, true],
+  ])('%s', async (_name, stok, disabled) => {
+    rec.always({
+      body: { data: { rinc: [{ id_menu: 1, nm_menu: 'Soto', qty: 2, stok }], sub_byr: 0 } },
+    });
+    renderRoute(BASKET_STACK);
+    fireEvent.press(await screen.findByText('Soto'));
+    await overlayGone();
+    const plus = screen.getByRole('button', { name: '+' });
+    if (disabled) expect(plus).toBeDisabled();
+    else expect(plus).toBeEnabled();
+  });
+
+  test('bad replies never crash the screen and always end the overlay', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        envelope(arb.orderData),
+        statusReply,
+        fc.oneof(envelope(junk), junk),
+        async (body, changeBody, submitBody) => {
+          rec.reset();
+          rec.always({ body });
+          const view = renderRoute(BASKET_STACK);
+          await waitFor(() => expect(rec.requests.length).toBeGreaterThan(0));
+          await overlayGone();
+          const line = screen.queryByTestId('basket-line-0');
+          if (view.current() === 'Basket' && line) {
+            rec.reply({ body: changeBody });
+            fireEvent.press(line);
+            fireEvent.press(screen.getByText('Add To Basket'));
+            await waitFor(() => expect(rec.requests.some((r) => r.method === 'POST')).toBe(true));
+            await overlayGone();
+          }
+          if (view.current() === 'Basket') {
+            expect(screen.getByTestId('basket-total')).toBeTruthy();
+            rec.reply({ body: submitBody });
+            await act(async () => {
+              fireEvent.press(screen.getByText('Submit'));
+            });
+            await overlayGone();
+          }
+          view.unmount();
+        },
+      ),
+      { numRuns: 30 },
+    );
+  }, 30_000);
+});

@@ -6,6 +6,7 @@ import { fakePhoto } from './support/fakePhoto';
 import { MASTER, signInTo, startSession } from './support/session';
 
 jest.mock('../../../platform/photo', () => ({
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   photoDevice: require('./support/fakePhoto').fakePhoto.device,
 }));
 
@@ -202,7 +203,7 @@ describe.each([
     expect(screen.getByText(title)).toBeTruthy();
     fireEvent.press(await screen.findByText(first));
     await waitFor(() => expect(current()).toBe(detail));
-    const record = (currentParams() as Record<string, Record<string, unknown>>)[param];
+    const record = (currentParams() as unknown as Record<string, Record<string, unknown>>)[param];
     expect(Object.values(record)).toContain(first);
     expect(record.id).toBeDefined();
   });

@@ -8,8 +8,8 @@ import type {
 
 /**
  * An in-memory stand-in for the device's picker, scaler and file reader. A test queues what the
- * picker answers; the scaler "writes" a file whose content is remembered, and the reader hands that
- * content back as Base64.
+ * picker answers; the scaler "writes" a file under the address it hands out, and the reader finds
+ * only files at exactly the addresses written.
  */
 export function createFakePhotoDevice() {
   const answers: PickAnswer[] = [];
@@ -18,6 +18,7 @@ export function createFakePhotoDevice() {
   const scaled: ScaleRequest[] = [];
   const reads: string[] = [];
   let scalerUri = (n: number) => `file:///cache/ImageManipulator/scaled-${n}.jpg`;
+  let stored = (uri: string) => uri;
   let failScale = false;
 
   const device: PhotoDevice = {
@@ -30,14 +31,13 @@ export function createFakePhotoDevice() {
       if (failScale) throw new Error('scaler failed');
       const uri = scalerUri(scaled.length);
       const payload = request.uri.slice(request.uri.indexOf(',') + 1);
-      // The scaled file: the picked data, marked with the turn it was given.
-      files.set(uri, `${payload}.r${request.rotation}`);
+      // The scaled file holds the picked data as it came.
+      files.set(stored(uri), payload);
       return { uri, width: request.maxWidth, height: request.maxHeight };
     },
     async readBase64(path) {
       reads.push(path);
-      const content =
-        files.get(path) ?? files.get(path.replace(/^\/data/, 'file:/data')) ?? undefined;
+      const content = files.get(path);
       if (content === undefined) throw new Error(`no file at ${path}`);
       return content;
     },
@@ -54,8 +54,10 @@ export function createFakePhotoDevice() {
     photo(base64: string, orientation?: number) {
       answers.push({ kind: 'photo', photo: { base64, orientation } });
     },
-    scalerAddresses(make: (n: number) => string) {
+    /** Addresses of the scaled files; the reader then looks for them under `readAs`. */
+    scalerAddresses(make: (n: number) => string, readAs: (uri: string) => string = (u) => u) {
       scalerUri = make;
+      stored = readAs;
     },
     failScaling(fail = true) {
       failScale = fail;
@@ -67,6 +69,7 @@ export function createFakePhotoDevice() {
       scaled.length = 0;
       reads.length = 0;
       failScale = false;
+      stored = (uri: string) => uri;
       scalerUri = (n: number) => `file:///cache/ImageManipulator/scaled-${n}.jpg`;
     },
   };

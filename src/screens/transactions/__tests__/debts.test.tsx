@@ -263,6 +263,8 @@ describe("DebtTransaction with replies of the back-end's own making", () => {
       fc.asyncProperty(body, arb.debt, async (reply, record) => {
         rec.reset();
         rec.always({ body: reply });
+        // A reply that said the login expired has removed the stored login of the run before.
+        await signedInAt(rec.baseUrl);
         const view = renderRoute([{ name: 'Home' }, { name: 'DebtTransaction' }]);
         try {
           await overlayGone();

@@ -1,6 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { create } from 'axios';
-import type { ReactTestInstance } from 'react-test-renderer';
 import Toast from 'react-native-toast-message';
 
 import { setBaseUrl } from '../../../config';
@@ -60,16 +59,17 @@ export async function overlayGone() {
 /** The footer's two amounts, "Total" then "Total PPN". */
 export function footer(): [string | undefined, string | undefined] {
   return [
-    readText(screen.getByTestId('footer-total')).at(-1),
-    readText(screen.getByTestId('footer-total-ppn')).at(-1),
+    readText(screen.getByTestId('footer-total') as TextNode).at(-1),
+    readText(screen.getByTestId('footer-total-ppn') as TextNode).at(-1),
   ];
 }
 
 /** Every text under an element, in order. */
-export function readText(node: ReactTestInstance | string): string[] {
+export function readText(node: TextNode): string[] {
   if (typeof node === 'string') return [node];
   return node.children.flatMap((c) => readText(c));
 }
+type TextNode = string | { children: readonly TextNode[] };
 
 export function hideToasts() {
   act(() => Toast.hide());

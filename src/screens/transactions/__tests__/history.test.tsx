@@ -21,11 +21,9 @@ import {
 
 jest.setTimeout(60_000);
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const datePicker =
-  require('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker').default as {
-    open: jest.Mock;
-  };
+const datePicker = jest.requireMock(
+  '@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker',
+).default as { open: jest.Mock };
 
 let server: TestServer;
 let printer: ReturnType<typeof virtualPrinter>;

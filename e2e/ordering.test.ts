@@ -1,0 +1,135 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openHub, signIn, startE2E, type E2E } from './support';
+
+const RED = 'rgb(198, 40, 40)';
+const GREEN = 'rgb(46, 125, 50)';
+
+let e2e: E2E;
+before(async () => {
+  e2e = await startE2E('ordering');
+});
+after(() => e2e.close());
+
+async function tileColour(page: Page, no: number): Promise<string> {
+  return page
+    .getByTestId(`table-${no}`)
+    .last()
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+async function openWaiterTables(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Waiter', exact: true }).click();
+  await page.getByText('Choose Table', { exact: true }).waitFor();
+  await page.getByTestId('table-12').last().waitFor();
+}
+
+/**
+ * Opens the dialog of a menu item or basket line (which opens at `from`), raises its amount by
+ * "+" presses, types a note, and adds it.
+ */
+async function addItem(page: Page, name: string, plus: number, note = '', from = 1): Promise<void> {
+  // Screens below the current one stay in the page; the current one comes last.
+  await page.getByText(name, { exact: true }).last().click();
+  const dialog = page.getByTestId('amount-dialog');
+  await dialog.waitFor();
+  for (let i = 0; i < plus; i++)
+    await dialog.getByRole('button', { name: '+', exact: true }).click();
+  await dialog
+    .getByTestId('dialog-amount')
+    .getByText(String(from + plus), { exact: true })
+    .waitFor();
+  if (note) await dialog.getByPlaceholder('Notes...').fill(note);
+  await dialog.getByRole('button', { name: 'Add To Basket' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+}
+
+async function orders() {
+  return (await e2e.server.control.state()).orders as {
+    table_id: number;
+    booked: number;
+    lines: { nm_menu: string; qty: number; catatan: string }[];
+  }[];
+}
+
+test('a waiter takes a dine-in order, changes it in the basket and submits it', async () => {
+  const { page, origin } = e2e;
+  await signIn(page, origin);
+  await openHub(page);
+  await openWaiterTables(page);
+  assert.equal(await tileColour(page, 1), GREEN);
+  await page.getByTestId('table-1').last().click();
+  await page.getByText('Choose Foods', { exact: true }).waitFor();
+  await page.getByText('Nasi Goreng Spesial', { exact: true }).waitFor();
+  assert.equal(await page.getByRole('button', { name: 'More options' }).count(), 0);
+
+  await page.getByRole('button', { name: 'Minuman', exact: true }).click();
+  await page.getByText('Es Teh Manis', { exact: true }).waitFor();
+  await page.getByText('Nasi Goreng Spesial', { exact: true }).waitFor({ state: 'detached' });
+  await addItem(page, 'Es Teh Manis', 1, 'less sugar');
+  await page.getByRole('button', { name: 'More options' }).waitFor();
+  await addItem(page, 'Es Jeruk', 0);
+
+  await page.getByRole('button', { name: 'Open basket' }).click();
+  await page.getByText('Basket', { exact: true }).waitFor();
+  await page.getByText('less sugar', { exact: true }).waitFor();
+  await page.getByText('Rp 20.000', { exact: true }).waitFor();
+  await addItem(page, 'Es Teh Manis', 1, '', 2);
+  // One "+" on the line of 2 made it 3; the note came along unchanged.
+  await page.getByText('Rp 26.000', { exact: true }).waitFor();
+  await page.getByText('less sugar', { exact: true }).waitFor();
+
+  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+  await page.getByText('Master Data', { exact: true }).waitFor();
+  const [order] = await orders();
+  assert.equal(order.booked, 1);
+  assert.deepEqual(
+    order.lines.map((l) => [l.nm_menu, l.qty, l.catatan]),
+    [
+      ['Es Teh Manis', 3, 'less sugar'],
+      ['Es Jeruk', 1, ''],
+    ],
+  );
+
+  await openWaiterTables(page);
+  assert.equal(await tileColour(page, 1), RED);
+  await page.getByRole('button', { name: 'Go back' }).last().click();
+  await page.getByText('Master Data', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Go back' }).last().click();
+  await page.getByText('Menu', { exact: true }).waitFor();
+});
+
+test('an open order moves to a free table through "More options"', async () => {
+  const { page } = e2e;
+  await openHub(page);
+  await openWaiterTables(page);
+  await page.getByTestId('table-2').last().click();
+  await page.getByText('Choose Foods', { exact: true }).waitFor();
+  await addItem(page, 'Mie Goreng Jawa', 0);
+
+  await page.getByRole('button', { name: 'More options' }).click();
+  await page.getByText('Change Table', { exact: true }).click();
+  await page.getByText('Add Table', { exact: true }).waitFor();
+  const select = page.locator('select');
+  await select.locator('option', { hasText: '5' }).first().waitFor({ state: 'attached' });
+  await select.selectOption({ label: '5' });
+  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+  await page.getByText('Choose Foods', { exact: true }).waitFor();
+
+  const stored = JSON.parse(
+    (await page.evaluate(() => localStorage.getItem('selectedTable'))) ?? '{}',
+  );
+  assert.equal(stored.no_meja, 5);
+  const state = await e2e.server.control.state();
+  const table5 = state.tables.find(
+    (t: { urutan: number; tipe: string }) => t.urutan === 5 && t.tipe === 'dine-in',
+  );
+  const moved = (await orders()).find((o) => o.lines.some((l) => l.nm_menu === 'Mie Goreng Jawa'));
+  assert.equal(moved?.table_id, table5.id);
+  // The menu reloaded from the new table: its order still has a line, so the entry stays.
+  await page.getByRole('button', { name: 'More options' }).waitFor();
+});

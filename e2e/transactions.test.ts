@@ -1,0 +1,133 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { create } from 'axios';
+
+import { openHub, signIn, startE2E, type E2E } from './support';
+
+const PRINTER = 'Virtual Printer 58mm';
+const RULE = '_'.repeat(32);
+
+const rupiah = (n: number) => `Rp ${String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '.')}`;
+
+let e2e: E2E;
+before(async () => {
+  e2e = await startE2E('transactions');
+});
+after(() => e2e.close());
+
+/** The decoded paper of every receipt the virtual printer received, oldest first. */
+async function receipts(): Promise<string[][]> {
+  const http = create({ baseURL: `${e2e.origin}/virtual-printer/` });
+  const { devices } = (
+    await http.get<{ devices: { name: string; receipts: { lines: string[] }[] }[] }>('devices')
+  ).data;
+  return devices.flatMap((d) => d.receipts.map((r) => r.lines)).filter((l) => l.length > 0);
+}
+
+/** Orders one line on a free table, submits it and leaves it as a debt of `customerId`. */
+async function payLater(customerId: number, menuId: number) {
+  const { token } = await e2e.server.login();
+  const api = create({
+    baseURL: e2e.server.baseUrl,
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+  });
+  const tables = (await api.get('restoran/home')).data.data as {
+    booked: number;
+    url: string;
+    uri_booked: string;
+    uri_pay: string;
+  }[];
+  const table = tables.find((t) => Number(t.booked) === 0)!;
+  await api.post(table.url.slice(1), { id_menu: menuId, qty: 2, act: 'tambah' });
+  await api.get(table.uri_booked.slice(1));
+  const paid = await api.post(table.uri_pay.slice(1), { idPel: customerId });
+  assert.equal(typeof paid.data.data, 'object');
+}
+
+test('a debt left by "Pay Later" is found under its customer, settled and its receipt printed', async () => {
+  const { page, origin, server } = e2e;
+  const state = await server.control.state();
+  const owing = new Set((state.debts as { customer_id: number }[]).map((d) => d.customer_id));
+  const customer = (state.customers as { id: number; nama: string }[]).find(
+    (c) => !owing.has(c.id),
+  )!;
+  const menu = (state.menus as { id: number; uraian: string; harga: number }[])[0];
+  await payLater(customer.id, menu.id);
+
+  await signIn(page, origin);
+  await openHub(page);
+  await page.getByRole('button', { name: 'Debt Transaction', exact: true }).click();
+  const dropdown = page.locator('select');
+  await dropdown.locator('option', { hasText: customer.nama }).waitFor({ state: 'attached' });
+  assert.equal(await dropdown.locator('option').first().textContent(), 'Choose Customer');
+  await dropdown.selectOption({ label: customer.nama });
+  await page.getByTestId('debt-0').waitFor();
+  assert.equal(await page.getByTestId('debt-1').count(), 0);
+  await page.getByTestId('debt-0').click();
+
+  await page.getByText('Transaction Date').waitFor();
+  await page
+    .locator('div')
+    .filter({ hasText: new RegExp(`^${customer.nama}$`) })
+    .first()
+    .waitFor();
+  await page.getByText(menu.uraian).waitFor();
+  await page.getByRole('button', { name: 'Pay', exact: true }).click();
+  await page.getByRole('button', { name: 'Yes', exact: true }).click();
+  await page.getByRole('button', { name: PRINTER }).click();
+  await page.getByText('Menu', { exact: true }).waitFor();
+
+  const after = await server.control.state();
+  assert.equal(
+    (after.debts as { customer_id: number }[]).some((d) => d.customer_id === customer.id),
+    false,
+  );
+  const paper = (await receipts()).at(-1)!;
+  assert.equal(paper[0].trim(), 'Warung Demo');
+  assert.deepEqual(paper.slice(3, 6), [RULE, '', '']);
+  const sub = 2 * menu.harga;
+  assert.ok(
+    paper.some((line) => line.startsWith('2x ') && line.endsWith(rupiah(sub))),
+    paper.join('\n'),
+  );
+  assert.ok(
+    paper.includes(`${'Total'.padStart(20)}${rupiah(sub + Math.round(sub / 10)).padStart(12)}`),
+  );
+  assert.equal(paper.at(-1), RULE);
+});
+
+test('a day of the history is opened and a transaction reprinted, back on the same list', async () => {
+  const { page, origin } = e2e;
+  const before = (await receipts()).length;
+  await page.goto(origin);
+  await page.evaluate(() => localStorage.clear());
+  await signIn(page, origin);
+  await page.getByRole('button', { name: 'Restaurant' }).click();
+  await page.getByRole('button', { name: 'History Transaction', exact: true }).click();
+  await page.getByText('From Date').waitFor();
+  await page.getByRole('button', { name: 'Filter', exact: true }).click();
+  await page.getByTestId('day-0').click();
+  await page.getByTestId('transaction-0').waitFor();
+  const cards = page.locator('[data-testid^="transaction-"]');
+  const list = await cards.allTextContents();
+  assert.ok(list.length >= 1);
+
+  await page.getByTestId('transaction-0').click();
+  await page.getByText('Transaction Detail').waitFor();
+  const print = page.getByRole('button', { name: 'Print Bill' });
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('button')].some(
+      (b) =>
+        b.textContent === 'Print Bill' && !b.disabled && b.getAttribute('aria-disabled') !== 'true',
+    ),
+  );
+  await print.click();
+  await page.getByRole('button', { name: PRINTER }).click();
+  await page.getByText('Transaction Detail').waitFor({ state: 'detached' });
+  await page.getByTestId('transaction-0').waitFor();
+  assert.deepEqual(await cards.allTextContents(), list);
+  const all = await receipts();
+  assert.equal(all.length, before + 1);
+  assert.equal(all.at(-1)![0].trim(), 'Warung Demo');
+});

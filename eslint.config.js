@@ -7,6 +7,7 @@ module.exports = defineConfig([
   {
     ignores: [
       '.tmp/*',
+      '*.json',
       'dist/*',
       'node_modules/*',
       '.expo/*',

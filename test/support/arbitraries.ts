@@ -2,7 +2,7 @@
  * Generators of back-end replies for property tests: well-formed wire records and malformed variants
  * (missing fields, nulls, numbers as texts, wrong types, non-records), wrapped in reply envelopes.
  */
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 const id = fc.oneof(fc.nat({ max: 9999 }), fc.nat({ max: 9999 }).map(String));
 const amount = fc.oneof(fc.nat({ max: 5_000_000 }), fc.nat({ max: 5_000_000 }).map(String));

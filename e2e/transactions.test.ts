@@ -106,6 +106,18 @@ test('a day of the history is opened and a transaction reprinted, back on the sa
   await page.getByRole('button', { name: 'Restaurant' }).click();
   await page.getByRole('button', { name: 'History Transaction', exact: true }).click();
   await page.getByText('From Date').waitFor();
+  const dateInput = page.locator('input[type="date"]');
+  await page.getByRole('button', { name: 'Choose date' }).first().click();
+  await dateInput.fill('2020-01-01');
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  assert.equal(await page.getByText('2020-01-01').count(), 0);
+  const d = new Date();
+  d.setDate(d.getDate() - 14);
+  const twoWeeksAgo = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  await page.getByRole('button', { name: 'Choose date' }).first().click();
+  await dateInput.fill(twoWeeksAgo);
+  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await page.getByText(twoWeeksAgo, { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Filter', exact: true }).click();
   await page.getByTestId('day-0').click();
   await page.getByTestId('transaction-0').waitFor();

@@ -50,8 +50,8 @@ export interface ReceiptTable {
  *   (`orderMenus` with `qty`, `orderData` with `sub_byr`, `ppn`, `tot_byr`), the table row from the
  *   stored table.
  * - settlement: everything from the settlement reply's `paymentInfo`; no table row.
- * - reprint: everything from the `transaction` shown; `title2` and the table row only when the
- *   screen has them (a transaction detail carries neither), an empty second title line otherwise.
+ * - reprint: everything from the `transaction` shown; the second title line and the table row only
+ *   when the transaction and the screen have them.
  */
 export type Receipt =
   | {
@@ -70,7 +70,8 @@ export type Receipt =
 
 interface ReceiptFields {
   title1: string;
-  title2: string;
+  /** Null leaves the line out. */
+  title2: string | null;
   table: ReceiptTable | null;
   lines: { quantity: unknown; name: unknown; total: unknown }[];
   sub: unknown;
@@ -111,9 +112,10 @@ function fieldsOf(receipt: Receipt): ReceiptFields {
     case 'reprint': {
       const bill =
         (receipt.variant === 'settlement' ? receipt.paymentInfo : receipt.transaction) ?? {};
+      const title2 = text(bill.title2);
       return {
         title1: text(bill.title1),
-        title2: text(bill.title2),
+        title2: receipt.variant === 'reprint' && title2 === '' ? null : title2,
         table: receipt.variant === 'reprint' ? (receipt.table ?? null) : null,
         lines: lineList(bill.rinc).map((l) => ({
           quantity: l.jumlah,
@@ -147,7 +149,7 @@ export async function printReceipt(
   await bridge.setEmphasis(0);
   await bridge.printText(`${f.title1}\n\r`, TITLE_OPTIONS);
   await bridge.printText(`${dayjs(now).format(DATE_PATTERN)}\n\r`);
-  await bridge.printText(`${f.title2}\n\r`);
+  if (f.title2 !== null) await bridge.printText(`${f.title2}\n\r`);
   await bridge.printText(`${RULE}\n\r`);
   await bridge.printText('\n\r');
   if (f.table) {

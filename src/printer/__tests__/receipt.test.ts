@@ -82,9 +82,9 @@ describe('the receipt on the virtual printer', () => {
       [...HEAD, '', ...ITEMS, ...TAIL],
     ],
     [
-      'reprint without a second title or table: an empty second line, no table row',
+      'reprint without a second title or table: neither line',
       { variant: 'reprint', transaction: { ...paymentInfo, title2: undefined } },
-      [HEAD[0], HEAD[1], '', RULE, '', '', ...ITEMS, ...TAIL],
+      [HEAD[0], HEAD[1], RULE, '', '', ...ITEMS, ...TAIL],
     ],
     [
       'reprint with the table of the transaction list',

@@ -380,7 +380,9 @@ const styles = StyleSheet.create({
   picker: { borderRadius: 6, overflow: 'hidden' },
   photoBox: {
     height: 200,
-    flex: 0,
+    flexGrow: 0,
+    flexShrink: 0,
+    flexBasis: 'auto',
     alignSelf: 'stretch',
     borderWidth: 1,
     borderColor: '#ccc',

@@ -94,3 +94,99 @@ export async function openHub(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Restaurant' }).click();
   await page.getByText('Master Data', { exact: true }).waitFor();
 }
+
+export const PRINTER = { name: 'Virtual Printer 58mm', address: '66:22:B1:0A:58:01' } as const;
+
+/** Waits until no loading overlay covers the page. */
+export async function idle(page: Page): Promise<void> {
+  await page.getByTestId('loading-overlay').first().waitFor({ state: 'detached' });
+}
+
+/** The decoded paper of every receipt `address` received, oldest first. */
+export async function printerPaper(origin: string, address: string): Promise<string[][]> {
+  const res = await fetch(`${origin}/virtual-printer/devices`);
+  const { devices } = (await res.json()) as {
+    devices: { address: string; receipts: { lines: string[] }[] }[];
+  };
+  return devices.find((d) => d.address === address)?.receipts.map((r) => r.lines) ?? [];
+}
+
+/** A signed-in client of the back-end's API, for setting up what a road starts from. */
+export async function backend(server: TestServer) {
+  const { token } = await server.login();
+  async function call<T = any>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+    const res = await fetch(`${server.baseUrl}${path}`, {
+      method,
+      headers: {
+        Authorization: `Bearer ${token}`,
+        Accept: 'application/json',
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (res.status !== 200) throw new Error(`${method} ${path} answered ${res.status}`);
+    return (await res.json()) as T;
+  }
+  return {
+    get: <T = any>(path: string) => call<T>('GET', path),
+    post: <T = any>(path: string, body: unknown) => call<T>('POST', path, body),
+  };
+}
+
+export interface TableLink {
+  id: number;
+  uraian: string;
+  url: string;
+  uri_booked: string;
+  uri_pay: string;
+}
+
+/** A waiter's order on the table named `table`, line by line (menu name, quantity), submitted. */
+export async function orderAndSubmit(
+  server: TestServer,
+  table: string,
+  lines: [menu: string, qty: number][],
+): Promise<TableLink> {
+  const api = await backend(server);
+  const { menus } = await server.control.state(DEMO.slug);
+  const record = ((await api.get('restoran/home')).data as TableLink[]).find(
+    (t) => t.uraian === table,
+  );
+  if (!record) throw new Error(`no table ${table}`);
+  for (const [name, qty] of lines) {
+    const menu = menus.find((m: { uraian: string }) => m.uraian === name);
+    await api.post(record.url.slice(1), { id_menu: menu.id, qty, act: 'tambah' });
+  }
+  await api.get(record.uri_booked.slice(1));
+  return record;
+}
+
+/** Pays the submitted order of `table` through the API, as the customer's debt when given. */
+export async function payAsCashier(
+  server: TestServer,
+  table: TableLink,
+  customerId?: number,
+): Promise<void> {
+  const api = await backend(server);
+  await api.post(table.uri_pay.slice(1), customerId === undefined ? {} : { idPel: customerId });
+}
+
+/** Signs in on the page as it stands (the sign-in form already shown), without reloading it. */
+export async function signInAgain(page: Page): Promise<void> {
+  await page.getByPlaceholder('Username').fill(DEMO.username);
+  await page.getByPlaceholder('Password').fill(DEMO.password);
+  // The expiry toast carries a "Login" button of its own, after the form's.
+  await page.getByRole('button', { name: 'Login', exact: true }).first().click();
+  await page.getByText('Menu', { exact: true }).waitFor();
+}
+
+/** After an expired login: the toast, the sign-in form, the login gone and the table kept. */
+export async function expectExpired(page: Page): Promise<void> {
+  await page.getByText('Token Expired !').waitFor();
+  await page.getByPlaceholder('Username').waitFor();
+  const stored = await page.evaluate(() => [
+    localStorage.getItem('accessToken'),
+    localStorage.getItem('userData'),
+  ]);
+  if (stored[0] !== null || stored[1] !== null) throw new Error('the login outlived its expiry');
+}

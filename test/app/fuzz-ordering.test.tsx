@@ -1,0 +1,318 @@
+import { Picker } from '@react-native-picker/picker';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { arb, envelope, fc, junk, listReply, statusReply } from '../support/arbitraries';
+import { served } from '../support/fuzzServer';
+import {
+  fuzzScreens,
+  many,
+  pressPrinter,
+  screenFuzz,
+  SLUG,
+  typeInto,
+  valueOf,
+  type FuzzContext,
+} from '../support/fuzzScreens';
+import { storage } from '../support/memoryStore';
+
+jest.setTimeout(300_000);
+
+const ORDER = `/restoran/order/${SLUG}/1`;
+const TABLE = {
+  tipe: 'dine-in',
+  booked: 1,
+  no_meja: 1,
+  uraian: 'Meja 1',
+  url: ORDER,
+  uri_booked: `${ORDER}/booked`,
+  uri_pay: `${ORDER}/bayar`,
+  uri_chtable: `${ORDER}/pindah`,
+};
+const ORDER_PATH = new RegExp(`^restoran/order/${SLUG}/1$`);
+const NOTE = 'no onions, sambal apart';
+
+/** The table the list stored: mostly a sound one, sometimes one a broken reply gave. */
+const storedTable = fc.oneof(
+  { weight: 4, arbitrary: fc.constant(TABLE) },
+  { weight: 1, arbitrary: arb.table },
+);
+const ORDERING = [{ name: 'Home' as const }, { name: 'Restaurant' as const }];
+
+const orderReply = served(envelope(arb.orderData));
+const hugeOrder = {
+  body: {
+    data: {
+      rinc: many(arb.orderLine),
+      sub_byr: 1_000_000,
+      ppn: 100_000,
+      tot_byr: 1_100_000,
+      daftar_menu: { original: { data: many(arb.menu), next_page_url: `${ORDER}?page=2` } },
+      kategori_menu: many(arb.category),
+    },
+  },
+};
+
+/** The note of the amount dialog survives a send that did not store the line. */
+async function sendFromDialog(ctx: FuzzContext) {
+  typeInto('Notes...', NOTE);
+  await act(async () => {
+    fireEvent.press(screen.getByText('Add To Basket'));
+  });
+  await ctx.settle();
+  if (screen.queryByTestId('amount-dialog')) expect(valueOf('Notes...')).toBe(NOTE);
+}
+
+fuzzScreens([
+  screenFuzz({
+    name: 'TableList',
+    scenario: fc.record({
+      role: fc.constantFrom('waiter' as const, 'cashier' as const),
+      tables: served(listReply(arb.table)),
+      next: orderReply,
+    }),
+    huge: {
+      role: 'waiter' as const,
+      tables: { body: { data: many(arb.table) } },
+      next: hugeOrder,
+    },
+    stack: (s) => [...ORDERING, { name: 'TableList', params: { role: s.role } }],
+    routes: (s) => [{ method: 'GET', path: /^restoran\/home$/, reply: s.tables }],
+    otherwise: (s) => s.next,
+    async drive(s, ctx) {
+      if (!ctx.on('TableList')) return;
+      fireEvent.press(screen.getByRole('button', { name: 'Take Away' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Dine In' }));
+      const [tile] = screen.queryAllByTestId(/^table-/);
+      if (!tile) return;
+      await act(async () => {
+        fireEvent.press(tile);
+      });
+      await ctx.settle();
+      if (!ctx.on('TableList')) {
+        const stored = JSON.parse((await storage.getItem('selectedTable')) ?? 'null');
+        expect(stored).toEqual(expect.any(Object));
+      }
+    },
+    ends: ['TableList', 'RestaurantMenu', 'Payment'],
+  }),
+
+  screenFuzz({
+    name: 'RestaurantMenuCategory',
+    scenario: fc.record({ categories: served(listReply(arb.category)), next: orderReply }),
+    huge: { categories: { body: { data: many(arb.category) } }, next: hugeOrder },
+    stack: () => [...ORDERING, { name: 'RestaurantMenuCategory' }],
+    stored: () => ({ selectedTable: JSON.stringify(TABLE) }),
+    routes: (s) => [
+      { method: 'GET', path: /^restoran\/kategori_menu\/data\//, reply: s.categories },
+      { method: 'GET', path: ORDER_PATH, reply: s.next },
+    ],
+    async drive(_s, ctx) {
+      if (!ctx.on('RestaurantMenuCategory')) return;
+      const [tile] = screen
+        .queryAllByRole('button')
+        .filter((b) => b.props.accessibilityLabel !== 'Go back');
+      if (!tile) return;
+      await act(async () => {
+        fireEvent.press(tile);
+      });
+    },
+    ends: ['RestaurantMenuCategory', 'RestaurantMenu'],
+  }),
+
+  screenFuzz({
+    name: 'RestaurantMenu',
+    scenario: fc.record({
+      table: storedTable,
+      pages: fc.array(orderReply, { minLength: 1, maxLength: 3 }),
+      add: served(statusReply),
+      other: served(junk),
+    }),
+    huge: {
+      table: TABLE,
+      pages: [hugeOrder],
+      add: { body: { data: { info: 'failed' } } },
+      other: { body: {} },
+    },
+    stack: () => [
+      ...ORDERING,
+      { name: 'TableList', params: { role: 'waiter' } },
+      { name: 'RestaurantMenu' },
+    ],
+    stored: (s) => ({ selectedTable: JSON.stringify(s.table) }),
+    routes: (s) => [
+      { method: 'GET', path: ORDER_PATH, reply: s.pages },
+      { method: 'POST', path: ORDER_PATH, reply: s.add },
+    ],
+    otherwise: (s) => s.other,
+    async drive(_s, ctx) {
+      if (!ctx.on('RestaurantMenu')) return;
+      const list = screen.queryByTestId('menu-list');
+      if (list) {
+        // Scrolled to the bottom: the next page is asked for.
+        fireEvent.scroll(list, {
+          nativeEvent: {
+            layoutMeasurement: { height: 600, width: 400 },
+            contentOffset: { y: 1_400, x: 0 },
+            contentSize: { height: 2_000, width: 400 },
+          },
+        });
+        await ctx.settle();
+      }
+      const chips = screen
+        .queryAllByRole('button')
+        .filter((b) => b.props.accessibilityState?.selected === false);
+      if (chips[0] && ctx.on('RestaurantMenu')) {
+        await act(async () => {
+          fireEvent.press(chips[0]);
+        });
+        await ctx.settle();
+      }
+      const card = screen.queryByTestId('menu-card-0');
+      if (!card || !ctx.on('RestaurantMenu')) return;
+      fireEvent.press(card);
+      await sendFromDialog(ctx);
+    },
+    ends: ['RestaurantMenu', 'MenuDetail', 'Basket', 'ChangeTable'],
+  }),
+
+  screenFuzz({
+    name: 'Basket',
+    scenario: fc.record({
+      table: storedTable,
+      order: orderReply,
+      change: served(statusReply),
+      submit: served(fc.oneof(envelope(junk), junk)),
+      other: served(junk),
+    }),
+    huge: {
+      table: TABLE,
+      order: hugeOrder,
+      change: { body: { data: { info: 'failed' } } },
+      submit: { status: 500, body: {} },
+      other: { body: {} },
+    },
+    stack: () => [...ORDERING, { name: 'RestaurantMenu' }, { name: 'Basket' }],
+    stored: (s) => ({ selectedTable: JSON.stringify(s.table) }),
+    routes: (s) => [
+      { method: 'GET', path: ORDER_PATH, reply: s.order },
+      { method: 'POST', path: ORDER_PATH, reply: s.change },
+      { method: 'GET', path: /\/booked$/, reply: s.submit },
+    ],
+    otherwise: (s) => s.other,
+    async drive(_s, ctx) {
+      if (!ctx.on('Basket')) return;
+      const line = screen.queryByTestId('basket-line-0');
+      if (line) {
+        fireEvent.press(line);
+        await sendFromDialog(ctx);
+        if (screen.queryByTestId('amount-dialog')) return;
+      }
+      if (!ctx.on('Basket')) return;
+      await act(async () => {
+        fireEvent.press(screen.getByText('Submit'));
+      });
+    },
+    // A submitted order resets the stack to the hub.
+    ends: ['Basket', 'Restaurant', 'RestaurantMenu'],
+  }),
+
+  screenFuzz({
+    name: 'ChangeTable',
+    scenario: fc.record({
+      table: storedTable,
+      available: served(listReply(arb.availableTable)),
+      moved: served(envelope(arb.table)),
+      pick: fc.nat({ max: 3 }),
+    }),
+    huge: {
+      table: TABLE,
+      available: { body: { data: many(arb.availableTable) } },
+      moved: { body: { data: TABLE } },
+      pick: 1,
+    },
+    stack: () => [...ORDERING, { name: 'RestaurantMenu' }, { name: 'ChangeTable' }],
+    stored: (s) => ({ selectedTable: JSON.stringify(s.table) }),
+    routes: (s) => [
+      { method: 'GET', path: /\/pindah$/, reply: s.available },
+      { method: 'GET', path: ORDER_PATH, reply: { body: {} } },
+    ],
+    // The move goes to a link of the list reply, whatever it holds.
+    otherwise: (s) => s.moved,
+    async drive(s, ctx) {
+      if (!ctx.on('ChangeTable')) return;
+      const picker = screen.UNSAFE_getByType(Picker);
+      const items = [picker.props.children].flat(2) as ReactElement<{ value: string }>[];
+      const item = items[Math.min(s.pick, items.length - 1)];
+      if (item) {
+        act(() => picker.props.onValueChange(item.props.value, s.pick));
+      }
+      const before = await storage.getItem('selectedTable');
+      await act(async () => {
+        fireEvent.press(screen.getByText('Submit'));
+      });
+      await ctx.settle();
+      if (ctx.on('ChangeTable')) expect(await storage.getItem('selectedTable')).toBe(before);
+    },
+    ends: ['ChangeTable', 'RestaurantMenu'],
+  }),
+
+  screenFuzz({
+    name: 'Payment',
+    scenario: fc.record({
+      table: storedTable,
+      order: orderReply,
+      customers: served(listReply(arb.customer)),
+      pay: served(envelope(arb.paymentInfo, true)),
+      later: fc.boolean(),
+      search: fc.string({ maxLength: 6 }),
+    }),
+    huge: {
+      table: TABLE,
+      order: hugeOrder,
+      customers: { body: { data: many(arb.customer) } },
+      pay: { body: { data: { data: { title1: 'Warung', rinc: many(arb.billLine), total: 5 } } } },
+      later: true,
+      search: '',
+    },
+    stack: () => [
+      ...ORDERING,
+      { name: 'TableList', params: { role: 'cashier' } },
+      { name: 'Payment' },
+    ],
+    stored: (s) => ({ selectedTable: JSON.stringify(s.table) }),
+    routes: (s) => [
+      { method: 'GET', path: ORDER_PATH, reply: s.order },
+      { method: 'GET', path: /^pelanggan\/tampil\//, reply: s.customers },
+      { method: 'POST', path: /\/bayar$/, reply: s.pay },
+    ],
+    otherwise: (s) => s.pay,
+    async drive(s, ctx) {
+      if (!ctx.on('Payment')) return;
+      if (s.later) {
+        fireEvent.press(screen.getByText('Pay Later'));
+        typeInto('Select Customer', s.search);
+        const list = screen.getByTestId('customer-chooser-list');
+        const [name] = screen.queryAllByRole('button').filter((b) => isInside(b, list));
+        if (name) fireEvent.press(name);
+        expect(valueOf('Select Customer')).toEqual(expect.any(String));
+        fireEvent.press(screen.getByText('Submit'));
+      } else {
+        fireEvent.press(screen.getByText('Pay'));
+      }
+      await act(async () => {
+        fireEvent.press(screen.getByText('Yes'));
+      });
+      await ctx.settle();
+      await pressPrinter(ctx);
+    },
+    ends: ['Payment', 'Home'],
+  }),
+]);
+
+function isInside(node: { parent: unknown }, ancestor: unknown): boolean {
+  for (let at = node.parent as { parent: unknown } | null; at; at = at.parent as never) {
+    if (at === ancestor) return true;
+  }
+  return false;
+}

@@ -5,6 +5,7 @@ import type { Browser } from 'playwright-core';
 import { measureBundle } from './bundle';
 import { measureReceipt } from './receipt';
 import { failedRow, textTable, writeMarkdown, type Row } from './report';
+import { measureMemory, measureRequests, measureTimeToData } from './screens';
 import { measureStart } from './start';
 import { launchBrowser, ROOT } from './support';
 
@@ -20,6 +21,9 @@ const STEPS: {
   { figure: 'Bundle', subject: 'web JS, gzip', run: () => measureBundle() },
   { figure: 'Start', subject: 'interactive Login', run: (b) => measureStart(b) },
   { figure: 'Receipt', subject: '10 lines', run: () => measureReceipt() },
+  { figure: 'Time', subject: 'screens', run: (b) => measureTimeToData(b) },
+  { figure: 'Requests', subject: 'roads', run: (b) => measureRequests(b) },
+  { figure: 'Memory', subject: 'order roads', run: (b) => measureMemory(b) },
 ];
 
 async function main() {

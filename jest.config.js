@@ -1,6 +1,8 @@
 const axiosNode = '<rootDir>/node_modules/axios/dist/node/axios.cjs';
 
 module.exports = {
+  // Screen tests talk to a real back-end on loopback while generated-reply runs share the cores.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',

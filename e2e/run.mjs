@@ -22,7 +22,8 @@ function run(cmd, args, env = {}) {
 
 if (process.env.E2E_SKIP_BUILD !== '1') {
   console.log('e2e: building the web app');
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+  const out = process.env.E2E_DIST ?? 'dist';
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
     EXPO_OFFLINE: '1',
     // The built app finds its back-end on its own origin.
     EXPO_PUBLIC_BASE_URL: '',

@@ -33,7 +33,8 @@ export interface E2E {
 
 /** A fresh back-end with the demo data and a phone-sized page on the built web app. */
 export async function startE2E(name: string): Promise<E2E> {
-  const server = await startServer();
+  // E2E_DIST names another web build than dist/, so that two builds never share a folder.
+  const server = await startServer({ webDir: process.env.E2E_DIST });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,

@@ -639,7 +639,8 @@ function readMenuInput(c: Ctx, f: Fields, existing?: MenuRow): MenuInput | strin
   const harga = price(f, 'harga');
   const satuan = text(f, 'satuan') ?? '';
   const kategori = id(f, 'id_kategori');
-  const stok = f.stok === undefined || f.stok === '' ? (existing?.stok ?? NEW_MENU_STOCK) : int(f, 'stok');
+  const stok =
+    f.stok === undefined || f.stok === '' ? (existing?.stok ?? NEW_MENU_STOCK) : int(f, 'stok');
   const status = int(f, 'status') ?? existing?.status ?? 1;
   const problem =
     checkName(uraian, 'uraian') ??

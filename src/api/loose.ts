@@ -63,3 +63,27 @@ export function sameId(a: unknown, b: unknown): boolean {
   if (ka.kind === 'none' || kb.kind === 'none') return ka.kind === kb.kind;
   return ka.text === kb.text;
 }
+
+/**
+ * `known` followed by those of `rows` whose id is not listed yet, so that each record stands once:
+ * a page may overlap the one before when records changed in between. Rows without an id are kept.
+ */
+export function withoutRepeats<T>(known: readonly T[], rows: readonly T[]): T[] {
+  const out = [...known];
+  const seen = new Set<string>();
+  const keyOf = (row: T): IdKey =>
+    idKey(typeof row === 'object' && row !== null ? (row as { id?: unknown }).id : undefined);
+  for (const row of out) {
+    const key = keyOf(row);
+    if (key.kind === 'value') seen.add(key.text);
+  }
+  for (const row of rows) {
+    const key = keyOf(row);
+    if (key.kind === 'value') {
+      if (seen.has(key.text)) continue;
+      seen.add(key.text);
+    }
+    out.push(row);
+  }
+  return out;
+}

@@ -125,11 +125,12 @@ function waitForFirstLine(child: ChildProcess): Promise<string> {
 }
 
 export async function startServer(
-  opts: { test?: boolean; env?: Record<string, string> } = {},
+  opts: { test?: boolean; env?: Record<string, string>; webDir?: string } = {},
 ): Promise<TestServer> {
   const root = repoRoot();
   const args = [path.join(root, 'server', 'src', 'main.ts'), '--port', '0', '--db', ':memory:'];
   if (opts.test !== false) args.push('--test');
+  if (opts.webDir !== undefined) args.push('--web', opts.webDir);
   const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), args, {
     cwd: root,
     env: { ...process.env, ...opts.env },

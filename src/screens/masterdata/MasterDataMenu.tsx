@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { MenuApi } from '../../api';
+import { withoutRepeats } from '../../api/loose';
 import type { MenuRecord } from '../../api/records';
 import type { ScreenProps } from '../../app/routes.types';
 import { EmptyState } from '../../components/EmptyState';
@@ -79,8 +80,8 @@ export function MasterDataMenu({ navigation }: ScreenProps<'MasterDataMenu'>) {
       const pageInfo = field(reply, 'page');
       const last = isRecord(pageInfo) && pageInfo.next_page_url == null;
       setState((s) => {
-        // A later page joins every row loaded so far, and a search in force is applied again.
-        const rawData = first ? rows : [...s.rawData, ...rows];
+        // A later page joins every row loaded so far (each record once), and a search in force is applied again.
+        const rawData = withoutRepeats(first ? [] : s.rawData, rows);
         const applied = first ? '' : s.applied_search;
         return {
           ...s,

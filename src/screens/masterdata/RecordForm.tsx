@@ -12,6 +12,7 @@ import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { PhotoPickerField } from '../../components/PhotoPickerField';
 import { showToast } from '../../components/toast';
 import { debugLog } from '../../platform/log';
+import { isExpiredReply } from '../ordering/wire';
 import type { AddForm, Box, Choice, DetailForm } from './entities';
 import { asText, field, replyStatus, rowsOf, type Value, type Values } from './values';
 
@@ -151,7 +152,8 @@ export function AddRecordForm({ form, navigation }: { form: AddForm; navigation:
     setState((s) => ({ ...s, loading: true }));
     try {
       const reply = await form.create(state);
-      if (form.succeeded(reply)) navigation.goBack();
+      // An expired login has already reset the stack to Login: there is nothing to go back to.
+      if (!isExpiredReply(reply) && form.succeeded(reply)) navigation.goBack();
     } catch (error) {
       debugLog('record could not be added', error);
     } finally {
@@ -253,7 +255,7 @@ export function RecordDetail<R>({
     sending.current = true;
     try {
       const reply = await form.save(record, state, state.photo_picked);
-      if (form.saved(reply)) navigation.goBack();
+      if (!isExpiredReply(reply) && form.saved(reply)) navigation.goBack();
     } catch (error) {
       debugLog('record could not be saved', error);
     } finally {
@@ -266,6 +268,7 @@ export function RecordDetail<R>({
     sending.current = true;
     try {
       const reply = await form.remove(record);
+      if (isExpiredReply(reply)) return;
       if (form.removal === 'any') {
         setState((s) => ({ ...s, confirmModal: false }));
         navigation.goBack();

@@ -7,6 +7,7 @@ import { EmptyState } from '../../components/EmptyState';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { debugLog } from '../../platform/log';
+import { withoutRepeats } from '../../api/loose';
 import { asText, field, rowsOf } from './values';
 
 /** The round "+" at the lower right of every list. */
@@ -61,7 +62,7 @@ export function WholeList<T>({
     setState((s) => ({ ...s, loading: true }));
     try {
       const reply = await fetch();
-      setState((s) => ({ ...s, rows: rowsOf<T>(field(reply, 'data')) }));
+      setState((s) => ({ ...s, rows: withoutRepeats([], rowsOf<T>(field(reply, 'data'))) }));
     } catch (error) {
       debugLog(`${title} could not be fetched`, error);
     } finally {

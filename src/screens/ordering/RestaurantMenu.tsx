@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { OrderApi } from '../../api';
-import { looseEqualsText, sameId } from '../../api/loose';
+import { looseEqualsText, sameId, withoutRepeats } from '../../api/loose';
 import type { CategoryRecord, Id, MenuRecord, OrderLine, TableRecord } from '../../api/records';
 import type { ScreenProps } from '../../app/routes.types';
 import { EmptyState } from '../../components/EmptyState';
@@ -61,19 +61,6 @@ interface RestaurantMenuState {
  * `refresh` leaves the list and its scroll position alone and renews only the order around it.
  */
 type LoadKind = 'first' | 'next' | 'refresh';
-
-/**
- * `known` followed by those of `items` not listed yet: a page may overlap the one before when the
- * menu changed in between, and each item is listed once.
- */
-function withoutRepeats(known: Menu[], items: Menu[]): Menu[] {
-  const out = [...known];
-  for (const item of items) {
-    const id = textOf(item.id);
-    if (id === '' || !out.some((m) => sameId(m.id, item.id))) out.push(item);
-  }
-  return out;
-}
 
 function menuKey(menu: Menu, index: number): string {
   const id = textOf(menu.id);

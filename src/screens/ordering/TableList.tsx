@@ -102,7 +102,7 @@ export function TableList({ navigation, route }: ScreenProps<'TableList'>) {
           key={state.selectedOrderType}
           data={tables}
           numColumns={4}
-          keyExtractor={(table, index) => textOf(table.url) || `table-${index}`}
+          keyExtractor={(table, index) => `${index}-${textOf(table.url)}`}
           contentContainerStyle={styles.grid}
           renderItem={({ item }) => {
             const free = isLooseZero(item.booked);

@@ -78,8 +78,7 @@ test.each([
         fc.oneof(statusReply, junk),
         fc.boolean(),
         async (listed, reply, fail) => {
-          server.reset();
-          server.always(fail ? { status: 500, body: reply } : { body: reply });
+          await fresh(fail ? { status: 500, body: reply } : { body: reply });
           const entries: StackEntry[] = [...MASTER, { name: route, params: { [param]: listed } }];
           const { current } = renderRoute(entries);
           fireEvent.press(screen.getByText('Edit'));
@@ -88,7 +87,8 @@ test.each([
           await act(async () => {
             fireEvent.press(screen.getByText('Save'));
           });
-          await waitFor(() => expect(server.requests.some((r) => r.method === 'POST')).toBe(true));
+          // A record without a usable id or link is refused before sending; either way it settles.
+          await settled();
           await act(async () => undefined);
           if (current() === route) {
             expect(screen.getByDisplayValue('typed text')).toBeTruthy();
@@ -115,8 +115,7 @@ test.each([
         fc.oneof(statusReply, junk, listReply(arb.category)),
         fc.constantFrom(200, 500),
         async (reply, status) => {
-          server.reset();
-          server.always({ status, body: reply });
+          await fresh({ status, body: reply });
           const { current } = renderRoute([...MASTER, { name: route }]);
           const box = screen.getAllByPlaceholderText(/.+/)[0];
           fireEvent.changeText(box, 'typed text');

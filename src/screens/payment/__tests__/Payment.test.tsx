@@ -123,7 +123,9 @@ describe('Payment against the reference back-end', () => {
     // The confirmation still lies beneath the chooser: a second "Yes" must not pay again.
     fireEvent.press(screen.getByText('Yes'));
     await overlayGone();
-    fireEvent.press(await screen.findByText(PRINTER.name));
+    // The chooser takes no press while a scan is under way.
+    await waitFor(() => expect(screen.getByText(PRINTER.name)).toBeEnabled(), { timeout: 10_000 });
+    fireEvent.press(screen.getByText(PRINTER.name));
     await waitFor(() => expect(view.stack()).toEqual(['Home']), { timeout: 10_000 });
     expect(await payRequests()).toHaveLength(1);
 
@@ -186,7 +188,9 @@ describe('Payment against the reference back-end', () => {
     expect(screen.getByText('Choose device to Print Bill')).toBeTruthy();
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
 
-    fireEvent.press(await screen.findByText(PRINTER.name));
+    // The chooser takes no press while a scan is under way.
+    await waitFor(() => expect(screen.getByText(PRINTER.name)).toBeEnabled(), { timeout: 10_000 });
+    fireEvent.press(screen.getByText(PRINTER.name));
     await waitFor(async () => expect(await receipts()).toHaveLength(1));
     expect((await receipts())[0]).toEqual([]);
     expect(view.current()).toBe('Payment');
@@ -209,7 +213,9 @@ describe('Payment against the reference back-end', () => {
       fail: { path: '/bayar', status: 500, count: 1 },
     });
     fireEvent.press(screen.getByText('Yes'));
-    fireEvent.press(await screen.findByText(PRINTER.name));
+    // The chooser takes no press while a scan is under way.
+    await waitFor(() => expect(screen.getByText(PRINTER.name)).toBeEnabled(), { timeout: 10_000 });
+    fireEvent.press(screen.getByText(PRINTER.name));
 
     await screen.findByText(PAYMENT_NOT_CONFIRMED, {}, { timeout: 10_000 });
     await server.control.faults({});
@@ -225,7 +231,9 @@ describe('Payment against the reference back-end', () => {
     fireEvent.press(screen.getByText('Yes'));
     await waitFor(async () => expect(await payRequests()).toHaveLength(2));
     expect(JSON.parse((await payRequests())[1].body)).toHaveProperty('idPel');
-    fireEvent.press(await screen.findByText(PRINTER.name));
+    // The chooser takes no press while a scan is under way.
+    await waitFor(() => expect(screen.getByText(PRINTER.name)).toBeEnabled(), { timeout: 10_000 });
+    fireEvent.press(screen.getByText(PRINTER.name));
     await waitFor(() => expect(view.stack()).toEqual(['Home']), { timeout: 10_000 });
   });
 
@@ -252,7 +260,9 @@ describe('Payment against the reference back-end', () => {
     fireEvent.press(screen.getByText('Yes'));
     await waitFor(async () => expect(await payRequests()).toHaveLength(1));
     await printerHttp.post('__test__/config', { failWriteN: 3 });
-    fireEvent.press(await screen.findByText(PRINTER.name));
+    // The chooser takes no press while a scan is under way.
+    await waitFor(() => expect(screen.getByText(PRINTER.name)).toBeEnabled(), { timeout: 10_000 });
+    fireEvent.press(screen.getByText(PRINTER.name));
     await waitFor(async () => expect(await receipts()).toHaveLength(1));
     await overlayGone();
     expect(view.current()).toBe('Payment');

@@ -114,7 +114,9 @@ describe('DebtTransaction against the reference back-end', () => {
     await server.control.clearRequests();
     fireEvent.press(screen.getByText('Pay'));
     fireEvent.press(screen.getByText('Yes'));
-    fireEvent.press(await screen.findByText(PRINTER.name));
+    // The chooser takes no press while a scan is under way.
+    await waitFor(() => expect(screen.getByText(PRINTER.name)).toBeEnabled(), { timeout: 10_000 });
+    fireEvent.press(screen.getByText(PRINTER.name));
     await waitFor(() => expect(view.stack()).toEqual(['Home']), { timeout: 10_000 });
 
     const pays = (await server.control.requests()).filter((r) => r.path.includes('/bayar/'));
@@ -154,7 +156,9 @@ describe('DebtTransaction against the reference back-end', () => {
     fireEvent.press(screen.getByText('Pay'));
     fireEvent.press(screen.getByText('Yes'));
     // A printer pressed before the reply must wait for it, and then print nothing.
-    fireEvent.press(await screen.findByText(PRINTER.name));
+    // The chooser takes no press while a scan is under way.
+    await waitFor(() => expect(screen.getByText(PRINTER.name)).toBeEnabled(), { timeout: 10_000 });
+    fireEvent.press(screen.getByText(PRINTER.name));
     await screen.findByText(SETTLEMENT_NOT_CONFIRMED, {}, { timeout: 8000 });
     await overlayGone();
     expect(screen.queryByText('Choose device to Print Bill')).toBeNull();

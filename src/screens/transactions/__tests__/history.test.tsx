@@ -279,7 +279,9 @@ describe('History against the reference back-end', () => {
 
     await server.control.clearRequests();
     fireEvent.press(screen.getByText('Print Bill'));
-    fireEvent.press(await screen.findByText(PRINTER.name));
+    // The chooser takes no press while a scan is under way.
+    await waitFor(() => expect(screen.getByText(PRINTER.name)).toBeEnabled(), { timeout: 10_000 });
+    fireEvent.press(screen.getByText(PRINTER.name));
     await waitFor(() => expect(view.current()).toBe('TransactionHistory'), { timeout: 10_000 });
     // No confirmation, no call to the back-end, and the list comes back without a new fetch.
     expect(await server.control.requests()).toEqual([]);

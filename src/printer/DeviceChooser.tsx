@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import type { PrinterDevice } from './usePrinter';
+import { dialogStyles } from '../components/dialogStyles';
 
 export interface DeviceChooserProps {
   visible: boolean;
@@ -33,8 +34,8 @@ export function DeviceChooser({
 }: DeviceChooserProps) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.card}>
+      <View style={dialogStyles.backdrop}>
+        <View style={[dialogStyles.card, styles.card]}>
           <Text style={styles.title}>Choose device to Print Bill</Text>
           <ScrollView style={styles.list}>
             {devices.map((device, index) => (
@@ -65,21 +66,7 @@ export function DeviceChooser({
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 420,
-    maxHeight: '80%',
-    backgroundColor: '#fff',
-    borderRadius: 12,
-    padding: 20,
-  },
+  card: { maxHeight: '80%' },
   title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginBottom: 16 },
   list: { flexGrow: 0 },
   device: {

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 
 import { formatRupiah } from '../../components/formatRupiah';
 import { COLORS, pictureOf, textOf } from './wire';
+import { dialogStyles } from '../../components/dialogStyles';
 
 export interface AmountDialogProps {
   visible: boolean;
@@ -39,8 +40,8 @@ export function AmountDialog({
   const picture = pictureOf(pic);
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.card} testID="amount-dialog">
+      <View style={dialogStyles.backdrop}>
+        <View style={[dialogStyles.card, styles.card]} testID="amount-dialog">
           {picture ? (
             <Image source={picture} style={styles.picture} contentFit="cover" />
           ) : (
@@ -91,21 +92,7 @@ export function AmountDialog({
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 420,
-    backgroundColor: '#fff',
-    borderRadius: 12,
-    padding: 20,
-    alignItems: 'center',
-  },
+  card: { alignItems: 'center' },
   picture: { width: 120, height: 120, borderRadius: 60, backgroundColor: '#eee' },
   name: {
     marginTop: 12,

@@ -1,6 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomerChooser, type CustomerEntry } from '../../components/CustomerChooser';
+import { dialogStyles } from '../../components/dialogStyles';
 
 export function ConfirmDialog({
   visible,
@@ -13,8 +14,8 @@ export function ConfirmDialog({
 }) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onNo}>
-      <View style={styles.backdrop}>
-        <View style={styles.card}>
+      <View style={dialogStyles.backdrop}>
+        <View style={dialogStyles.card}>
           <Text style={styles.title}>Are you sure ?</Text>
           <View style={styles.row}>
             <Pressable
@@ -55,8 +56,8 @@ export function PayLaterDialog({
 }) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.card}>
+      <View style={dialogStyles.backdrop}>
+        <View style={dialogStyles.card}>
           <Text style={styles.title}>Choose Customers</Text>
           <CustomerChooser customers={customers} selected={selected} onSelect={onSelect} />
           <Pressable
@@ -73,20 +74,6 @@ export function PayLaterDialog({
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 420,
-    backgroundColor: '#fff',
-    borderRadius: 12,
-    padding: 20,
-  },
   title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginBottom: 16 },
   row: { flexDirection: 'row', gap: 12 },
   button: { flex: 1, borderRadius: 8, paddingVertical: 12, alignItems: 'center' },

@@ -206,3 +206,21 @@ export const statusReply = envelope(
 );
 
 export { fc };
+
+/** A reply whose list sits one level deeper, under `data.data`, or a broken envelope. */
+export function nestedListReply<T>(item: fc.Arbitrary<T>) {
+  return envelope(listOf(item), true);
+}
+
+/** The reply of a range of days: the days under `data.data`, the range totals beside them. */
+export const dailyTotalsReply = envelope(
+  record({ data: listOf(arb.dailyTotal), tot_total: amount, tot_ppn: amount }),
+);
+
+/** The signed-in user of a sign-in reply, whose `token` may be empty, missing or no text. */
+export const userDataArb = record({
+  token: fc.oneof(fc.string({ minLength: 1, maxLength: 40 }), fc.constant('')),
+  resto_slug: fc.oneof(fc.constant('warung-fuzz'), text),
+  name: text,
+  email: text,
+});

@@ -22,6 +22,8 @@ describe('formatRupiah', () => {
     ['abc', 'Rp 0'],
     [NaN, 'Rp 0'],
     [-0.2, 'Rp 0'],
+    [1e21, 'Rp 1.000.000.000.000.000.000.000'],
+    [-2e22, 'Rp -20.000.000.000.000.000.000.000'],
   ])('%p reads %p', (amount, text) => {
     expect(formatRupiah(amount)).toBe(text);
   });

@@ -1,5 +1,5 @@
 import type { TableRecord } from '../../api/records';
-import { isLooseZero } from '../../api/loose';
+import { isLoginExpired } from '../../api/ApiClient';
 import { storage } from '../../platform/storage';
 
 /**
@@ -50,11 +50,7 @@ export function stockOf(value: unknown): number | undefined {
  * A reply whose `login` says the login has expired: the client has already sent the user to
  * `Login`, so the screen must not navigate on from it.
  */
-export function isExpiredReply(body: unknown): boolean {
-  return (
-    isRecord(body) && Object.prototype.hasOwnProperty.call(body, 'login') && isLooseZero(body.login)
-  );
-}
+export const isExpiredReply = isLoginExpired;
 
 /** The table of the current order, as `TableList` or `ChangeTable` stored it. */
 export async function readSelectedTable(): Promise<Loose<TableRecord>> {

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { isLoginExpired } from '../../api/ApiClient';
 import { AuthApi } from '../../api/AuthApi';
 import type { ScreenProps } from '../../app/routes.types';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
@@ -16,6 +17,10 @@ interface LoginState {
   loading: boolean;
 }
 
+function wrongLogin() {
+  showToast({ text: 'Wrong username or password !', buttonText: 'Try Again', type: 'danger' });
+}
+
 export function Login({ navigation }: ScreenProps<'Login'>) {
   const [state, setState] = useState<LoginState>({ username: '', password: '', loading: false });
 
@@ -24,15 +29,19 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
     try {
       const result = await AuthApi.login({ email: state.username, password: state.password });
       if (!result) {
-        showToast({
-          text: 'Wrong username or password !',
-          buttonText: 'Try Again',
-          type: 'danger',
-        });
+        wrongLogin();
       } else {
         const user = result.data;
-        if (!user || typeof user !== 'object' || typeof user.token !== 'string') {
-          throw new Error('Sign-in reply without a user record');
+        // A reply that says the login expired has already shown its toast and kept us on Login.
+        if (isLoginExpired(result)) return;
+        if (
+          !user ||
+          typeof user !== 'object' ||
+          typeof user.token !== 'string' ||
+          user.token.trim() === ''
+        ) {
+          wrongLogin();
+          throw new Error('Sign-in reply without a user record and token');
         }
         await storage.setItem('accessToken', user.token);
         await storage.setItem('userData', JSON.stringify(user));

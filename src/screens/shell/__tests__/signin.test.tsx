@@ -4,6 +4,7 @@ import { setBaseUrl } from '../../../config';
 import { storage } from '../../../platform/storage';
 import { failWrites, resetStore, seedStore } from '../../../../test/support/memoryStore';
 import { renderRoute } from '../../../../test/support/renderRoute';
+import { startRecordingServer } from '../../../../test/support/recordingServer';
 import { startServer, type TestServer } from '../../../../test/support/server';
 import { SPLASH_WAIT_MS } from '../Splash';
 
@@ -81,6 +82,39 @@ describe('Login', () => {
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
     expect(app.stack()).toEqual(['Login']);
     expect(await storage.getItem('userData')).toBeNull();
+  });
+});
+
+describe('Login against a back-end that answers oddly', () => {
+  let odd: Awaited<ReturnType<typeof startRecordingServer>>;
+  beforeAll(async () => {
+    odd = await startRecordingServer();
+  });
+  afterAll(async () => {
+    setBaseUrl(server.baseUrl);
+    await odd.stop();
+  });
+
+  test.each([
+    ['an empty token', { data: { token: ' ', resto_slug: 'r' } }, 'Wrong username or password !'],
+    ['no user record', { data: 'ok' }, 'Wrong username or password !'],
+    ['an expired login', { login: 0, data: { token: 't-1', resto_slug: 'r' } }, 'Token Expired !'],
+  ])('a 200 reply with %s signs nobody in', async (_n, body, toast) => {
+    setBaseUrl(odd.baseUrl);
+    odd.reset();
+    odd.always({ body });
+    const app = renderRoute('Login');
+    fireEvent.changeText(screen.getByPlaceholderText('Username'), 'demo');
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'pw');
+    fireEvent.press(screen.getByText('Login'));
+    await screen.findByText(toast);
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    expect(app.stack()).toEqual(['Login']);
+    expect(await storage.getItem('accessToken')).toBeNull();
+    expect(await storage.getItem('userData')).toBeNull();
+    // The expiry rule resets the stack to a new Login; otherwise the form is the one typed into.
+    const kept = toast === 'Token Expired !' ? '' : 'demo';
+    expect(screen.getByPlaceholderText('Username').props.value).toBe(kept);
   });
 });
 

@@ -191,3 +191,21 @@ export async function expectExpired(page: Page): Promise<void> {
   ]);
   if (stored[0] !== null || stored[1] !== null) throw new Error('the login outlived its expiry');
 }
+
+/** Sets the virtual printer's test switches (failWriteN, failConnect, refuseAdapter, pairedTexts). */
+export async function configurePrinter(
+  origin: string,
+  config: {
+    failWriteN?: number | null;
+    failConnect?: boolean | string;
+    refuseAdapter?: boolean;
+    pairedTexts?: string[] | null;
+  },
+): Promise<void> {
+  const res = await fetch(`${origin}/virtual-printer/__test__/config`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(config),
+  });
+  if (res.status !== 200) throw new Error(`the printer's config answered ${res.status}`);
+}

@@ -145,6 +145,8 @@ export async function printReceipt(
   const amountRow = (caption: string, amount: unknown) =>
     bridge.printColumn([20, 12], [ALIGN.RIGHT, ALIGN.RIGHT], [caption, formatRupiah(amount)]);
 
+  // A receipt cut short by a failed write may have left the QR code's margin set in the printer.
+  await bridge.setLeftSpace(0);
   await bridge.setAlignment(ALIGN.CENTER);
   await bridge.setEmphasis(0);
   await bridge.printText(`${f.title1}\n\r`, TITLE_OPTIONS);

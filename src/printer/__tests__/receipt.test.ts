@@ -120,8 +120,8 @@ describe('the receipt on the virtual printer', () => {
   });
 
   it('stops at a failed QR code and prints the whole receipt again on a new connection', async () => {
-    // The payment receipt's 20th write is the QR code.
-    await printer.configure({ failWriteN: 20 });
+    // The payment receipt's 21st write is the QR code.
+    await printer.configure({ failWriteN: 21 });
     await expect(printReceipt(bridge, payment, NOW)).rejects.toThrow();
     const full = [...HEAD, 'Table A1                 dine-in', '', ...ITEMS, ...TAIL];
     const stopped = full.slice(0, full.indexOf('[QR: Terima kasih telah berbelanja]'));
@@ -133,12 +133,33 @@ describe('the receipt on the virtual printer', () => {
   });
 
   it('fails the receipt when an item row was not taken, after the rule under the rows', async () => {
-    await printer.configure({ failWriteN: 11 });
+    await printer.configure({ failWriteN: 12 });
     await expect(printReceipt(bridge, payment, NOW)).rejects.toThrow();
     expect(await printer.receipts(PAIRED.address)).toEqual([
       [...HEAD, 'Table A1                 dine-in', '', ITEMS[0], RULE],
     ]);
   });
+});
+
+test('a receipt cut short inside the QR margin leaves the next one at the left edge', async () => {
+  // A real printer keeps its settings between connections: all bytes are read as one stream.
+  const bytes: number[] = [];
+  let writes = 0;
+  const transport: PrinterTransport = {
+    enable: async () => [],
+    scan: async () => '',
+    connect: async () => undefined,
+    write: async (chunk) => {
+      writes += 1;
+      if (writes === 21) throw new Error('the QR code was not taken');
+      bytes.push(...chunk);
+    },
+  };
+  const bridge = new PrinterBridge(transport);
+  await expect(printReceipt(bridge, payment, NOW)).rejects.toThrow();
+  await printReceipt(bridge, payment, NOW);
+  const paper = decodeEscPos(Uint8Array.from(bytes));
+  expect(paper.filter((line) => line === HEAD[0])).toHaveLength(2);
 });
 
 describe('the bridge queue', () => {

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { DEMO } from '../e2e/support';
 import { goBack, idle, openSession, orderRoad, orderThrough, type Session } from './app';
-import type { Row } from './report';
+import { failedRow, type Row } from './report';
 import { median } from './support';
 
 /**
@@ -18,6 +18,8 @@ interface Opening {
   before?: (page: Page) => Promise<void>;
   /** The press that opens the screen. */
   open: (page: Page) => Promise<void>;
+  /** When given, the time runs from this showing (the screen's frame) instead of the press. */
+  from?: Probe;
   /** Shows the screen's data: an element by test id, an exact text, or a drop-down option. */
   data: Probe;
   /** Back to the hub. */
@@ -29,19 +31,60 @@ interface Probe {
   text?: string;
   textStart?: string;
   option?: string;
+  /** A button of this caption that takes presses. */
+  enabled?: string;
 }
 
-/** Runs in the page. */
-function shows(p: Probe): boolean {
-  if (p.testId) return !!document.querySelector(`[data-testid="${p.testId}"]`);
+/**
+ * Whether the page shows a probe's data. Kept as source text for the page: a function written
+ * here would reach the page as the loader compiled it, with helpers of the loader's own that the
+ * page does not define (a probe that threw there came up as the app's "Unexpected error").
+ */
+const SHOWS = `(p) => {
+  if (p.testId) return !!document.querySelector('[data-testid="' + p.testId + '"]');
   if (p.option) return [...document.querySelectorAll('option')].some((o) => o.text === p.option);
-  const wanted = (t: string) => (p.text ? t === p.text : t.startsWith(p.textStart ?? '\u0000'));
+  if (p.enabled)
+    return [...document.querySelectorAll('[role="button"], button')].some(
+      (b) =>
+        b.textContent === p.enabled &&
+        !b.disabled &&
+        b.getAttribute('aria-disabled') !== 'true' &&
+        b.getClientRects().length > 0,
+    );
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    const t = (n.textContent || '').trim();
+    const hit = p.text ? t === p.text : t.startsWith(p.textStart || '\\u0000');
     const el = n.parentElement;
-    if (wanted((n.textContent ?? '').trim()) && el && el.getClientRects().length > 0) return true;
+    if (hit && el && el.getClientRects().length > 0) return true;
   }
   return false;
+}`;
+
+/** Waits, checking on every frame, until the page shows `p`. */
+function waitShown(page: Page, p: Probe, timeout: number) {
+  // A locator's wait backs off to 500 ms between checks.
+  return page.waitForFunction(`(${SHOWS})(${JSON.stringify(p)})`, undefined, {
+    polling: 'raf',
+    timeout,
+  });
+}
+
+/**
+ * Opens a route on the stack from the screen on top, through the navigation prop of the screen
+ * that holds the hub's "Menus" entry: for a route that no press of the app opens.
+ */
+function navigateScript(route: string): string {
+  return `(() => {
+    const entry = [...document.querySelectorAll('[aria-label="Menus"]')].find(
+      (e) => e.getClientRects().length > 0,
+    );
+    const key = entry && Object.keys(entry).find((k) => k.startsWith('__reactFiber$'));
+    let fiber = key ? entry[key] : null;
+    while (fiber && !(fiber.memoizedProps && fiber.memoizedProps.navigation)) fiber = fiber.return;
+    if (!fiber) throw new Error('no navigation found from the hub');
+    fiber.memoizedProps.navigation.navigate(${JSON.stringify(route)});
+  })()`;
 }
 
 const press = (name: string) => (page: Page) =>
@@ -86,6 +129,30 @@ function openings(names: { category: string; debtor: string }): Opening[] {
       back: 2,
     },
     {
+      screen: 'ChangeTable',
+      before: async (p) => {
+        // Table 6 holds an open order, so the menu offers "Change Table".
+        await p.getByRole('button', { name: 'Waiter', exact: true }).click();
+        await p.getByTestId('table-6').click();
+        await p.getByTestId('menu-card-0').waitFor();
+        await idle(p);
+        await p.getByRole('button', { name: 'More options' }).click();
+      },
+      open: (p) => p.getByText('Change Table', { exact: true }).click(),
+      // The options menu takes its closing animation before the screen opens.
+      from: { text: 'Add Table' },
+      // The free tables are the options of a drop-down, by number.
+      data: { option: '1' },
+      back: 3,
+    },
+    {
+      screen: 'RestaurantMenuCategory',
+      // No press of the app opens it.
+      open: (p) => p.evaluate(navigateScript('RestaurantMenuCategory')),
+      data: { text: names.category },
+      back: 1,
+    },
+    {
       screen: 'MasterDataMenu',
       open: press('Menus'),
       data: { text: 'Sate Ayam' },
@@ -116,6 +183,57 @@ function openings(names: { category: string; debtor: string }): Opening[] {
       data: { option: names.debtor },
       back: 1,
     },
+    {
+      screen: 'DebtTransactionDetail',
+      before: async (p) => {
+        await p.getByRole('button', { name: 'Debt Transaction', exact: true }).click();
+        const dropdown = p.locator('select');
+        await dropdown.locator('option', { hasText: names.debtor }).waitFor({ state: 'attached' });
+        await dropdown.selectOption({ label: names.debtor });
+        await p.getByTestId('debt-0').waitFor();
+        await idle(p);
+      },
+      open: (p) => p.getByTestId('debt-0').click(),
+      // The debt comes with the route: the screen asks nothing of the back-end.
+      data: { text: names.debtor },
+      back: 2,
+    },
+    {
+      screen: 'TransactionHistoryByDate',
+      before: async (p) => {
+        await p.getByRole('button', { name: 'History Transaction', exact: true }).click();
+        await p.getByText('From Date').waitFor();
+      },
+      open: press('Filter'),
+      data: { testId: 'day-0' },
+      back: 2,
+    },
+    {
+      screen: 'TransactionHistory',
+      before: async (p) => {
+        await p.getByRole('button', { name: 'History Transaction', exact: true }).click();
+        await p.getByRole('button', { name: 'Filter', exact: true }).click();
+        await p.getByTestId('day-0').waitFor();
+        await idle(p);
+      },
+      open: (p) => p.getByTestId('day-0').click(),
+      data: { testId: 'transaction-0' },
+      back: 3,
+    },
+    {
+      screen: 'TransactionHistoryDetail',
+      before: async (p) => {
+        await p.getByRole('button', { name: 'History Transaction', exact: true }).click();
+        await p.getByRole('button', { name: 'Filter', exact: true }).click();
+        await p.getByTestId('day-0').click();
+        await p.getByTestId('transaction-0').waitFor();
+        await idle(p);
+      },
+      open: (p) => p.getByTestId('transaction-0').click(),
+      // "Print Bill" takes presses once the transaction is in.
+      data: { enabled: 'Print Bill' },
+      back: 4,
+    },
   ];
 }
 
@@ -130,11 +248,21 @@ async function timeOpening(
   await server.control.clearRequests();
   await server.control.faults({ latencyMs: delay });
   try {
-    const t0 = performance.now();
+    let t0 = performance.now();
     await o.open(page);
-    // Checked on every frame: a locator's wait backs off to 500 ms between checks.
-    await page.waitForFunction(shows, o.data, { polling: 'raf', timeout: 20 * D });
+    if (o.from) {
+      await waitShown(page, o.from, 20 * D);
+      t0 = performance.now();
+    }
+    await waitShown(page, o.data, 20 * D);
     const ms = performance.now() - t0;
+    // The app's own alert for an error thrown anywhere in the page: the figure would not count.
+    const alert = page.getByText('Unexpected error', { exact: true });
+    if (await alert.isVisible()) {
+      throw new Error(
+        `the app showed "Unexpected error": ${await alert.locator('..').innerText()}`,
+      );
+    }
     const requests = (await server.control.requests()).map((r) => r.path.split('?')[0]);
     return { ms, requests };
   } finally {
@@ -150,6 +278,9 @@ export async function measureTimeToData(browser: Browser): Promise<Row[]> {
   try {
     await orderThrough(s, 'Meja 5', true);
     await orderThrough(s, 'Meja 6', false);
+    // A bill paid today, so that the history's default range has a day to open.
+    const paid = await orderThrough(s, 'Meja 7', true);
+    await s.api('POST', paid.uri_pay.slice(1), {});
     const state = await s.server.control.state(DEMO.slug);
     const debtor = state.debts[0]?.customer_name ?? 'Siti Rahayu';
     const category = state.categories[0]?.uraian ?? '';
@@ -173,7 +304,7 @@ export async function measureTimeToData(browser: Browser): Promise<Row[]> {
           ours: `${t.toFixed(0)} ms`,
           baseline: `D = ${D} ms`,
           ratio: t / D,
-          note: `${bare.toFixed(0)} ms at D = 0; ${requests.join(' + ')}`,
+          note: `${bare.toFixed(0)} ms at D = 0; ${requests.length ? requests.join(' + ') : 'no request'}`,
         });
       } catch (error) {
         const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
@@ -205,46 +336,186 @@ async function counted(s: Session, road: () => Promise<void>): Promise<string[]>
   return (await s.server.control.requests()).map((r) => `${r.method} ${r.path}`);
 }
 
+const PRINTER = 'Virtual Printer 58mm';
+
+interface Road {
+  subject: string;
+  /** From the hub, back on a screen that shows the road is done. */
+  run: (s: Session) => Promise<void>;
+  /**
+   * The fewest calls of the back-end's interface that can carry the road, one entry a call. Every
+   * total is the back-end's, so a screen that shows one must have read it; a record's id comes
+   * only with a reply that lists it; what the client sent itself it may keep without asking again.
+   */
+  least: string[];
+}
+
+async function payFromCashier(page: Page, tableNo: number): Promise<void> {
+  await page.getByRole('button', { name: 'Cashier', exact: true }).click();
+  await page.getByTestId(`table-${tableNo}`).click();
+  await page
+    .getByText(/^Rp [1-9]/)
+    .first()
+    .waitFor();
+  await idle(page);
+}
+
+async function printOn(page: Page): Promise<void> {
+  await page.getByText('Choose device to Print Bill').waitFor();
+  await page.getByRole('button', { name: PRINTER, exact: true }).click();
+}
+
+const roads = (debtor: string): Road[] => [
+  {
+    subject: 'order road, 1 line',
+    run: (s) => orderRoad(s.page, 1, 0),
+    // The add reply holds no lines, but the menu knows what it sent; the basket shows the
+    // back-end's subtotal, so it reads the order once.
+    least: ['tables', 'menu page with the order', 'add line', "basket's order", 'submit'],
+  },
+  {
+    subject: 'payment road',
+    run: async (s) => {
+      await payFromCashier(s.page, 7);
+      await s.page.getByRole('button', { name: 'Pay', exact: true }).click();
+      await s.page.getByRole('button', { name: 'Yes', exact: true }).click();
+      await printOn(s.page);
+      await s.page.getByText('Menu', { exact: true }).waitFor();
+    },
+    // The customers are needed only once "Pay Later" is chosen.
+    least: ['tables', 'order', 'pay'],
+  },
+  {
+    subject: 'pay later road',
+    run: async (s) => {
+      const page = s.page;
+      await payFromCashier(page, 8);
+      await page.getByRole('button', { name: 'Pay Later', exact: true }).click();
+      await page.getByPlaceholder('Select Customer').fill('rahay');
+      await page.getByRole('button', { name: 'Siti Rahayu', exact: true }).click();
+      await page.getByRole('button', { name: 'Submit', exact: true }).click();
+      await page.getByRole('button', { name: 'Yes', exact: true }).click();
+      await printOn(page);
+      await page.getByText('Menu', { exact: true }).waitFor();
+    },
+    least: ['tables', 'order', 'customers', 'pay with the customer'],
+  },
+  {
+    subject: 'settlement road',
+    run: async (s) => {
+      const page = s.page;
+      await page.getByRole('button', { name: 'Debt Transaction', exact: true }).click();
+      const dropdown = page.locator('select');
+      await dropdown.locator('option', { hasText: debtor }).waitFor({ state: 'attached' });
+      await dropdown.selectOption({ label: debtor });
+      await page.getByTestId('debt-0').click();
+      await page.getByText('Transaction Date').waitFor();
+      await page.getByRole('button', { name: 'Pay', exact: true }).click();
+      await page.getByRole('button', { name: 'Yes', exact: true }).click();
+      await printOn(page);
+      await page.getByText('Menu', { exact: true }).waitFor();
+    },
+    // The debt's detail comes with the customer's list of debts.
+    least: ['debtors', "the customer's debts", 'settle'],
+  },
+  {
+    subject: 'reprint road',
+    run: async (s) => {
+      const page = s.page;
+      await page.getByRole('button', { name: 'History Transaction', exact: true }).click();
+      await page.getByRole('button', { name: 'Filter', exact: true }).click();
+      await page.getByTestId('day-0').click();
+      await page.getByTestId('transaction-0').click();
+      await waitShown(page, { enabled: 'Print Bill' }, 15_000);
+      await page.getByRole('button', { name: 'Print Bill', exact: true }).click();
+      await printOn(page);
+      await page.getByText('Transaction Detail').waitFor({ state: 'detached' });
+      await page.getByTestId('transaction-0').waitFor();
+    },
+    // The printer is no part of the back-end; back on the day's list it has not changed.
+    least: ['days of the range', "the day's transactions", "the transaction's lines"],
+  },
+  {
+    subject: 'master data add (category)',
+    run: async (s) => {
+      const page = s.page;
+      await page.getByRole('button', { name: 'Category Menus', exact: true }).click();
+      await page.getByText('Makanan', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Add new' }).click();
+      await page.getByPlaceholder('Category Name').fill('Sarapan');
+      await page.getByRole('button', { name: 'Submit', exact: true }).click();
+      await page.getByText('Sarapan', { exact: true }).waitFor();
+    },
+    // The add reply carries only a status: the new record's id comes with a fresh list.
+    least: ['list', 'add', 'list with the new record'],
+  },
+  {
+    subject: 'master data edit (category)',
+    run: async (s) => {
+      const page = s.page;
+      await page.getByRole('button', { name: 'Category Menus', exact: true }).click();
+      await page.getByText('Sarapan', { exact: true }).click();
+      await page.getByText('Category Menu Detail', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Edit', exact: true }).click();
+      await page.getByPlaceholder('Category Name').fill('Sarapan Pagi');
+      await page.getByRole('button', { name: 'Save', exact: true }).click();
+      await page.getByText('Sarapan Pagi', { exact: true }).waitFor();
+    },
+    // The detail has its record from the list; the saved name is the one sent.
+    least: ['list', 'edit'],
+  },
+  {
+    subject: 'master data remove (category)',
+    run: async (s) => {
+      const page = s.page;
+      await page.getByRole('button', { name: 'Category Menus', exact: true }).click();
+      await page.getByText('Sarapan Pagi', { exact: true }).click();
+      await page.getByRole('button', { name: 'Remove', exact: true }).click();
+      await page.getByRole('button', { name: 'Yes', exact: true }).click();
+      await page.getByText('Makanan', { exact: true }).waitFor();
+      await page.getByText('Sarapan Pagi', { exact: true }).waitFor({ state: 'detached' });
+    },
+    least: ['list', 'remove'],
+  },
+];
+
+/** Back on the hub from wherever a road ended, through a fresh load when it ended on Home. */
+async function toHub(page: Page): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    if (await page.getByText('Master Data', { exact: true }).isVisible()) return;
+    const restaurant = page.getByRole('button', { name: 'Restaurant' });
+    if (await restaurant.isVisible()) await restaurant.click();
+    else await goBack(page, 1);
+  }
+  await page.getByText('Master Data', { exact: true }).waitFor();
+}
+
 export async function measureRequests(browser: Browser): Promise<Row[]> {
   const s = await openSession(browser);
   try {
-    const rows: Row[] = [];
-    // Table list 1, menu 1, the line's POST and the reload it needs (the reply holds no lines) 2,
-    // basket 1, submission 1.
-    const order = await counted(s, () => orderRoad(s.page, 1, 0));
-    rows.push({
-      figure: 'Requests',
-      subject: 'order road, 1 line',
-      ours: String(order.length),
-      baseline: '6',
-      ratio: order.length / 6,
-      note: order.length > 6 ? order.join(', ') : '',
-    });
     await orderThrough(s, 'Meja 7', true);
-    // Table list 1, the order 1 and the customers 1 (both on opening), the pay request 1.
-    const pay = await counted(s, async () => {
-      const page = s.page;
-      await page.getByRole('button', { name: 'Cashier', exact: true }).click();
-      await page.getByTestId('table-7').click();
-      await page
-        .getByText(/^Rp [1-9]/)
-        .first()
-        .waitFor();
-      await idle(page);
-      await page.getByRole('button', { name: 'Pay', exact: true }).click();
-      await page.getByRole('button', { name: 'Yes', exact: true }).click();
-      await page.getByText('Choose device to Print Bill').waitFor();
-      await page.getByRole('button', { name: 'Virtual Printer 58mm', exact: true }).click();
-      await page.getByText('Menu', { exact: true }).waitFor();
-    });
-    rows.push({
-      figure: 'Requests',
-      subject: 'payment road',
-      ours: String(pay.length),
-      baseline: '4',
-      ratio: pay.length / 4,
-      note: pay.length > 4 ? pay.join(', ') : '',
-    });
+    await orderThrough(s, 'Meja 8', true);
+    const state = await s.server.control.state(DEMO.slug);
+    const debtor = state.debts[0]?.customer_name ?? 'Siti Rahayu';
+    const rows: Row[] = [];
+    for (const road of roads(debtor)) {
+      const least = road.least.length;
+      try {
+        const sent = await counted(s, () => road.run(s));
+        rows.push({
+          figure: 'Requests',
+          subject: road.subject,
+          ours: String(sent.length),
+          baseline: String(least),
+          ratio: sent.length / least,
+          note: `least: ${road.least.join(' + ')}${sent.length === least ? '' : `; sent: ${sent.map((r) => r.split('?')[0].replace(`/${DEMO.slug}`, '')).join(', ')}`}`,
+        });
+      } catch (error) {
+        rows.push({ ...failedRow('Requests', road.subject, error), baseline: String(least) });
+      }
+      await idle(s.page).catch(() => undefined);
+      await toHub(s.page);
+    }
     return rows;
   } finally {
     await s.close();

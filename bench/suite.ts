@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { measureBundle } from './bundle';
+import { measureLists } from './lists';
 import { measureReceipt } from './receipt';
 import { failedRow, textTable, writeMarkdown, type Row } from './report';
 import { measureMemory, measureRequests, measureTimeToData } from './screens';
@@ -22,6 +23,7 @@ const STEPS: {
   { figure: 'Start', subject: 'interactive Login', run: (b) => measureStart(b) },
   { figure: 'Receipt', subject: '10 lines', run: () => measureReceipt() },
   { figure: 'Time', subject: 'screens', run: (b) => measureTimeToData(b) },
+  { figure: 'Lists', subject: 'menu scroll', run: (b) => measureLists(b) },
   { figure: 'Requests', subject: 'roads', run: (b) => measureRequests(b) },
   { figure: 'Memory', subject: 'order roads', run: (b) => measureMemory(b) },
 ];
@@ -59,7 +61,10 @@ async function main() {
       seconds,
       settings: [
         'Each ratio is ours / baseline, both taken in this run; below 1 is better than the baseline except where the note says otherwise.',
-        'Baselines: an Expo blank TypeScript app (same SDK) built in this run; `@point-of-sale/receipt-printer-encoder` for the receipt.',
+        'Baselines: an Expo blank TypeScript app (same SDK) built in this run; `@point-of-sale/receipt-printer-encoder` for the receipt; a plain ScrollView of the same rows, built in this run, for the lists.',
+        'Time to data: from the press that opens a screen (for ChangeTable, whose press first closes a menu: from its frame on screen) to its data on screen, median of 3 with the back-end holding every reply D ms; the floor is 1.00, since a screen waits at least one reply. Home, Restaurant and TransactionHistoryFilter load nothing; DebtTransactionDetail shows the debt it is given, so it stays under the floor. RestaurantMenuCategory, which no press opens, is opened through the navigation of the hub.',
+        'Lists: the waiter menu list with the items added through the back-end API, scrolled to its end page by page in Chromium; frame times are requestAnimationFrame intervals in the page.',
+        'Requests: the baseline is the fewest calls of the back-end interface that can carry the road; each row names them.',
       ],
     });
     console.log(`bench: written ${path.relative(ROOT, file)}`);

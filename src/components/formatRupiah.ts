@@ -9,6 +9,9 @@ export function formatRupiah(amount: unknown): string {
   if (!Number.isFinite(value)) return 'Rp 0';
   const whole = Math.round(Math.abs(value));
   // String() turns 1e21 and above into exponent form; BigInt writes every digit.
-  const digits = (whole >= 1e21 ? BigInt(whole).toString() : String(whole)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  const digits = (whole >= 1e21 ? BigInt(whole).toString() : String(whole)).replace(
+    /\B(?=(\d{3})+(?!\d))/g,
+    '.',
+  );
   return whole !== 0 && value < 0 ? `Rp -${digits}` : `Rp ${digits}`;
 }

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomerApi, OrderApi } from '../../api';
@@ -8,18 +8,17 @@ import type { CustomerEntry } from '../../components/CustomerChooser';
 import { formatRupiah } from '../../components/formatRupiah';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
-import { showToast } from '../../components/toast';
+import { useScreenState } from '../../components/useScreenState';
 import { debugLog } from '../../platform/log';
 import { storage } from '../../platform/storage';
-import { DeviceChooser, usePrinter } from '../../printer';
-import { ConfirmDialog, PayLaterDialog } from './PaymentDialogs';
+import { PayLaterDialog } from './PaymentDialogs';
+import { usePayAndPrint } from './usePayAndPrint';
 
 /** Records as they come off the wire: any field may be missing or of another type. */
 type Loose<K extends string> = Partial<Record<K, unknown>>;
 type OrderLineView = Loose<'id_menu' | 'nm_menu' | 'qty' | 'harga' | 'total' | 'catatan' | 'pic'>;
 type OrderDataView = Loose<'rinc' | 'sub_byr' | 'ppn' | 'tot_byr'>;
 type TableView = Loose<'url' | 'uri_pay' | 'uraian' | 'tipe' | 'booked' | 'no_meja'>;
-type PaymentInfoView = Loose<'title1' | 'title2' | 'rinc' | 'sub' | 'ppn' | 'total'>;
 
 export const PAYMENT_NOT_CONFIRMED = 'Payment not confirmed. Check the table before paying again.';
 
@@ -31,13 +30,6 @@ interface PaymentState {
   customers: CustomerEntry[];
   selectedCustomer: CustomerEntry | null;
   payLaterModal: boolean;
-  confirmModal: boolean;
-  printReceiptModal: boolean;
-  paymentInfo: PaymentInfoView;
-  /** A printer is connected and its receipt waits for the pay reply. */
-  awaitingPayment: boolean;
-  /** The pay call failed; the message waits until no dialog would hide it. */
-  paymentNotConfirmed: boolean;
 }
 
 const INITIAL: PaymentState = {
@@ -48,11 +40,6 @@ const INITIAL: PaymentState = {
   customers: [],
   selectedCustomer: null,
   payLaterModal: false,
-  confirmModal: false,
-  printReceiptModal: false,
-  paymentInfo: {},
-  awaitingPayment: false,
-  paymentNotConfirmed: false,
 };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -80,47 +67,33 @@ function customersOf(value: unknown): CustomerEntry[] {
   });
 }
 
-/** The bill record of a pay reply (`data.data`), or null when the reply does not confirm one. */
-function paymentInfoOf(reply: unknown): PaymentInfoView | null {
-  if (!isRecord(reply) || !isRecord(reply.data)) return null;
-  const info = reply.data.data;
-  return isRecord(info) ? info : null;
-}
-
-type PayProgress =
-  { status: 'idle' } | { status: 'pending' | 'paid'; reply: Promise<PaymentInfoView | null> };
-
 export function Payment({ navigation }: ScreenProps<'Payment'>) {
-  const [state, setState] = useState<PaymentState>(INITIAL);
+  const [state, update] = useScreenState<PaymentState>(INITIAL);
   // Handlers that finish after a wait read the state of the latest render.
   const latest = useRef(state);
   useEffect(() => {
     latest.current = state;
   });
-  const mounted = useRef(true);
-  const pay = useRef<PayProgress>({ status: 'idle' });
 
-  const onBusyChange = useCallback(
-    (loadingModal: boolean) => setState((s) => ({ ...s, loadingModal })),
-    [],
-  );
-  const printer = usePrinter({ onBusyChange });
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const update = useCallback((change: Partial<PaymentState>) => {
-    if (mounted.current) setState((s) => ({ ...s, ...change }));
-  }, []);
-
-  const goHome = useCallback(
-    () => navigation.reset({ index: 0, routes: [{ name: 'Home' }] }),
-    [navigation],
-  );
+  const payAndPrint = usePayAndPrint({
+    send() {
+      const { selectedCustomer, selectedTableData } = latest.current;
+      const body = selectedCustomer ? { idPel: selectedCustomer.id } : {};
+      return OrderApi.payOrder(link(selectedTableData?.uri_pay), body);
+    },
+    receiptOf: (paymentInfo) => ({
+      variant: 'payment',
+      paymentInfo,
+      orderData: latest.current.orderData,
+      orderMenus: latest.current.orderMenus,
+      table: latest.current.selectedTableData,
+    }),
+    leave: () => navigation.reset({ index: 0, routes: [{ name: 'Home' }] }),
+    notConfirmed: PAYMENT_NOT_CONFIRMED,
+    // The choice of customer stays for another try; its dialog closes either way.
+    onReply: () => update({ payLaterModal: false }),
+    otherDialogOpen: state.payLaterModal,
+  });
 
   async function getData() {
     update({ loadingModal: true });
@@ -158,87 +131,7 @@ export function Payment({ navigation }: ScreenProps<'Payment'>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  /** Sends the payment; the bill record once the back-end confirmed it, else null. */
-  async function payment(): Promise<PaymentInfoView | null> {
-    const { selectedCustomer, selectedTableData } = latest.current;
-    const body = selectedCustomer ? { idPel: selectedCustomer.id } : {};
-    try {
-      const reply = await OrderApi.payOrder(link(selectedTableData?.uri_pay), body);
-      const info = paymentInfoOf(reply);
-      if (!info) throw new Error('The pay reply confirms no payment');
-      if (mounted.current) {
-        printer.turnOnBluetooth();
-        update({ payLaterModal: false, printReceiptModal: true, paymentInfo: info });
-      }
-      return info;
-    } catch (error) {
-      debugLog('Payment not confirmed', error);
-      // No bill for an order that may be unpaid: every dialog closes, the choice of customer stays.
-      update({
-        payLaterModal: false,
-        confirmModal: false,
-        printReceiptModal: false,
-        awaitingPayment: false,
-        paymentNotConfirmed: true,
-      });
-      return null;
-    }
-  }
-
-  /** "Yes": the payment, the adapter and the device chooser start together. */
-  function startPayment() {
-    if (pay.current.status === 'idle') {
-      const reply = payment().then((info) => {
-        pay.current = info ? { status: 'paid', reply } : { status: 'idle' };
-        return info;
-      });
-      pay.current = { status: 'pending', reply };
-    }
-    // A payment under way or made is never sent again; only the chooser comes back.
-    printer.turnOnBluetooth();
-    update({ printReceiptModal: true });
-  }
-
-  async function print(paymentInfo: PaymentInfoView) {
-    const { orderData, orderMenus, selectedTableData } = latest.current;
-    const printed = await printer.printReceipt({
-      variant: 'payment',
-      paymentInfo,
-      orderData,
-      orderMenus,
-      table: selectedTableData,
-    });
-    // A failed receipt leaves the chooser open; the payment stands and the bill can be reprinted.
-    if (printed && mounted.current) goHome();
-  }
-
-  async function connect(index: number) {
-    const device = printer.devices[index];
-    if (!device) return;
-    if (!(await printer.connect(device.address)) || !mounted.current) return;
-    const progress = pay.current;
-    if (progress.status === 'idle') return;
-    // The receipt needs the bill record of the pay reply: printing waits for it.
-    if (progress.status === 'pending') update({ awaitingPayment: true });
-    const info = await progress.reply;
-    update({ awaitingPayment: false });
-    if (info && mounted.current) await print(info);
-  }
-
-  function closeDeviceChooser() {
-    update({ printReceiptModal: false, confirmModal: false });
-    goHome();
-  }
-
-  const overlay = state.loadingModal || state.awaitingPayment;
-  const dialogOpen = state.payLaterModal || state.confirmModal || state.printReceiptModal;
-
-  // Toasts draw beneath open dialogs on web, so the message waits until none is open.
-  useEffect(() => {
-    if (!state.paymentNotConfirmed || dialogOpen || overlay) return;
-    showToast({ text: PAYMENT_NOT_CONFIRMED, type: 'danger', duration: 6000 });
-    update({ paymentNotConfirmed: false });
-  }, [state.paymentNotConfirmed, dialogOpen, overlay, update]);
+  const overlay = state.loadingModal || payAndPrint.busy;
 
   const { orderData } = state;
 
@@ -268,7 +161,7 @@ export function Payment({ navigation }: ScreenProps<'Payment'>) {
         <Pressable
           accessibilityRole="button"
           style={[styles.action, styles.pay]}
-          onPress={() => update({ confirmModal: true })}
+          onPress={payAndPrint.askToPay}
         >
           <Text style={styles.payText}>Pay</Text>
         </Pressable>
@@ -278,22 +171,10 @@ export function Payment({ navigation }: ScreenProps<'Payment'>) {
         customers={state.customers}
         selected={state.selectedCustomer}
         onSelect={(selectedCustomer) => update({ selectedCustomer })}
-        onSubmit={() => update({ confirmModal: true })}
+        onSubmit={payAndPrint.askToPay}
         onRequestClose={() => update({ payLaterModal: false })}
       />
-      <ConfirmDialog
-        visible={state.confirmModal}
-        onNo={() => update({ confirmModal: false })}
-        onYes={startPayment}
-      />
-      <DeviceChooser
-        visible={state.printReceiptModal}
-        devices={printer.devices}
-        busy={overlay}
-        onScan={() => void printer.scanDevice()}
-        onSelect={(_device, index) => void connect(index)}
-        onRequestClose={closeDeviceChooser}
-      />
+      {payAndPrint.dialogs}
       <LoadingOverlay loading={overlay} />
     </View>
   );

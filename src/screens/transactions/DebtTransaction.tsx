@@ -12,7 +12,7 @@ import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { debugLog } from '../../platform/log';
 import { isRecord, recordsOf, textOf, type Loose } from '../ordering/wire';
 import { amountOf } from './format';
-import { useScreenState } from './useScreenState';
+import { useScreenState } from '../../components/useScreenState';
 import { COLORS, DayCard, TotalsFooter, styles as shared } from './parts';
 
 type DebtCustomer = Loose<DebtCustomerRecord>;

@@ -9,7 +9,7 @@ import { HeaderBar } from '../../components/HeaderBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { debugLog } from '../../platform/log';
 import { isRecord, recordsOf, textOf, type Loose } from '../ordering/wire';
-import { useScreenState } from './useScreenState';
+import { useScreenState } from '../../components/useScreenState';
 import { DayCard, TotalsFooter, styles } from './parts';
 
 type DailyTotal = Loose<DailyTotalRecord>;

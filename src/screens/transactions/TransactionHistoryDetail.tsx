@@ -9,7 +9,7 @@ import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { debugLog } from '../../platform/log';
 import { DeviceChooser, usePrinter } from '../../printer';
 import { isRecord, recordsOf, textOf, type Loose } from '../ordering/wire';
-import { useScreenState } from './useScreenState';
+import { useScreenState } from '../../components/useScreenState';
 import { AmountRow, LineCard, styles } from './parts';
 
 type Detail = Loose<TransactionDetail>;

@@ -4,7 +4,7 @@ import type { ScreenProps } from '../../app/routes.types';
 import { HeaderBar } from '../../components/HeaderBar';
 import { DateField } from '../../platform/DateField';
 import { localDay } from './format';
-import { useScreenState } from './useScreenState';
+import { useScreenState } from '../../components/useScreenState';
 import { COLORS, styles as shared } from './parts';
 
 interface FilterState {

@@ -1,0 +1,169 @@
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+
+import type { PaymentInfo } from '../../api/records';
+import { showToast } from '../../components/toast';
+import { useScreenState } from '../../components/useScreenState';
+import { debugLog } from '../../platform/log';
+import { DeviceChooser, usePrinter, type Receipt } from '../../printer';
+import { isRecord, type Loose } from '../ordering/wire';
+import { ConfirmDialog } from './PaymentDialogs';
+
+export type PaymentInfoView = Loose<PaymentInfo>;
+
+/** The bill record of a pay reply (`data.data`), or null when the reply does not confirm one. */
+export function paymentInfoOf(reply: unknown): PaymentInfoView | null {
+  if (!isRecord(reply) || !isRecord(reply.data)) return null;
+  const info = reply.data.data;
+  return isRecord(info) ? info : null;
+}
+
+export interface PayAndPrintOptions {
+  /** Sends the payment and hands back the reply. */
+  send(): Promise<unknown>;
+  /** The receipt of a confirmed payment. */
+  receiptOf(paymentInfo: PaymentInfoView): Receipt;
+  /** Where the screen goes once the receipt came out whole, or the chooser was closed. */
+  leave(): void;
+  /** The toast shown when the payment was not confirmed. */
+  notConfirmed: string;
+  /** Called when the reply is in, confirmed or not: the screen closes dialogs of its own. */
+  onReply?(confirmed: boolean): void;
+  /** Another dialog of the screen is open, which would hide the toast. */
+  otherDialogOpen?: boolean;
+}
+
+export interface PayAndPrintState {
+  /** The printer is scanning, connecting or printing. */
+  loadingModal: boolean;
+  confirmModal: boolean;
+  printReceiptModal: boolean;
+  paymentInfo: PaymentInfoView;
+  /** A printer is connected and its receipt waits for the pay reply. */
+  awaitingPayment: boolean;
+  /** The payment was not confirmed; the message waits until no dialog would hide it. */
+  paymentNotConfirmed: boolean;
+}
+
+type PayProgress =
+  { status: 'idle' } | { status: 'pending' | 'paid'; reply: Promise<PaymentInfoView | null> };
+
+const INITIAL: PayAndPrintState = {
+  loadingModal: false,
+  confirmModal: false,
+  printReceiptModal: false,
+  paymentInfo: {},
+  awaitingPayment: false,
+  paymentNotConfirmed: false,
+};
+
+/**
+ * The confirm dialog, the payment and the receipt, as one flow. "Yes" sends the payment, turns the
+ * adapter on and opens the device chooser together; a payment under way or made is never sent again.
+ * A printer pressed before the reply came waits for it; no receipt is printed for a payment that
+ * was not confirmed, and a failed receipt leaves the chooser open for another try.
+ */
+export function usePayAndPrint(options: PayAndPrintOptions): {
+  state: PayAndPrintState;
+  /** The overlay: the printer is busy or a receipt waits for the reply. */
+  busy: boolean;
+  askToPay(): void;
+  dialogs: ReactNode;
+} {
+  const [state, update, mounted] = useScreenState<PayAndPrintState>(INITIAL);
+  // Handlers that finish after a wait read the options of the latest render.
+  const latest = useRef(options);
+  useEffect(() => {
+    latest.current = options;
+  });
+  const pay = useRef<PayProgress>({ status: 'idle' });
+
+  const onBusyChange = useCallback((loadingModal: boolean) => update({ loadingModal }), [update]);
+  const printer = usePrinter({ onBusyChange });
+
+  async function payment(): Promise<PaymentInfoView | null> {
+    try {
+      const info = paymentInfoOf(await latest.current.send());
+      if (!info) throw new Error('The pay reply confirms no payment');
+      if (mounted.current) {
+        latest.current.onReply?.(true);
+        printer.turnOnBluetooth();
+        update({ printReceiptModal: true, paymentInfo: info });
+      }
+      return info;
+    } catch (error) {
+      debugLog('Payment not confirmed', error);
+      // No bill for a payment that may not stand: every dialog closes so the message shows.
+      if (mounted.current) latest.current.onReply?.(false);
+      update({
+        confirmModal: false,
+        printReceiptModal: false,
+        awaitingPayment: false,
+        paymentNotConfirmed: true,
+      });
+      return null;
+    }
+  }
+
+  function startPayment() {
+    if (pay.current.status === 'idle') {
+      const reply = payment().then((info) => {
+        pay.current = info ? { status: 'paid', reply } : { status: 'idle' };
+        return info;
+      });
+      pay.current = { status: 'pending', reply };
+    }
+    printer.turnOnBluetooth();
+    update({ printReceiptModal: true });
+  }
+
+  async function connect(index: number) {
+    const device = printer.devices[index];
+    if (!device) return;
+    if (!(await printer.connect(device.address)) || !mounted.current) return;
+    const progress = pay.current;
+    if (progress.status === 'idle') return;
+    // The receipt needs the bill record of the pay reply: printing waits for it.
+    if (progress.status === 'pending') update({ awaitingPayment: true });
+    const info = await progress.reply;
+    update({ awaitingPayment: false });
+    if (!info || !mounted.current) return;
+    const printed = await printer.printReceipt(latest.current.receiptOf(info));
+    if (printed && mounted.current) latest.current.leave();
+  }
+
+  function closeDeviceChooser() {
+    update({ printReceiptModal: false, confirmModal: false });
+    latest.current.leave();
+  }
+
+  const busy = state.loadingModal || state.awaitingPayment;
+  const dialogOpen = state.confirmModal || state.printReceiptModal || !!options.otherDialogOpen;
+  const { notConfirmed } = options;
+
+  // Toasts draw beneath open dialogs on web, so the message waits until none is open.
+  useEffect(() => {
+    if (!state.paymentNotConfirmed || dialogOpen || busy) return;
+    showToast({ text: notConfirmed, type: 'danger', duration: 6000 });
+    update({ paymentNotConfirmed: false });
+  }, [state.paymentNotConfirmed, dialogOpen, busy, notConfirmed, update]);
+
+  const dialogs = (
+    <>
+      <ConfirmDialog
+        visible={state.confirmModal}
+        onNo={() => update({ confirmModal: false })}
+        onYes={startPayment}
+      />
+      <DeviceChooser
+        visible={state.printReceiptModal}
+        devices={printer.devices}
+        busy={busy}
+        onScan={() => void printer.scanDevice()}
+        onSelect={(_device, index) => void connect(index)}
+        onRequestClose={closeDeviceChooser}
+      />
+    </>
+  );
+
+  return { state, busy, askToPay: () => update({ confirmModal: true }), dialogs };
+}

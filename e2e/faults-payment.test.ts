@@ -14,6 +14,7 @@ import {
   signIn,
   signInAgain,
   startE2E,
+  toastOnScreen,
   type E2E,
   type TableLink,
 } from './support';
@@ -110,9 +111,11 @@ async function failedPay(
   // Every dialog closes (they fade out), so none hides the message.
   await page.getByRole('dialog').first().waitFor({ state: 'detached' });
   await idle(page);
-  await page.getByText(NOT_CONFIRMED).waitFor();
+  await toastOnScreen(page, NOT_CONFIRMED, true);
   assert.equal(await isOpen(table), true, 'the order is still open');
   assert.deepEqual(await transactionsOf(table.uraian), []);
+  // Each failure's message is its own: the last one leaves before the next press.
+  await toastOnScreen(page, NOT_CONFIRMED, false);
 }
 
 test('with every reply 2 s late a hurried "Yes" pays once and the receipt comes out whole', async () => {

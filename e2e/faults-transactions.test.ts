@@ -17,6 +17,7 @@ import {
   signIn,
   signInAgain,
   startE2E,
+  toastOnScreen,
   type E2E,
 } from './support';
 
@@ -141,25 +142,6 @@ async function failing(page: Page, path: string, fail: Fail, press: () => Promis
 // ---------------------------------------------------------------------------------------------
 // Settlement
 
-/**
- * Waits until the toast saying `text` is on screen, or (`shown` false) gone from it. A toast that
- * has gone stays in the page below its edge, and a new one replaces it, so each failure's message is
- * told apart by waiting for the last one to leave.
- */
-async function toast(page: Page, text: string, shown: boolean): Promise<void> {
-  await page.waitForFunction(
-    ([text, shown]) => {
-      const toast = [...document.querySelectorAll('[role="alert"]')].find((e) =>
-        e.textContent?.includes(text),
-      );
-      const box = toast?.getBoundingClientRect();
-      const onScreen = !!box && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
-      return onScreen === shown;
-    },
-    [text, shown] as const,
-  );
-}
-
 interface Debt {
   id: number;
   customer: string;
@@ -267,11 +249,11 @@ test('a failed or dropped settlement settles nothing and says so; the next "Pay"
     // Every dialog closes (they fade out), so none hides the message.
     await page.getByRole('dialog').first().waitFor({ state: 'detached' });
     await idle(page);
-    await toast(page, NOT_CONFIRMED, true);
+    await toastOnScreen(page, NOT_CONFIRMED, true);
     assert.equal(await isSettled(debt), false, kind);
     assert.equal((await receipts()).length, before, `${kind}: no receipt`);
     await page.getByText('Transaction Date').waitFor();
-    await toast(page, NOT_CONFIRMED, false);
+    await toastOnScreen(page, NOT_CONFIRMED, false);
   }
   await server.control.clearRequests();
   await payAndConfirm(page);

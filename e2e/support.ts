@@ -209,3 +209,22 @@ export async function configurePrinter(
   });
   if (res.status !== 200) throw new Error(`the printer's config answered ${res.status}`);
 }
+
+/**
+ * Waits until the toast saying `text` is on screen, or (`shown` false) gone from it. A toast that
+ * has gone stays in the page below its edge, and a new one replaces it, so each failure's message is
+ * told apart by waiting for the last one to leave.
+ */
+export async function toastOnScreen(page: Page, text: string, shown: boolean): Promise<void> {
+  await page.waitForFunction(
+    ([text, shown]) => {
+      const toast = [...document.querySelectorAll('[role="alert"]')].find((e) =>
+        e.textContent?.includes(text),
+      );
+      const box = toast?.getBoundingClientRect();
+      const onScreen = !!box && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
+      return onScreen === shown;
+    },
+    [text, shown] as const,
+  );
+}

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -16,7 +15,6 @@ import {
   COLORS,
   isExpiredReply,
   isRecord,
-  pictureOf,
   quantityOf,
   readSelectedTable,
   recordsOf,
@@ -24,6 +22,7 @@ import {
   textOf,
   type Loose,
 } from './wire';
+import { PictureCard } from './PictureCard';
 
 type Line = Loose<OrderLine>;
 type Table = Loose<TableRecord>;
@@ -168,33 +167,22 @@ export function Basket({ navigation }: ScreenProps<'Basket'>) {
           data={state.orderMenus}
           keyExtractor={lineKey}
           contentContainerStyle={styles.list}
-          renderItem={({ item, index }) => {
-            const picture = pictureOf(item.pic);
-            return (
-              <Pressable
-                accessibilityRole="button"
-                testID={`basket-line-${index}`}
-                onPress={() => menuSelected(item)}
-                style={styles.card}
-              >
-                {picture ? (
-                  <Image source={picture} style={styles.picture} contentFit="cover" />
-                ) : (
-                  <View style={styles.picture} />
-                )}
-                <View style={styles.cardText}>
-                  <Text style={styles.name}>{textOf(item.nm_menu)}</Text>
-                  <View style={styles.row}>
-                    <Text style={styles.qty}>
-                      {quantityOf(item.qty, 0)}x {formatRupiah(item.harga)}
-                    </Text>
-                    <Text style={styles.total}>{formatRupiah(item.total)}</Text>
-                  </View>
-                  <Text style={styles.note}>{textOf(item.catatan)}</Text>
-                </View>
-              </Pressable>
-            );
-          }}
+          renderItem={({ item, index }) => (
+            <PictureCard
+              pic={item.pic}
+              testID={`basket-line-${index}`}
+              onPress={() => menuSelected(item)}
+            >
+              <Text style={styles.name}>{textOf(item.nm_menu)}</Text>
+              <View style={styles.row}>
+                <Text style={styles.qty}>
+                  {quantityOf(item.qty, 0)}x {formatRupiah(item.harga)}
+                </Text>
+                <Text style={styles.total}>{formatRupiah(item.total)}</Text>
+              </View>
+              <Text style={styles.note}>{textOf(item.catatan)}</Text>
+            </PictureCard>
+          )}
         />
       ) : (
         <EmptyState />
@@ -231,15 +219,6 @@ export function Basket({ navigation }: ScreenProps<'Basket'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.screen },
   list: { padding: 12 },
-  card: {
-    flexDirection: 'row',
-    backgroundColor: '#fff',
-    borderRadius: 10,
-    padding: 10,
-    marginBottom: 10,
-  },
-  picture: { width: 80, height: 80, borderRadius: 10, backgroundColor: '#eee' },
-  cardText: { flex: 1, marginLeft: 12 },
   name: { fontSize: 18, fontWeight: 'bold', color: COLORS.text },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   qty: { marginTop: 4, color: COLORS.text },

@@ -1,5 +1,4 @@
 import { FontAwesome } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -26,7 +25,6 @@ import { AmountDialog } from './AmountDialog';
 import {
   COLORS,
   isRecord,
-  pictureOf,
   quantityOf,
   readSelectedTable,
   recordsOf,
@@ -34,6 +32,7 @@ import {
   textOf,
   type Loose,
 } from './wire';
+import { PictureCard } from './PictureCard';
 
 type Menu = Loose<MenuRecord>;
 type Category = Loose<CategoryRecord>;
@@ -259,27 +258,17 @@ export function RestaurantMenu({ navigation }: ScreenProps<'RestaurantMenu'>) {
           onScroll={(event) => void handlePagination(event)}
           scrollEventThrottle={16}
           contentContainerStyle={styles.list}
-          renderItem={({ item, index }) => {
-            const picture = pictureOf(item.pic);
-            return (
-              <Pressable
-                accessibilityRole="button"
-                testID={`menu-card-${index}`}
-                onPress={() => menuSelected(item)}
-                style={styles.card}
-              >
-                {picture ? (
-                  <Image source={picture} style={styles.picture} contentFit="cover" />
-                ) : (
-                  <View style={styles.picture} />
-                )}
-                <View style={styles.cardText}>
-                  <Text style={styles.name}>{textOf(item.uraian)}</Text>
-                  <Text style={styles.price}>{formatRupiah(item.harga)}</Text>
-                </View>
-              </Pressable>
-            );
-          }}
+          renderItem={({ item, index }) => (
+            <PictureCard
+              pic={item.pic}
+              testID={`menu-card-${index}`}
+              onPress={() => menuSelected(item)}
+              style={styles.centred}
+            >
+              <Text style={styles.name}>{textOf(item.uraian)}</Text>
+              <Text style={styles.price}>{formatRupiah(item.harga)}</Text>
+            </PictureCard>
+          )}
           ListFooterComponent={
             !state.isLastPage && state.menus.length > 9 ? (
               <ActivityIndicator
@@ -336,16 +325,7 @@ const styles = StyleSheet.create({
   chipTextOn: { color: '#fff', fontWeight: 'bold' },
   chipTextOff: { color: COLORS.accent, fontWeight: 'bold' },
   list: { paddingHorizontal: 12, paddingBottom: 96 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#fff',
-    borderRadius: 10,
-    padding: 10,
-    marginBottom: 10,
-  },
-  picture: { width: 80, height: 80, borderRadius: 10, backgroundColor: '#eee' },
-  cardText: { flex: 1, marginLeft: 12 },
+  centred: { alignItems: 'center' },
   name: { fontSize: 16, fontWeight: 'bold', color: COLORS.text },
   price: { marginTop: 4, color: COLORS.muted },
   more: { paddingVertical: 16 },

@@ -1,0 +1,49 @@
+import { Image } from 'expo-image';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { pictureOf } from './wire';
+
+/** A pressable card with the menu item's picture (a grey square without one) and its texts. */
+export function PictureCard({
+  pic,
+  testID,
+  onPress,
+  style,
+  children,
+}: {
+  pic: unknown;
+  testID: string;
+  onPress(): void;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const picture = pictureOf(pic);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={testID}
+      onPress={onPress}
+      style={[styles.card, style]}
+    >
+      {picture ? (
+        <Image source={picture} style={styles.picture} contentFit="cover" />
+      ) : (
+        <View style={styles.picture} />
+      )}
+      <View style={styles.text}>{children}</View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    backgroundColor: '#fff',
+    borderRadius: 10,
+    padding: 10,
+    marginBottom: 10,
+  },
+  picture: { width: 80, height: 80, borderRadius: 10, backgroundColor: '#eee' },
+  text: { flex: 1, marginLeft: 12 },
+});

@@ -25,8 +25,8 @@ async function receipts(): Promise<string[][]> {
   return devices.flatMap((d) => d.receipts.map((r) => r.lines)).filter((l) => l.length > 0);
 }
 
-/** Orders one line on a free table, submits it and leaves it as a debt of `customerId`. */
-async function payLater(customerId: number, menuId: number) {
+/** Orders one noted line on a free table, submits it and leaves it as a debt of `customerId`. */
+async function payLater(customerId: number, menuId: number, catatan: string) {
   const { token } = await e2e.server.login();
   const api = create({
     baseURL: e2e.server.baseUrl,
@@ -39,7 +39,7 @@ async function payLater(customerId: number, menuId: number) {
     uri_pay: string;
   }[];
   const table = tables.find((t) => Number(t.booked) === 0)!;
-  await api.post(table.url.slice(1), { id_menu: menuId, qty: 2, act: 'tambah' });
+  await api.post(table.url.slice(1), { id_menu: menuId, qty: 2, act: 'tambah', catatan });
   await api.get(table.uri_booked.slice(1));
   const paid = await api.post(table.uri_pay.slice(1), { idPel: customerId });
   assert.equal(typeof paid.data.data, 'object');
@@ -53,7 +53,8 @@ test('a debt left by "Pay Later" is found under its customer, settled and its re
     (c) => !owing.has(c.id),
   )!;
   const menu = (state.menus as { id: number; uraian: string; harga: number }[])[0];
-  await payLater(customer.id, menu.id);
+  const note = 'tanpa sambal';
+  await payLater(customer.id, menu.id, note);
 
   await signIn(page, origin);
   await openHub(page);
@@ -73,6 +74,9 @@ test('a debt left by "Pay Later" is found under its customer, settled and its re
     .first()
     .waitFor();
   await page.getByText(menu.uraian).waitFor();
+  // The line's quantity and the note written with the order.
+  await page.getByText('2x', { exact: true }).waitFor();
+  await page.getByText(note, { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Pay', exact: true }).click();
   await page.getByRole('button', { name: 'Yes', exact: true }).click();
   await page.getByRole('button', { name: PRINTER }).click();

@@ -239,6 +239,19 @@ describe("DebtTransaction with replies of the back-end's own making", () => {
     }
   });
 
+  it.each([
+    ['an empty list', { body: { data: [] } }],
+    ['a reply without a list', { body: { data: { data: customers } } }],
+    ['a failed call', { status: 500, body: { data: customers } }],
+  ])('no debt list (%s): only "Choose Customer", EmptyState and Rp 0', async (_name, reply) => {
+    rec.reply(reply);
+    openDebts();
+    await overlayGone();
+    expect(entries()).toEqual(['Choose Customer']);
+    expect(screen.getByTestId('empty-state')).toBeTruthy();
+    expect(footer()).toEqual(['Rp 0', 'Rp 0']);
+  });
+
   it('a failed debts fetch clears the cards and totals of the customer before', async () => {
     rec.reply(
       { body: { data: customers } },

@@ -164,6 +164,41 @@ describe('TransactionHistoryFilter and the summary of a range', () => {
     expect(screen.queryByTestId('transaction-0')).toBeNull();
   });
 
+  it('a failed summary or day ends its overlay and shows nothing it did not get', async () => {
+    // The failed replies carry data, which must not be shown.
+    rec.always({
+      status: 500,
+      body: {
+        data: {
+          data: [{ tanggal: '2020-03-05', sub: 1, ppn: 1, total: 2, url: 'x', meja: 'Meja 9' }],
+          tot_total: 5000,
+          tot_ppn: 500,
+        },
+      },
+    });
+    const summary = renderRoute([
+      { name: 'Home' },
+      {
+        name: 'TransactionHistoryByDate',
+        params: { tgl_awal: '2020-03-01', tgl_akhir: '2020-03-31' },
+      },
+    ]);
+    await overlayGone();
+    expect(screen.getByTestId('empty-state')).toBeTruthy();
+    expect(screen.queryByTestId('day-0')).toBeNull();
+    expect(footer()).toEqual(['Rp 0', 'Rp 0']);
+    summary.unmount();
+
+    renderRoute([
+      { name: 'Home' },
+      { name: 'TransactionHistory', params: { url: 'restoran/day' } },
+    ]);
+    await overlayGone();
+    expect(screen.getByText('Transaction History')).toBeTruthy();
+    expect(screen.queryByTestId('transaction-0')).toBeNull();
+    expect(screen.queryByText('Meja 9')).toBeNull();
+  });
+
   it('bad replies never crash a history screen and always end its overlay', async () => {
     const screens = [
       {

@@ -15,7 +15,8 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 
 const server = spawn(
   path.join(root, 'node_modules', '.bin', 'tsx'),
-  ['server/src/main.ts', '--web', 'dist', ...process.argv.slice(2)],
+  // The fault and reset controls of `--test` never reach a demo, whatever is passed on.
+  ['server/src/main.ts', '--web', 'dist', ...process.argv.slice(2).filter((a) => a !== '--test')],
   { cwd: root, stdio: 'inherit' },
 );
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

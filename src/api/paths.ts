@@ -12,6 +12,9 @@ export async function slugPath(fixed: string): Promise<string> {
   const slug = user?.resto_slug;
   if (typeof slug !== 'string' || slug === '')
     throw new Error('The stored login has no restaurant');
+  // The URL parser resolves "." and ".." segments (encoded or not), so no encoding keeps them in place.
+  if (slug === '.' || slug === '..')
+    throw new Error('The stored restaurant slug is not a path segment');
   return `${fixed}${encodeURIComponent(slug)}`;
 }
 

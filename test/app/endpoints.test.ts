@@ -164,6 +164,23 @@ describe('what each operation sends', () => {
       '{"nama":"N","nik":"1","pekerjaan":"P","alamat":"A","kota":"K","negara":"ID","telp":0}',
     ],
     [
+      'editCustomer',
+      () =>
+        CustomerApi.editCustomer({
+          id: '7',
+          nama: 'N',
+          nik: '1',
+          pekerjaan: 'P',
+          alamat: 'A',
+          kota: 'K',
+          negara: 'ID',
+          telp: '0812',
+        }),
+      'POST',
+      () => `pelanggan/edit/${slug}`,
+      '{"id":"7","nama":"N","nik":"1","pekerjaan":"P","alamat":"A","kota":"K","negara":"ID","telp":"0812"}',
+    ],
+    [
       'removeCustomer',
       () => CustomerApi.removeCustomer({ id: 999 }),
       'POST',
@@ -190,6 +207,23 @@ describe('what each operation sends', () => {
       'POST',
       () => `restoran/menu/tambah_data/${slug}`,
       '{"uraian":"Es","harga":"5.000","satuan":"gelas","id_kategori":"","image":"data:image/png;base64,"}',
+    ],
+    [
+      'editMenu',
+      () =>
+        MenuApi.editMenu({
+          id: 999,
+          uraian: 'Es',
+          harga: 5000,
+          satuan: 'gelas',
+          id_kategori: '2',
+          status: 1,
+          stok: '0',
+          image: 'data:image/png;base64,',
+        }),
+      'POST',
+      () => `restoran/menu/edit/${slug}`,
+      '{"id":999,"uraian":"Es","harga":5000,"satuan":"gelas","id_kategori":"2","status":1,"stok":"0","image":"data:image/png;base64,"}',
     ],
     [
       'removeMenu',
@@ -323,6 +357,17 @@ describe('failing before anything is sent', () => {
     ).rejects.toThrow();
     await expect(TableApi.changeTable(undefined as never)).rejects.toThrow();
     await expect(OrderApi.submitOrder(null as never)).rejects.toThrow();
+    expect(await server.control.requests()).toHaveLength(0);
+  });
+
+  test.each(['..', '.'])('the slug %j is refused, for every verb', async (restoSlug) => {
+    await seedStore({ userData: JSON.stringify({ token: 't', resto_slug: restoSlug }) });
+    await expect(TableApi.getMasterTables()).rejects.toThrow();
+    await expect(MenuApi.getMenus(1)).rejects.toThrow();
+    await expect(CustomerApi.removeCustomer({ id: 1 })).rejects.toThrow();
+    await expect(
+      TransactionApi.getTransactionByDate({ tgl_awal: 'a', tgl_akhir: 'b' }),
+    ).rejects.toThrow();
     expect(await server.control.requests()).toHaveLength(0);
   });
 

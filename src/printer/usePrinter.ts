@@ -17,7 +17,7 @@ export interface UsePrinterOptions {
   /**
    * Called with true when an operation starts and false when it ends, for a screen that drives its
    * own `loadingModal` with it. Overlapping operations follow the same rule: the first to end
-   * turns the overlay off.
+   * turns the overlay off, unless a receipt is still printing.
    */
   onBusyChange?: (busy: boolean) => void;
 }
@@ -25,7 +25,10 @@ export interface UsePrinterOptions {
 export interface Printer {
   /** The chooser's list (`bluetoothDevice`), in the order the devices came. */
   devices: PrinterDevice[];
-  /** True from the start of any operation until the end of the latest one to end. */
+  /**
+   * True from the start of an operation until the first of those under way ends; a receipt being
+   * printed holds it until the receipt ends.
+   */
   busy: boolean;
   /** Unknown until the adapter first answers; false after a refusal. */
   bluetoothOn?: boolean;
@@ -101,8 +104,12 @@ export function usePrinter(options: UsePrinterOptions = {}): Printer {
 
   const bridge = useCallback(() => given ?? getPrinterBridge(), [given]);
 
+  // A receipt keeps the overlay until it ends: an operation that ends while it prints (the enable
+  // started by a pay reply) must not let a second press start another receipt into the same paper.
+  const printing = useRef(false);
+
   const setBusy = useCallback((on: boolean) => {
-    if (!mounted.current) return;
+    if (!mounted.current || (!on && printing.current)) return;
     setBusyState(on);
     busyListener.current?.(on);
   }, []);
@@ -161,6 +168,7 @@ export function usePrinter(options: UsePrinterOptions = {}): Printer {
   const printReceipt = useCallback(
     async (receipt: Receipt) => {
       setBusy(true);
+      printing.current = true;
       try {
         await sendReceipt(bridge(), receipt);
         return true;
@@ -168,6 +176,7 @@ export function usePrinter(options: UsePrinterOptions = {}): Printer {
         debugLog('Receipt printing failed', error);
         return false;
       } finally {
+        printing.current = false;
         setBusy(false);
       }
     },

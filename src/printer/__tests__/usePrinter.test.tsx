@@ -204,7 +204,7 @@ describe('printer selection against the virtual printer', () => {
 });
 
 describe('overlapping answers', () => {
-  function deferredTransport() {
+  function deferredTransport({ holdWrites = false } = {}) {
     const pending: { kind: string; resolve: (v: unknown) => void }[] = [];
     const wait = (kind: string) =>
       new Promise<unknown>((resolve) => pending.push({ kind, resolve }));
@@ -212,14 +212,18 @@ describe('overlapping answers', () => {
       enable: () => wait('enable'),
       scan: () => wait('scan'),
       connect: async () => undefined,
-      write: async () => undefined,
+      write: async () => {
+        if (holdWrites) await wait('write');
+      },
     };
     const answer = async (kind: string, value: unknown) => {
       await act(async () => undefined);
       const index = pending.findIndex((p) => p.kind === kind);
+      if (index < 0) throw new Error(`no ${kind} is waiting`);
       await act(async () => pending.splice(index, 1)[0].resolve(value));
     };
-    return { transport, answer };
+    const waiting = (kind: string) => pending.some((p) => p.kind === kind);
+    return { transport, answer, waiting };
   }
 
   it('lets each enable answer replace the list when it comes; the first to end ends the overlay', async () => {
@@ -237,6 +241,24 @@ describe('overlapping answers', () => {
     expect(buttons()).toEqual(['Paired', 'Scan Device']);
     await fake.answer('enable', []);
     expect(buttons()).toEqual(['Scan Device']);
+  });
+
+  it('keeps the overlay over a receipt being printed when an enable answer ends first', async () => {
+    const fake = deferredTransport({ holdWrites: true });
+    render(<PrintingScreen bridge={new PrinterBridge(fake.transport)} />);
+    await fake.answer('enable', [JSON.stringify({ name: 'Paired', address: 'P' })]);
+    fireEvent.press(screen.getByText('Paired'));
+    await fake.answer('write', undefined);
+    // As a pay reply does while its receipt is printing: the adapter is asked again.
+    act(() => latest?.turnOnBluetooth());
+    await fake.answer('enable', [JSON.stringify({ name: 'Paired', address: 'P' })]);
+    // A second press now would interleave a second receipt with the first.
+    expect(screen.getByText('Loading')).toBeTruthy();
+    expect(screen.getByText('Paired')).toBeDisabled();
+
+    while (!screen.queryByText('At Home')) await fake.answer('write', undefined);
+    expect(screen.queryByText('Loading')).toBeNull();
+    expect(fake.waiting('write')).toBe(false);
   });
 
   it('leaves the list as it was when the scan answer cannot be read', async () => {

@@ -73,6 +73,7 @@ export function MasterDataMenu({ navigation }: ScreenProps<'MasterDataMenu'>) {
     const first = page === 1;
     fetching.current = true;
     setState((s) => (first ? { ...s, loading: true } : { ...s, isLoadingNextPage: true }));
+    let taken = false;
     try {
       const reply = await MenuApi.getMenus(page);
       if (myRun !== run.current) return;
@@ -91,12 +92,23 @@ export function MasterDataMenu({ navigation }: ScreenProps<'MasterDataMenu'>) {
           isLastPage: last ? true : s.isLastPage,
         };
       });
+      taken = true;
     } catch (error) {
       debugLog('menu page could not be fetched', page, error);
     } finally {
       if (myRun === run.current) {
         fetching.current = false;
-        setState((s) => (first ? { ...s, loading: false } : { ...s, isLoadingNextPage: false }));
+        // A later page that did not come is asked for again by the next scroll, so none is skipped.
+        const retry = !first && !taken;
+        setState((s) =>
+          first
+            ? { ...s, loading: false }
+            : {
+                ...s,
+                isLoadingNextPage: false,
+                page: retry && s.page === page ? page - 1 : s.page,
+              },
+        );
       }
     }
   }, []);

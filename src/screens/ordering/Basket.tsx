@@ -39,9 +39,9 @@ interface BasketState {
   catatan: string;
 }
 
+// An order may hold two lines of one item (with different notes), so the place keeps keys apart.
 function lineKey(line: Line, index: number): string {
-  const id = textOf(line.id_menu);
-  return id === '' ? `line-at-${index}` : `line-${id}`;
+  return `line-${index}-${textOf(line.id_menu)}`;
 }
 
 export function Basket({ navigation }: ScreenProps<'Basket'>) {

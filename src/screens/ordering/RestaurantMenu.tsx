@@ -103,6 +103,7 @@ export function RestaurantMenu({ navigation }: ScreenProps<'RestaurantMenu'>) {
       flags.current.listLoads += 1;
       setState((s) => ({ ...s, loading: true }));
     }
+    let taken = false;
     try {
       const table = await readSelectedTable();
       const reply = await OrderApi.getOrderData(table.url as string, page, category);
@@ -128,13 +129,20 @@ export function RestaurantMenu({ navigation }: ScreenProps<'RestaurantMenu'>) {
           };
         });
         if (listed && lastPage) flags.current.isLastPage = true;
+        taken = true;
       }
     } catch (error) {
       debugLog('getData of the menu failed', error);
     } finally {
       if (kind === 'next') {
         flags.current.pageLoading = false;
-        setState((s) => ({ ...s, isLoadingNextPage: false }));
+        // A page that did not come is asked for again by the next scroll, so that none is skipped.
+        const retry = !taken && generation === listGeneration.current;
+        setState((s) => ({
+          ...s,
+          isLoadingNextPage: false,
+          page: retry && s.page === page ? page - 1 : s.page,
+        }));
       } else {
         flags.current.listLoads -= 1;
         const busy = flags.current.listLoads > 0 || flags.current.sending;

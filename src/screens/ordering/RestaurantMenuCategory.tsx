@@ -41,10 +41,7 @@ export function RestaurantMenuCategory({ navigation }: ScreenProps<'RestaurantMe
       />
       <FlatList
         data={state.categories}
-        keyExtractor={(category, index) => {
-          const id = textOf(category.id);
-          return id === '' ? `category-at-${index}` : `category-${id}`;
-        }}
+        keyExtractor={(category, index) => `category-${index}-${textOf(category.id)}`}
         contentContainerStyle={styles.list}
         renderItem={({ item }) => (
           // The chosen category is not passed on: the menu list always opens on "All".

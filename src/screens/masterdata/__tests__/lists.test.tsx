@@ -83,6 +83,28 @@ describe('MasterDataMenu', () => {
     expect(new Set(listedNames()).size).toBe(32);
   });
 
+  test('a page that failed is asked for again by the next scroll, so no record goes missing', async () => {
+    await openMenuList();
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    await server.control.faults({ fail: { path: 'data-menu', status: 500, count: 1 } });
+    await act(async () => {
+      fireEvent.scroll(screen.getByTestId('menu-list'), atBottom);
+    });
+    await waitFor(async () => expect(await menuPagesAsked()).toHaveLength(2));
+    // Scrolls taken while the failed page is still settling ask for nothing.
+    await waitFor(async () => {
+      if ((await menuPagesAsked()).length < 3) {
+        await act(async () => {
+          fireEvent.scroll(screen.getByTestId('menu-list'), atBottom);
+        });
+      }
+      expect(await menuPagesAsked()).toHaveLength(3);
+    });
+    await waitFor(() => expect(listedNames()).toHaveLength(20));
+    expect(listedNames()[10]).toBe('Capcay Kuah');
+    expect(await menuPagesAsked()).toEqual(['page=1', 'page=2', 'page=2']);
+  });
+
   test('a scroll that does not reach the end asks for nothing', async () => {
     await openMenuList();
     await act(async () => {

@@ -147,6 +147,31 @@ describe('replies as the back-end may send them', () => {
     else expect(plus).toBeEnabled();
   });
 
+  test('two lines of one item are both listed, each opening its own quantity and note', async () => {
+    const errors = jest.spyOn(console, 'error');
+    const line = (qty: number, catatan: string) => ({
+      id_menu: 7,
+      nm_menu: 'Soto',
+      qty,
+      catatan,
+      harga: 1000,
+      total: qty * 1000,
+    });
+    rec.always({
+      body: { data: { rinc: [line(1, 'pedas'), line(2, 'tanpa kuah')], sub_byr: 3000 } },
+    });
+    renderRoute(BASKET_STACK);
+    await screen.findByText('tanpa kuah');
+    await overlayGone();
+    expect(screen.getByText('pedas')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('basket-line-1'));
+    expect(dialogAmount()).toBe('2');
+    expect(screen.getByPlaceholderText('Notes...').props.value).toBe('tanpa kuah');
+    const keyWarnings = errors.mock.calls.filter((call) => String(call[0]).includes('same key'));
+    errors.mockRestore();
+    expect(keyWarnings).toEqual([]);
+  });
+
   test('bad replies never crash the screen and always end the overlay', async () => {
     await fc.assert(
       fc.asyncProperty(

@@ -134,6 +134,29 @@ describe('against the reference back-end', () => {
     expect(await menuGets()).toEqual([1, 2, 3, 4].map((p) => `?page=${p}&kategori=all`));
   });
 
+  test('a page that failed is asked for again by the next scroll, so no item goes missing', async () => {
+    renderRoute(MENU_STACK);
+    await screen.findByText('Nasi Goreng Spesial');
+    await overlayGone();
+    await server.control.faults({ fail: { path: orderPath, status: 500, count: 1 } });
+    await act(async () => {
+      fireEvent.scroll(screen.getByTestId('menu-list'), scrollEvent(480));
+    });
+    await waitFor(async () => expect(await menuGets()).toHaveLength(2));
+    // Scrolls taken while the failed page is still settling ask for nothing.
+    await waitFor(async () => {
+      if ((await menuGets()).length < 3) {
+        await act(async () => {
+          fireEvent.scroll(screen.getByTestId('menu-list'), scrollEvent(480));
+        });
+      }
+      expect(await menuGets()).toHaveLength(3);
+    });
+    await waitFor(() => expect(listed()).toHaveLength(20));
+    expect(listed()[10]).toBe('Capcay Kuah');
+    expect(await menuGets()).toEqual([1, 2, 2].map((p) => `?page=${p}&kategori=all`));
+  });
+
   test('a category chip starts again at page 1; "All" does the same', async () => {
     renderRoute(MENU_STACK);
     await screen.findByText('Nasi Goreng Spesial');

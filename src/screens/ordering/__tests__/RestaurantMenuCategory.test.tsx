@@ -1,5 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { setBaseUrl } from '../../../config';
+import { arb, fc, listReply } from '../../../../test/support/arbitraries';
+import { resetStore, seedStore } from '../../../../test/support/memoryStore';
+import { startRecordingServer } from '../../../../test/support/recordingServer';
 import { renderRoute } from '../../../../test/support/renderRoute';
 import { startServer, type TestServer } from '../../../../test/support/server';
 import { apiRequests, chooseTable, demoTable, signIn } from './support';
@@ -33,4 +37,32 @@ test('a failed load shows the header alone', async () => {
   );
   expect(screen.getByText('Choose Menu Category')).toBeTruthy();
   expect(screen.queryByText('Makanan')).toBeNull();
+});
+
+describe('replies as the back-end may send them', () => {
+  let rec: Awaited<ReturnType<typeof startRecordingServer>>;
+  beforeAll(async () => {
+    rec = await startRecordingServer();
+  });
+  afterAll(() => rec.stop());
+
+  test('bad replies never crash the screen', async () => {
+    setBaseUrl(rec.baseUrl);
+    await fc.assert(
+      fc.asyncProperty(listReply(arb.category), async (body) => {
+        rec.reset();
+        rec.always({ body });
+        await resetStore();
+        await seedStore({ accessToken: 'token-abcdef-123456', userData: '{"resto_slug":"x"}' });
+        const view = renderRoute([{ name: 'Restaurant' }, { name: 'RestaurantMenuCategory' }]);
+        await waitFor(() => expect(rec.requests.length).toBeGreaterThan(0));
+        await act(async () => undefined);
+        // A reply whose `login` says expired has sent the user to sign in instead.
+        if (view.current() === 'RestaurantMenuCategory')
+          expect(screen.getByText('Choose Menu Category')).toBeTruthy();
+        view.unmount();
+      }),
+      { numRuns: 30 },
+    );
+  }, 30_000);
 });

@@ -1,13 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
+  backToHub,
+  button,
   DEMO,
   expectExpired,
+  failing,
+  FAILURES,
   idle,
   openHub,
+  scrollUntilShown,
   signIn,
   signInAgain,
   startE2E,
@@ -32,8 +37,6 @@ before(async () => {
 });
 after(() => e2e.close());
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
 type Kind = 'menus' | 'tables' | 'customers' | 'categories';
 const NAME_FIELD: Record<Kind, string> = {
   menus: 'uraian',
@@ -53,22 +56,6 @@ async function posts(prefix: string): Promise<number> {
   return (await e2e.server.control.requests()).filter(
     (r) => r.method === 'POST' && r.path.startsWith(prefix),
   ).length;
-}
-
-async function backToHub(page: Page) {
-  await page.getByRole('button', { name: 'Go back' }).last().click();
-  await page.getByText('Master Data', { exact: true }).waitFor();
-}
-
-/** Scrolls the paged menu list until `target` is shown, loading the pages on the way. */
-async function scrollUntilShown(page: Page, target: Locator) {
-  for (let turn = 0; turn < 40 && !(await target.isVisible()); turn++) {
-    await page.getByText(/^Rp /).last().scrollIntoViewIfNeeded();
-    await page.mouse.move(240, 500);
-    await page.mouse.wheel(0, 2000);
-    await page.getByTestId('next-page-indicator').or(target).first().waitFor();
-  }
-  await target.waitFor();
 }
 
 async function pickPhoto(page: Page) {
@@ -166,34 +153,6 @@ test('with the replies 2 s late a hurried double press adds, changes and removes
   await backToHub(page);
 });
 
-// Chromium sends a request again, more than once, when a kept-alive connection closes without a
-// reply, so a dropped connection drops every retry too; the faults are cleared before the next press.
-const FAILURES = [
-  { kind: '500', fail: { status: 500, count: 1 } },
-  { kind: 'dropped connection', fail: { drop: true, count: 10 } },
-] as const;
-
-/** Presses `press` while the request to `path` fails as `fail` says, and waits for its outcome. */
-async function failing(
-  page: Page,
-  path: string,
-  fail: (typeof FAILURES)[number]['fail'],
-  press: () => Promise<void>,
-): Promise<void> {
-  const hit = (url: string) => new URL(url).pathname.includes(path);
-  const outcome =
-    'drop' in fail
-      ? page.waitForEvent('requestfailed', (r) => hit(r.url()))
-      : page.waitForResponse((r) => hit(r.url()) && r.status() === fail.status);
-  await e2e.server.control.faults({ fail: { ...fail, path } });
-  try {
-    await press();
-    await outcome;
-  } finally {
-    await e2e.server.control.faults({});
-  }
-}
-
 const ADD_FORMS = [
   {
     entity: 'menu item (JSON, with a photo)',
@@ -251,7 +210,7 @@ test('a failed or dropped add keeps the form as typed; the next "Submit" adds on
     await fillBoxes(page, form.typed);
     await form.fill(page);
     for (const { kind, fail } of FAILURES) {
-      await failing(page, form.path, fail, () => button(page, 'Submit').click());
+      await failing(e2e, form.path, fail, () => button(page, 'Submit').click());
       await idle(page);
       await page.getByText(form.title, { exact: true }).waitFor();
       assert.deepEqual(
@@ -306,7 +265,7 @@ test('a failed or dropped save stays in edit mode with the edits; the next "Save
     await fillBoxes(page, form.edited);
     const before = (await server.control.state(DEMO.slug))[form.kind];
     for (const { kind, fail } of FAILURES) {
-      await failing(page, form.path, fail, () => button(page, 'Save').click());
+      await failing(e2e, form.path, fail, () => button(page, 'Save').click());
       await page.getByText(form.title, { exact: true }).waitFor();
       await button(page, 'Cancel').waitFor();
       assert.deepEqual(

@@ -6,6 +6,8 @@ import type { Page } from 'playwright-core';
 import {
   DEMO,
   expectExpired,
+  failing,
+  FAILURES,
   idle,
   openHub,
   signIn,
@@ -102,15 +104,8 @@ test('with every reply 2 s late each press sends once and the road ends submitte
   await page.getByText('Menu', { exact: true }).waitFor();
 });
 
-// Chromium sends a request again once when a kept-alive connection closes without a reply, so a
-// dropped connection is dropped twice; the faults are cleared before the next press.
-const FAILURES = [
-  { kind: '500', fail: { status: 500, count: 1 } },
-  { kind: 'dropped connection', fail: { drop: true, count: 2 } },
-] as const;
-
 test('a failed add keeps the dialog and its note; a failed submission keeps the basket', async () => {
-  const { page, server } = e2e;
+  const { page } = e2e;
   const table = await dineIn(2);
   const path = `restoran/order/${DEMO.slug}/${table.id}`;
   await openMenu(page, 2);
@@ -118,10 +113,10 @@ test('a failed add keeps the dialog and its note; a failed submission keeps the 
     const item = ['Ayam Bakar Madu', 'Gado-Gado'][i];
     const note = `note ${i}`;
     const dialog = await openDialog(page, item, note);
-    await server.control.faults({ fail: { ...fail, path } });
-    await dialog.getByRole('button', { name: 'Add To Basket' }).click();
+    await failing(e2e, path, fail, () =>
+      dialog.getByRole('button', { name: 'Add To Basket' }).click(),
+    );
     await idle(page);
-    await server.control.faults({});
     // Nothing was stored, and what was typed is still in the open dialog.
     assert.equal(await dialog.getByPlaceholder('Notes...').inputValue(), note, kind);
     assert.equal((await orderOf(table.id))?.lines.length ?? 0, i, kind);
@@ -135,10 +130,10 @@ test('a failed add keeps the dialog and its note; a failed submission keeps the 
   await page.getByText('note 1', { exact: true }).waitFor();
   await idle(page);
   for (const { kind, fail } of FAILURES) {
-    await server.control.faults({ fail: { ...fail, path: '/booked' } });
-    await page.getByRole('button', { name: 'Submit', exact: true }).click();
+    await failing(e2e, '/booked', fail, () =>
+      page.getByRole('button', { name: 'Submit', exact: true }).click(),
+    );
     await idle(page);
-    await server.control.faults({});
     await page.getByText('Basket', { exact: true }).waitFor();
     await page.getByText('note 0', { exact: true }).waitFor();
     assert.equal((await orderOf(table.id))?.booked, 0, kind);

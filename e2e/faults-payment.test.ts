@@ -1,21 +1,24 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   DEMO,
-  PRINTER,
   expectExpired,
+  failing,
+  FAILURES,
   idle,
   openHub,
   orderAndSubmit,
+  PRINTER,
   printerPaper,
   signIn,
   signInAgain,
   startE2E,
   toastOnScreen,
   type E2E,
+  type Failure,
   type TableLink,
 } from './support';
 
@@ -84,30 +87,14 @@ async function pickSiti(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Siti Rahayu', exact: true }).click();
 }
 
-// Chromium sends a request again, more than once, when a kept-alive connection closes without a
-// reply, so a dropped connection drops every retry too; the faults are cleared before the next press.
-const FAILURES = [
-  { kind: '500', fail: { status: 500, count: 1 } },
-  { kind: 'dropped connection', fail: { drop: true, count: 10 } },
-] as const;
-type Fail = (typeof FAILURES)[number]['fail'];
-
 /** The pay request fails as `fail` says; the cashier is told and the table stays unpaid. */
 async function failedPay(
   page: Page,
   table: TableLink,
-  fail: Fail,
+  fail: Failure,
   confirm: () => Promise<void>,
 ): Promise<void> {
-  const isPay = (r: Request) => r.url().endsWith(table.uri_pay);
-  const outcome =
-    'drop' in fail
-      ? page.waitForEvent('requestfailed', isPay)
-      : page.waitForResponse((r) => isPay(r.request()) && r.status() === fail.status);
-  await e2e.server.control.faults({ fail: { ...fail, path: '/bayar' } });
-  await confirm();
-  await Promise.race([outcome, new Promise((r) => setTimeout(r, 5000))]);
-  await e2e.server.control.faults({});
+  await failing(e2e, table.uri_pay, fail, confirm);
   // Every dialog closes (they fade out), so none hides the message.
   await page.getByRole('dialog').first().waitFor({ state: 'detached' });
   await idle(page);

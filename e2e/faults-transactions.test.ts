@@ -1,18 +1,20 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
-  DEMO,
-  PRINTER,
   backend,
   configurePrinter,
+  DEMO,
   expectExpired,
+  failing,
+  FAILURES,
   idle,
   openHub,
   orderAndSubmit,
   payAsCashier,
+  PRINTER,
   printerPaper,
   signIn,
   signInAgain,
@@ -113,30 +115,6 @@ async function assertNoCrash(page: Page): Promise<void> {
     [],
   );
   assert.equal(await page.getByText('Unexpected error').count(), 0);
-}
-
-// Chromium sends a request again, more than once, when a kept-alive connection closes without a
-// reply, so a dropped connection drops every retry too; the faults are cleared before the next press.
-const FAILURES = [
-  { kind: '500', fail: { status: 500, count: 1 } },
-  { kind: 'dropped connection', fail: { drop: true, count: 10 } },
-] as const;
-type Fail = (typeof FAILURES)[number]['fail'];
-
-/** Presses `press` with requests to `path` failing as `fail` says; waits until the failure came. */
-async function failing(page: Page, path: string, fail: Fail, press: () => Promise<void>) {
-  const matches = (r: Request) => new URL(r.url()).pathname.endsWith(path);
-  const outcome =
-    'drop' in fail
-      ? page.waitForEvent('requestfailed', matches)
-      : page.waitForResponse((r) => matches(r.request()) && r.status() === fail.status);
-  await e2e.server.control.faults({ fail: { ...fail, path } });
-  try {
-    await press();
-    await outcome;
-  } finally {
-    await e2e.server.control.faults({});
-  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -245,7 +223,7 @@ test('a failed or dropped settlement settles nothing and says so; the next "Pay"
   await openDebt(page, debt);
   const before = (await receipts()).length;
   for (const { kind, fail } of FAILURES) {
-    await failing(page, debt.settlePath, fail, () => payAndConfirm(page));
+    await failing(e2e, debt.settlePath, fail, () => payAndConfirm(page));
     // Every dialog closes (they fade out), so none hides the message.
     await page.getByRole('dialog').first().waitFor({ state: 'detached' });
     await idle(page);
@@ -394,7 +372,7 @@ test('a failed or dropped detail shows an empty detail that cannot print; opened
   await openToday(page, bill);
   const before = (await receipts()).length;
   for (const { kind, fail } of FAILURES) {
-    await failing(page, bill.detailPath, fail, () => cardOf(page, bill).click());
+    await failing(e2e, bill.detailPath, fail, () => cardOf(page, bill).click());
     await page.getByText('Transaction Detail').waitFor();
     await idle(page);
     assert.equal(await page.getByText('Nasi Uduk', { exact: true }).count(), 0, kind);

@@ -1,9 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
-
-import { openHub, signIn, startE2E, type E2E } from './support';
+import {
+  backToHub,
+  button,
+  openHub,
+  scrollUntilShown,
+  signIn,
+  startE2E,
+  type E2E,
+} from './support';
 
 /** A 2 by 1 PNG, the photo chosen in the file chooser. */
 const PHOTO = Buffer.from(
@@ -18,24 +24,6 @@ before(async () => {
   await openHub(e2e.page);
 });
 after(() => e2e.close());
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function backToHub(page: Page) {
-  await page.getByRole('button', { name: 'Go back' }).last().click();
-  await page.getByText('Master Data', { exact: true }).waitFor();
-}
-
-/** Scrolls the paged menu list until `target` is shown, loading the pages on the way. */
-async function scrollUntilShown(page: Page, target: Locator) {
-  for (let turn = 0; turn < 40 && !(await target.isVisible()); turn++) {
-    await page.getByText(/^Rp /).last().scrollIntoViewIfNeeded();
-    await page.mouse.move(240, 500);
-    await page.mouse.wheel(0, 2000);
-    await page.getByTestId('next-page-indicator').or(target).first().waitFor();
-  }
-  await target.waitFor();
-}
 
 async function menuRecord(name: string) {
   const state = await e2e.server.control.state();

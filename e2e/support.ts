@@ -1,7 +1,13 @@
 import { appendFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { startServer, type TestServer } from '../test/support/server';
 
@@ -227,4 +233,55 @@ export async function toastOnScreen(page: Page, text: string, shown: boolean): P
     },
     [text, shown] as const,
   );
+}
+
+// Chromium sends a request again, more than once, when a kept-alive connection closes without a
+// reply, so a dropped connection drops every retry too; `failing` clears the faults afterwards.
+export const FAILURES = [
+  { kind: '500', fail: { status: 500, count: 1 } },
+  { kind: 'dropped connection', fail: { drop: true, count: 10 } },
+] as const;
+export type Failure = (typeof FAILURES)[number]['fail'];
+
+/**
+ * Presses `press` with the requests to a path holding `path` failing as `fail` says, waits until the
+ * failure reached the page, and clears the faults before the next press.
+ */
+export async function failing(
+  e2e: E2E,
+  path: string,
+  fail: Failure,
+  press: () => Promise<void>,
+): Promise<void> {
+  const hit = (url: string) => new URL(url).pathname.includes(path);
+  const outcome =
+    'drop' in fail
+      ? e2e.page.waitForEvent('requestfailed', (r) => hit(r.url()))
+      : e2e.page.waitForResponse((r) => hit(r.url()) && r.status() === fail.status);
+  await e2e.server.control.faults({ fail: { ...fail, path } });
+  try {
+    await press();
+    await outcome;
+  } finally {
+    await e2e.server.control.faults({});
+  }
+}
+
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** From a master-data screen back to the hub. */
+export async function backToHub(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Go back' }).last().click();
+  await page.getByText('Master Data', { exact: true }).waitFor();
+}
+
+/** Scrolls the paged menu list until `target` is shown, loading the pages on the way. */
+export async function scrollUntilShown(page: Page, target: Locator): Promise<void> {
+  for (let turn = 0; turn < 40 && !(await target.isVisible()); turn++) {
+    await page.getByText(/^Rp /).last().scrollIntoViewIfNeeded();
+    await page.mouse.move(240, 500);
+    await page.mouse.wheel(0, 2000);
+    await page.getByTestId('next-page-indicator').or(target).first().waitFor();
+  }
+  await target.waitFor();
 }

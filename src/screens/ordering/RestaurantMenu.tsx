@@ -84,7 +84,14 @@ export function RestaurantMenu({ navigation }: ScreenProps<'RestaurantMenu'>) {
   });
   // Read and written synchronously: scroll events arrive faster than renders, and the paging guard
   // and the send guard must see what has already started.
-  const flags = useRef({ listLoads: 0, pageLoading: false, isLastPage: false, sending: false });
+  const flags = useRef({
+    listLoads: 0,
+    pageLoading: false,
+    isLastPage: false,
+    sending: false,
+    // The last page asked for, ahead of the render that shows it in `state.page`.
+    page: 1,
+  });
   // Bumped whenever the list starts again, so a page that was asked for before cannot be appended
   // to the list of another category.
   const listGeneration = useRef(0);
@@ -137,12 +144,9 @@ export function RestaurantMenu({ navigation }: ScreenProps<'RestaurantMenu'>) {
       if (kind === 'next') {
         flags.current.pageLoading = false;
         // A page that did not come is asked for again by the next scroll, so that none is skipped.
-        const retry = !taken && generation === listGeneration.current;
-        setState((s) => ({
-          ...s,
-          isLoadingNextPage: false,
-          page: retry && s.page === page ? page - 1 : s.page,
-        }));
+        const back = !taken && generation === listGeneration.current && flags.current.page === page;
+        if (back) flags.current.page = page - 1;
+        setState((s) => ({ ...s, isLoadingNextPage: false, page: back ? page - 1 : s.page }));
       } else {
         flags.current.listLoads -= 1;
         const busy = flags.current.listLoads > 0 || flags.current.sending;
@@ -167,7 +171,8 @@ export function RestaurantMenu({ navigation }: ScreenProps<'RestaurantMenu'>) {
     const close = await isCloseToBottom({ layoutMeasurement, contentOffset, contentSize });
     const f = flags.current;
     if (!close || f.pageLoading || f.listLoads > 0 || f.isLastPage) return;
-    const page = current.current.page + 1;
+    const page = f.page + 1;
+    f.page = page;
     const category = current.current.selected_category;
     setState((s) => ({ ...s, page }));
     await getData('next', page, category);
@@ -175,6 +180,7 @@ export function RestaurantMenu({ navigation }: ScreenProps<'RestaurantMenu'>) {
 
   async function handleCategoryChange(value: Id) {
     flags.current.isLastPage = false;
+    flags.current.page = 1;
     setState((s) => ({ ...s, selected_category: value, page: 1, isLastPage: false }));
     await getData('first', 1, value);
   }

@@ -333,10 +333,14 @@ describe('replies as the back-end may send them', () => {
             fireEvent.press(screen.getByText('Add To Basket'));
             await waitFor(() => expect(rec.requests.some((r) => r.method === 'POST')).toBe(true));
             await overlayGone();
-            await act(async () => {
-              fireEvent.scroll(screen.getByTestId('menu-list'), scrollEvent(480));
-            });
-            await overlayGone();
+            // A reply that said the login expired has already left the screen for Login.
+            const list = screen.queryByTestId('menu-list');
+            if (list) {
+              await act(async () => {
+                fireEvent.scroll(list, scrollEvent(480));
+              });
+              await overlayGone();
+            }
           }
           if (view.current() === 'RestaurantMenu')
             expect(screen.getByText('Choose Foods')).toBeTruthy();

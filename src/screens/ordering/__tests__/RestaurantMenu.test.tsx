@@ -308,7 +308,7 @@ describe('replies as the back-end may send them', () => {
     expect(rec.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
   });
 
-  test('without a stored table the list is empty, the header has no menu, and an add fails quietly', async () => {
+  test('without a stored table the list is empty, the header has no menu, and nothing is sent', async () => {
     await seedStore({ selectedTable: 'not json' });
     renderRoute(MENU_STACK);
     await overlayGone();

@@ -1,7 +1,7 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { Picker } from '@react-native-picker/picker';
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CategoryApi } from '../../api';
@@ -29,6 +29,23 @@ async function fetchCategories(): Promise<CategoryRecord[] | null> {
     debugLog('categories could not be fetched', error);
     return null;
   }
+}
+
+/** Fills `categories` in a form's state once, when its form has a category dropdown. */
+function useCategories<S extends { categories: CategoryRecord[] }>(
+  load: boolean | undefined,
+  setState: Dispatch<SetStateAction<S>>,
+) {
+  useEffect(() => {
+    if (!load) return;
+    let live = true;
+    void fetchCategories().then((categories) => {
+      if (live && categories) setState((s) => ({ ...s, categories }));
+    });
+    return () => {
+      live = false;
+    };
+  }, [load, setState]);
 }
 
 interface BoxesProps {
@@ -135,16 +152,7 @@ export function AddRecordForm({ form, navigation }: { form: AddForm; navigation:
   }));
   const sending = useRef(false);
 
-  useEffect(() => {
-    if (!form.loadsCategories) return;
-    let live = true;
-    void fetchCategories().then((categories) => {
-      if (live && categories) setState((s) => ({ ...s, categories }));
-    });
-    return () => {
-      live = false;
-    };
-  }, [form]);
+  useCategories(form.loadsCategories, setState);
 
   async function submit() {
     if (sending.current) return;
@@ -229,16 +237,7 @@ export function RecordDetail<R>({
   // A second reply would go back one screen more, past the list: one call at a time.
   const sending = useRef(false);
 
-  useEffect(() => {
-    if (!form.loadsCategories) return;
-    let live = true;
-    void fetchCategories().then((categories) => {
-      if (live && categories) setState((s) => ({ ...s, categories }));
-    });
-    return () => {
-      live = false;
-    };
-  }, [form]);
+  useCategories(form.loadsCategories, setState);
 
   function cancel() {
     setState((s) => ({

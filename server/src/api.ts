@@ -87,15 +87,23 @@ function tableRecord(c: Ctx, t: TableRow) {
   };
 }
 
-function ownedTable(c: Ctx, tableId: number | undefined): TableRow {
+/** The row `sql` finds for `id` in the signed-in restaurant (`sql` takes the id, then the restaurant). */
+function ownedRow<R>(c: Ctx, sql: string, id: number | undefined, what: string): R {
   const row =
-    tableId === undefined
+    id === undefined
       ? undefined
-      : (c.db
-          .prepare(`${TABLE_SELECT} WHERE t.id = ? AND t.restaurant_id = ?`)
-          .get(tableId, c.session.restaurantId) as TableRow | undefined);
-  if (!row) throw notFound('table');
+      : (c.db.prepare(sql).get(id, c.session.restaurantId) as R | undefined);
+  if (!row) throw notFound(what);
   return row;
+}
+
+function ownedTable(c: Ctx, tableId: number | undefined): TableRow {
+  return ownedRow<TableRow>(
+    c,
+    `${TABLE_SELECT} WHERE t.id = ? AND t.restaurant_id = ?`,
+    tableId,
+    'table',
+  );
 }
 
 interface MenuRow {
@@ -128,14 +136,12 @@ function menuRecord(c: Ctx, m: MenuRow) {
 }
 
 function ownedMenu(c: Ctx, menuId: number | undefined): MenuRow {
-  const row =
-    menuId === undefined
-      ? undefined
-      : (c.db
-          .prepare(`${MENU_SELECT} WHERE m.id = ? AND m.restaurant_id = ?`)
-          .get(menuId, c.session.restaurantId) as MenuRow | undefined);
-  if (!row) throw notFound('menu');
-  return row;
+  return ownedRow<MenuRow>(
+    c,
+    `${MENU_SELECT} WHERE m.id = ? AND m.restaurant_id = ?`,
+    menuId,
+    'menu',
+  );
 }
 
 function categoryRecords(c: Ctx) {
@@ -207,14 +213,12 @@ interface TransactionRow {
 }
 
 function ownedTransaction(c: Ctx, trxId: number | undefined): TransactionRow {
-  const row =
-    trxId === undefined
-      ? undefined
-      : (c.db
-          .prepare('SELECT * FROM transactions WHERE id = ? AND restaurant_id = ?')
-          .get(trxId, c.session.restaurantId) as TransactionRow | undefined);
-  if (!row) throw notFound('transaction');
-  return row;
+  return ownedRow<TransactionRow>(
+    c,
+    'SELECT * FROM transactions WHERE id = ? AND restaurant_id = ?',
+    trxId,
+    'transaction',
+  );
 }
 
 function transactionLines(c: Ctx, trxId: number) {

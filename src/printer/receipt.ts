@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 
+import { textOf } from '../api/reading';
 import { formatRupiah } from '../components/formatRupiah';
 import type { PrinterBridge } from './bridge';
 import { ALIGN, QR_LEVEL, type TextOptions } from './escpos';
@@ -79,10 +80,6 @@ interface ReceiptFields {
   total: unknown;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 function lineList(value: unknown): ReceiptLineSource[] {
   return Array.isArray(value)
     ? value.filter((l): l is ReceiptLineSource => !!l && typeof l === 'object')
@@ -95,8 +92,8 @@ function fieldsOf(receipt: Receipt): ReceiptFields {
       const bill = receipt.paymentInfo ?? {};
       const order = receipt.orderData ?? {};
       return {
-        title1: text(bill.title1),
-        title2: text(bill.title2),
+        title1: textOf(bill.title1),
+        title2: textOf(bill.title2),
         table: receipt.table ?? { uraian: '', tipe: '' },
         lines: lineList(receipt.orderMenus).map((l) => ({
           quantity: l.qty,
@@ -112,9 +109,9 @@ function fieldsOf(receipt: Receipt): ReceiptFields {
     case 'reprint': {
       const bill =
         (receipt.variant === 'settlement' ? receipt.paymentInfo : receipt.transaction) ?? {};
-      const title2 = text(bill.title2);
+      const title2 = textOf(bill.title2);
       return {
-        title1: text(bill.title1),
+        title1: textOf(bill.title1),
         title2: receipt.variant === 'reprint' && title2 === '' ? null : title2,
         table: receipt.variant === 'reprint' ? (receipt.table ?? null) : null,
         lines: lineList(bill.rinc).map((l) => ({
@@ -158,7 +155,7 @@ export async function printReceipt(
     await bridge.printColumn(
       [16, 16],
       [ALIGN.LEFT, ALIGN.RIGHT],
-      [`Table ${text(f.table.uraian)}`, text(f.table.tipe)],
+      [`Table ${textOf(f.table.uraian)}`, textOf(f.table.tipe)],
     );
   }
   await bridge.printText('\n\r');
@@ -166,7 +163,7 @@ export async function printReceipt(
     bridge.printColumn(
       [16, 16],
       [ALIGN.LEFT, ALIGN.RIGHT],
-      [`${text(line.quantity)}x ${text(line.name)}`, formatRupiah(line.total)],
+      [`${textOf(line.quantity)}x ${textOf(line.name)}`, formatRupiah(line.total)],
     ),
   );
   // Settled at once, so that a failing row is never an unhandled rejection while the rule waits.

@@ -1,3 +1,5 @@
+import { isRecord, textOf } from '../../api/reading';
+
 /**
  * Small readers for records that come from the back-end loosely typed: a field may be missing,
  * null, a number where text is expected, or something else entirely.
@@ -7,9 +9,7 @@ export type Value = string | number | undefined;
 /** The form fields of a screen's state record, by name. */
 export type Values = Record<string, unknown>;
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord };
 
 /** A field of a record, or undefined when `value` is no record. */
 export function field(value: unknown, key: string): unknown {
@@ -34,7 +34,4 @@ export function keep(value: unknown): string | number {
 }
 
 /** What a text box or a row shows for a value. */
-export function asText(value: unknown): string {
-  const kept = keep(value);
-  return typeof kept === 'number' ? String(kept) : kept;
-}
+export const asText = textOf;

@@ -1,5 +1,6 @@
 import type { TableRecord } from '../../api/records';
 import { isLoginExpired } from '../../api/ApiClient';
+import { isRecord, type Loose } from '../../api/reading';
 import { storage } from '../../platform/storage';
 
 /**
@@ -7,23 +8,7 @@ import { storage } from '../../platform/storage';
  * still draw and end its overlay.
  */
 
-export type Loose<T> = { [K in keyof T]?: unknown };
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** The records of a list field; anything that is not a list counts as an empty one. */
-export function recordsOf<T>(value: unknown): Loose<T>[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as Loose<T>[]) : [];
-}
-
-/** What a field shows as text: texts and finite numbers, nothing else. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+export { isRecord, recordsOf, textOf, type Loose } from '../../api/reading';
 
 /** A picture address, or none. */
 export function pictureOf(value: unknown): { uri: string } | undefined {

@@ -5,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CustomerApi, OrderApi } from '../../api';
 import type { ScreenProps } from '../../app/routes.types';
 import type { CustomerEntry } from '../../components/CustomerChooser';
+import { isRecord, textOf } from '../../api/reading';
 import { formatRupiah } from '../../components/formatRupiah';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
@@ -42,14 +43,6 @@ const INITIAL: PaymentState = {
   payLaterModal: false,
 };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 function link(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -63,7 +56,7 @@ function customersOf(value: unknown): CustomerEntry[] {
   return value.filter(isRecord).flatMap((record) => {
     const id = record.id;
     if (typeof id !== 'number' && typeof id !== 'string') return [];
-    return [{ id, name: text(record.nama) }];
+    return [{ id, name: textOf(record.nama) }];
   });
 }
 
@@ -142,7 +135,7 @@ export function Payment({ navigation }: ScreenProps<'Payment'>) {
         style={styles.list}
         contentContainerStyle={styles.listContent}
         data={state.orderMenus}
-        keyExtractor={(line, index) => `${index}-${text(line.id_menu)}`}
+        keyExtractor={(line, index) => `${index}-${textOf(line.id_menu)}`}
         renderItem={({ item }) => <OrderCard line={item} />}
       />
       <View style={styles.totals}>
@@ -182,7 +175,7 @@ export function Payment({ navigation }: ScreenProps<'Payment'>) {
 
 function OrderCard({ line }: { line: OrderLineView }) {
   const pic = typeof line.pic === 'string' && line.pic !== '' ? line.pic : null;
-  const note = text(line.catatan);
+  const note = textOf(line.catatan);
   return (
     <View style={styles.card}>
       {pic ? (
@@ -191,8 +184,8 @@ function OrderCard({ line }: { line: OrderLineView }) {
         <View style={[styles.picture, styles.noPicture]} />
       )}
       <View style={styles.cardBody}>
-        <Text style={styles.name}>{text(line.nm_menu)}</Text>
-        <Text style={styles.detail}>{`${text(line.qty)} x ${formatRupiah(line.harga)}`}</Text>
+        <Text style={styles.name}>{textOf(line.nm_menu)}</Text>
+        <Text style={styles.detail}>{`${textOf(line.qty)} x ${formatRupiah(line.harga)}`}</Text>
         {note !== '' ? <Text style={styles.note}>{note}</Text> : null}
       </View>
       <Text style={styles.lineTotal}>{formatRupiah(line.total)}</Text>

@@ -2,7 +2,7 @@ import { FontAwesome } from '@expo/vector-icons';
 import { Picker } from '@react-native-picker/picker';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CategoryApi } from '../../api';
 import { isLooseOne, isLooseZero, sameId } from '../../api/loose';
@@ -11,6 +11,7 @@ import { HeaderBar } from '../../components/HeaderBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { PhotoPickerField } from '../../components/PhotoPickerField';
 import { showToast } from '../../components/toast';
+import { ConfirmDialog } from '../payment/PaymentDialogs';
 import { debugLog } from '../../platform/log';
 import { isExpiredReply } from '../ordering/wire';
 import type { AddForm, Box, Choice, DetailForm } from './entities';
@@ -345,30 +346,11 @@ export function RecordDetail<R>({
           )}
         </View>
       </ScrollView>
-      <Modal
-        transparent
-        animationType="fade"
+      <ConfirmDialog
         visible={state.confirmModal}
-        onRequestClose={() => setState((s) => ({ ...s, confirmModal: false }))}
-      >
-        <View style={styles.backdrop}>
-          <View style={styles.dialog}>
-            <Text style={styles.dialogText}>Are you sure ?</Text>
-            <View style={styles.row}>
-              <Pressable
-                accessibilityRole="button"
-                style={styles.secondary}
-                onPress={() => setState((s) => ({ ...s, confirmModal: false }))}
-              >
-                <Text style={styles.secondaryText}>No</Text>
-              </Pressable>
-              <Pressable accessibilityRole="button" style={styles.danger} onPress={remove}>
-                <Text style={styles.primaryText}>Yes</Text>
-              </Pressable>
-            </View>
-          </View>
-        </View>
-      </Modal>
+        onNo={() => setState((s) => ({ ...s, confirmModal: false }))}
+        onYes={remove}
+      />
     </View>
   );
 }
@@ -426,12 +408,4 @@ const styles = StyleSheet.create({
   },
   primaryText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
   secondaryText: { color: '#333', fontWeight: 'bold', fontSize: 16 },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dialog: { backgroundColor: '#fff', borderRadius: 10, padding: 20, width: '80%', gap: 16 },
-  dialogText: { fontSize: 18, textAlign: 'center' },
 });

@@ -11,7 +11,7 @@ import { HeaderBar } from '../../components/HeaderBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { PhotoPickerField } from '../../components/PhotoPickerField';
 import { showToast } from '../../components/toast';
-import { ConfirmDialog } from '../payment/PaymentDialogs';
+import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { debugLog } from '../../platform/log';
 import { isExpiredReply } from '../ordering/wire';
 import type { AddForm, Box, Choice, DetailForm } from './entities';

@@ -6,7 +6,7 @@ import { useScreenState } from '../../components/useScreenState';
 import { debugLog } from '../../platform/log';
 import { DeviceChooser, usePrinter, type Receipt } from '../../printer';
 import { isRecord, type Loose } from '../ordering/wire';
-import { ConfirmDialog } from './PaymentDialogs';
+import { ConfirmDialog } from '../../components/ConfirmDialog';
 
 export type PaymentInfoView = Loose<PaymentInfo>;
 

@@ -1,0 +1,50 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { dialogStyles } from './dialogStyles';
+
+/** "Are you sure ?" with "No" and "Yes"; the back key answers "No". */
+export function ConfirmDialog({
+  visible,
+  onNo,
+  onYes,
+}: {
+  visible: boolean;
+  onNo: () => void;
+  onYes: () => void;
+}) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onNo}>
+      <View style={dialogStyles.backdrop}>
+        <View style={dialogStyles.card}>
+          <Text style={styles.title}>Are you sure ?</Text>
+          <View style={styles.row}>
+            <Pressable
+              accessibilityRole="button"
+              style={[styles.button, styles.outlined]}
+              onPress={onNo}
+            >
+              <Text style={styles.outlinedText}>No</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              style={[styles.button, styles.filled]}
+              onPress={onYes}
+            >
+              <Text style={styles.filledText}>Yes</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginBottom: 16 },
+  row: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1, borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
+  outlined: { borderWidth: 1, borderColor: '#c62828', backgroundColor: '#fff' },
+  outlinedText: { color: '#c62828', fontWeight: 'bold' },
+  filled: { backgroundColor: '#e65100' },
+  filledText: { color: '#fff', fontWeight: 'bold' },
+});

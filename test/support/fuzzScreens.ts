@@ -53,6 +53,12 @@ export function screenFuzz<S>(spec: ScreenFuzz<S>): ScreenFuzz<unknown> {
   return spec as unknown as ScreenFuzz<unknown>;
 }
 
+/**
+ * The cases are the same on every run, so a test run is repeatable; `FUZZ_SEED=<number>` explores
+ * other cases, and a failure names the seed that shows it again.
+ */
+const FUZZ_SEED = Number.parseInt(process.env.FUZZ_SEED ?? '', 10) || 20_261_230;
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // React's warnings about test updates outside act() come from the test renderer, not the screens.
@@ -130,6 +136,7 @@ export function fuzzScreens(cases: ScreenFuzz<unknown>[], defaultRuns = 30): voi
     test(`${spec.name} survives ${numRuns} generated replies`, async () => {
       const property = fc.asyncProperty(spec.scenario, async (s) => {
         faults.length = 0;
+        server.faults.length = 0;
         server.serve(spec.routes(s), spec.otherwise?.(s));
         await resetStore();
         await seedStore({
@@ -163,14 +170,14 @@ export function fuzzScreens(cases: ScreenFuzz<unknown>[], defaultRuns = 30): voi
           await spec.drive(s, ctx);
           await ctx.settle();
           expect([...spec.ends, 'Login']).toContain(view.current());
-          expect(faults).toEqual([]);
+          expect([...faults, ...server.faults]).toEqual([]);
         } finally {
           view.unmount();
           act(() => Toast.hide());
         }
       });
       const examples: [unknown][] = spec.huge === undefined ? [] : [[spec.huge]];
-      const outcome = await fc.check(property, { numRuns, examples });
+      const outcome = await fc.check(property, { numRuns, examples, seed: FUZZ_SEED });
       if (outcome.failed) throw new Error(report(outcome));
     }, 240_000);
   }

@@ -37,6 +37,7 @@ export async function startFuzzServer() {
   let routes: { route: FuzzRoute; queue: FuzzReply[] }[] = [];
   let fallback: FuzzReply = { status: 404, body: {} };
   const requests: SeenRequest[] = [];
+  const faults: string[] = [];
   let inFlight = 0;
 
   function replyFor(method: string, path: string): FuzzReply {
@@ -56,6 +57,14 @@ export async function startFuzzServer() {
     else res.end('{}');
   }
 
+  function decodedPath(pathname: string): string {
+    try {
+      return decodeURIComponent(pathname);
+    } catch {
+      return pathname;
+    }
+  }
+
   const server = http.createServer((req, res) => {
     inFlight += 1;
     const chunks: Buffer[] = [];
@@ -68,7 +77,8 @@ export async function startFuzzServer() {
           printer(url.pathname.slice('/virtual-printer/'.length), res);
           return;
         }
-        const path = decodeURIComponent(url.pathname).replace(/^\/api\/v1\//, '');
+        // Generated links may carry broken escapes ("%E0"); the path is then kept as it came.
+        const path = decodedPath(url.pathname).replace(/^\/api\/v1\//, '');
         requests.push({
           method,
           path,
@@ -78,6 +88,11 @@ export async function startFuzzServer() {
         const reply = replyFor(method, path);
         res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
         res.end(reply.raw ?? JSON.stringify(reply.body ?? null));
+      } catch (error) {
+        // A fault of this server is told to the case that caused it instead of ending the test run.
+        faults.push(`fuzz server, ${method} ${req.url}: ${String(error)}`);
+        if (!res.headersSent) res.writeHead(500);
+        res.end();
       } finally {
         inFlight -= 1;
       }
@@ -92,6 +107,8 @@ export async function startFuzzServer() {
     baseUrl: `${origin}/api/v1/`,
     printerUrl: `${origin}/virtual-printer/`,
     requests,
+    /** Errors this server met while answering; a case fails on any. */
+    faults,
     /** Requests the server has taken but not yet answered. */
     inFlight: () => inFlight,
     /** Replaces every route; requests that no route matches get `otherwise`. */

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { OrderApi } from '../../api';
@@ -9,6 +9,7 @@ import { EmptyState } from '../../components/EmptyState';
 import { formatRupiah } from '../../components/formatRupiah';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { useScreenState } from '../../components/useScreenState';
 import { debugLog } from '../../platform/log';
 import { AmountDialog } from './AmountDialog';
 import {
@@ -45,7 +46,8 @@ function lineKey(line: Line, index: number): string {
 }
 
 export function Basket({ navigation }: ScreenProps<'Basket'>) {
-  const [state, setState] = useState<BasketState>({
+  // A reply may come after a submission has taken the screen off the stack.
+  const [state, update] = useScreenState<BasketState>({
     orderData: {},
     orderMenus: [],
     selectedTableData: undefined,
@@ -62,18 +64,6 @@ export function Basket({ navigation }: ScreenProps<'Basket'>) {
   useEffect(() => {
     current.current = state;
   });
-
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  // A reply may come after a submission has taken the screen off the stack.
-  const update = useCallback((change: Partial<BasketState>) => {
-    if (mounted.current) setState((s) => ({ ...s, ...change }));
-  }, []);
 
   async function getData() {
     update({ loading: true });
@@ -102,20 +92,19 @@ export function Basket({ navigation }: ScreenProps<'Basket'>) {
   }, []);
 
   function menuSelected(line: Line) {
-    setState((s) => ({
-      ...s,
+    update({
       amount: quantityOf(line.qty, 0),
       catatan: textOf(line.catatan),
       selected_menu: line,
       addToBasketModal: true,
-    }));
+    });
   }
 
   async function editBasket() {
     if (sending.current || current.current.loading) return;
     sending.current = true;
     const { selected_menu, amount, catatan, selectedTableData } = current.current;
-    setState((s) => ({ ...s, loading: true }));
+    update({ loading: true });
     try {
       const reply = await OrderApi.addOrderMenu(selectedTableData?.url as string, {
         id_menu: selected_menu.id_menu as Id,
@@ -126,7 +115,7 @@ export function Basket({ navigation }: ScreenProps<'Basket'>) {
       if (!reply) debugLog('addOrderMenu gave no reply');
       const data = isRecord(reply) ? reply.data : undefined;
       if (isRecord(data) && looseEqualsText(data.info, 'success')) {
-        setState((s) => ({ ...s, addToBasketModal: false, amount: 1 }));
+        update({ addToBasketModal: false, amount: 1 });
         // Still sending: the overlay stays on through the reload, which the send ends below.
         await getData();
       }
@@ -134,14 +123,14 @@ export function Basket({ navigation }: ScreenProps<'Basket'>) {
       debugLog('editBasket failed', error);
     } finally {
       sending.current = false;
-      setState((s) => ({ ...s, loading: false }));
+      update({ loading: false });
     }
   }
 
   async function submit() {
     if (sending.current || current.current.loading) return;
     sending.current = true;
-    setState((s) => ({ ...s, loading: true }));
+    update({ loading: true });
     try {
       const reply = await OrderApi.submitOrder(
         current.current.selectedTableData?.uri_booked as string,
@@ -206,10 +195,10 @@ export function Basket({ navigation }: ScreenProps<'Basket'>) {
         amount={state.amount ?? 0}
         stok={stockOf(line.stok)}
         catatan={state.catatan}
-        onAmountChange={(amount) => setState((s) => ({ ...s, amount }))}
-        onCatatanChange={(catatan) => setState((s) => ({ ...s, catatan }))}
+        onAmountChange={(amount) => update({ amount })}
+        onCatatanChange={(catatan) => update({ catatan })}
         onSubmit={() => void editBasket()}
-        onClose={() => setState((s) => ({ ...s, addToBasketModal: false }))}
+        onClose={() => update({ addToBasketModal: false })}
       />
       <LoadingOverlay loading={state.loading} />
     </View>

@@ -4,22 +4,21 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomerApi, OrderApi } from '../../api';
 import type { ScreenProps } from '../../app/routes.types';
+import type { OrderData, OrderLine, TableRecord } from '../../api/records';
 import type { CustomerEntry } from '../../components/CustomerChooser';
-import { isRecord, textOf } from '../../api/reading';
+import { isRecord, recordsOf, textOf, type Loose } from '../../api/reading';
 import { formatRupiah } from '../../components/formatRupiah';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { useScreenState } from '../../components/useScreenState';
 import { debugLog } from '../../platform/log';
-import { storage } from '../../platform/storage';
+import { pictureOf, readSelectedTable } from '../ordering/wire';
 import { PayLaterDialog } from './PaymentDialogs';
 import { usePayAndPrint } from './usePayAndPrint';
 
-/** Records as they come off the wire: any field may be missing or of another type. */
-type Loose<K extends string> = Partial<Record<K, unknown>>;
-type OrderLineView = Loose<'id_menu' | 'nm_menu' | 'qty' | 'harga' | 'total' | 'catatan' | 'pic'>;
-type OrderDataView = Loose<'rinc' | 'sub_byr' | 'ppn' | 'tot_byr'>;
-type TableView = Loose<'url' | 'uri_pay' | 'uraian' | 'tipe' | 'booked' | 'no_meja'>;
+type OrderLineView = Loose<OrderLine>;
+type OrderDataView = Loose<OrderData>;
+type TableView = Loose<TableRecord>;
 
 export const PAYMENT_NOT_CONFIRMED = 'Payment not confirmed. Check the table before paying again.';
 
@@ -45,10 +44,6 @@ const INITIAL: PaymentState = {
 
 function link(value: unknown): string {
   return typeof value === 'string' ? value : '';
-}
-
-function linesOf(value: unknown): OrderLineView[] {
-  return Array.isArray(value) ? value.filter(isRecord) : [];
 }
 
 function customersOf(value: unknown): CustomerEntry[] {
@@ -91,13 +86,15 @@ export function Payment({ navigation }: ScreenProps<'Payment'>) {
   async function getData() {
     update({ loadingModal: true });
     try {
-      const stored = await storage.getItem('selectedTable');
-      const table: unknown = stored === null ? null : JSON.parse(stored);
-      if (!isRecord(table)) throw new Error('No table is stored');
+      const table = await readSelectedTable();
       const reply = await OrderApi.getOrderData(link(table.url));
       const data: unknown = isRecord(reply) ? reply.data : undefined;
       if (!isRecord(data)) throw new Error('Order reply without order data');
-      update({ orderData: data, orderMenus: linesOf(data.rinc), selectedTableData: table });
+      update({
+        orderData: data,
+        orderMenus: recordsOf<OrderLine>(data.rinc),
+        selectedTableData: table,
+      });
     } catch (error) {
       debugLog('Order load failed', error);
     } finally {
@@ -174,12 +171,12 @@ export function Payment({ navigation }: ScreenProps<'Payment'>) {
 }
 
 function OrderCard({ line }: { line: OrderLineView }) {
-  const pic = typeof line.pic === 'string' && line.pic !== '' ? line.pic : null;
+  const picture = pictureOf(line.pic);
   const note = textOf(line.catatan);
   return (
     <View style={styles.card}>
-      {pic ? (
-        <Image source={{ uri: pic }} style={styles.picture} contentFit="cover" />
+      {picture ? (
+        <Image source={picture} style={styles.picture} contentFit="cover" />
       ) : (
         <View style={[styles.picture, styles.noPicture]} />
       )}

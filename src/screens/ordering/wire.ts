@@ -46,11 +46,6 @@ export async function readSelectedTable(): Promise<Loose<TableRecord>> {
   return table as Loose<TableRecord>;
 }
 
-/** A link field of a stored table, or none. */
-export function linkOf(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
 export const COLORS = {
   accent: '#f57c00',
   free: '#2e7d32',

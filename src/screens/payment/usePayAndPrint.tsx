@@ -5,7 +5,7 @@ import { showToast } from '../../components/toast';
 import { useScreenState } from '../../components/useScreenState';
 import { debugLog } from '../../platform/log';
 import { DeviceChooser, usePrinter, type Receipt } from '../../printer';
-import { isRecord, type Loose } from '../ordering/wire';
+import { isRecord, type Loose } from '../../api/reading';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 
 export type PaymentInfoView = Loose<PaymentInfo>;

@@ -10,7 +10,7 @@ import { EmptyState } from '../../components/EmptyState';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { debugLog } from '../../platform/log';
-import { isRecord, recordsOf, textOf, type Loose } from '../ordering/wire';
+import { isRecord, recordsOf, textOf, type Loose } from '../../api/reading';
 import { amountOf } from './format';
 import { useScreenState } from '../../components/useScreenState';
 import { COLORS, DayCard, TotalsFooter, styles as shared } from './parts';

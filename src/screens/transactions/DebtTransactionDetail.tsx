@@ -5,7 +5,7 @@ import type { DebtCustomerRecord, DebtLine, DebtRecord } from '../../api/records
 import type { ScreenProps } from '../../app/routes.types';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
-import { isRecord, recordsOf, textOf, type Loose } from '../ordering/wire';
+import { isRecord, recordsOf, textOf, type Loose } from '../../api/reading';
 import { usePayAndPrint } from '../payment/usePayAndPrint';
 import { formatDay } from './format';
 import { AmountRow, COLORS, LineCard, styles as shared } from './parts';

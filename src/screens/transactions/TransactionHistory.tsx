@@ -8,7 +8,7 @@ import { formatRupiah } from '../../components/formatRupiah';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { debugLog } from '../../platform/log';
-import { isRecord, recordsOf, textOf, type Loose } from '../ordering/wire';
+import { isRecord, recordsOf, textOf, type Loose } from '../../api/reading';
 import { useScreenState } from '../../components/useScreenState';
 import { COLORS, styles as shared } from './parts';
 

@@ -8,7 +8,7 @@ import { EmptyState } from '../../components/EmptyState';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { debugLog } from '../../platform/log';
-import { isRecord, recordsOf, textOf, type Loose } from '../ordering/wire';
+import { isRecord, recordsOf, textOf, type Loose } from '../../api/reading';
 import { useScreenState } from '../../components/useScreenState';
 import { DayCard, TotalsFooter, styles } from './parts';
 

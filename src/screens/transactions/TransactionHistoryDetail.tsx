@@ -8,7 +8,7 @@ import { HeaderBar } from '../../components/HeaderBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { debugLog } from '../../platform/log';
 import { DeviceChooser, usePrinter } from '../../printer';
-import { isRecord, recordsOf, textOf, type Loose } from '../ordering/wire';
+import { isRecord, recordsOf, textOf, type Loose } from '../../api/reading';
 import { useScreenState } from '../../components/useScreenState';
 import { AmountRow, LineCard, styles } from './parts';
 

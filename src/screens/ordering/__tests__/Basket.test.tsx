@@ -1,13 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { OrderApi } from '../../../api';
-import { setBaseUrl } from '../../../config';
 import { arb, envelope, fc, junk, statusReply } from '../../../../test/support/arbitraries';
-import { resetStore, seedStore } from '../../../../test/support/memoryStore';
 import { startRecordingServer } from '../../../../test/support/recordingServer';
 import { renderRoute } from '../../../../test/support/renderRoute';
 import { startServer, type TestServer } from '../../../../test/support/server';
-import { apiRequests, chooseTable, demoTable, overlayGone, signIn } from './support';
+import { apiRequests, chooseTable, demoTable, overlayGone, signedInAt, signIn } from './support';
 
 const BASKET_STACK = [
   { name: 'Home' as const },
@@ -120,15 +118,9 @@ describe('replies as the back-end may send them', () => {
   afterAll(() => rec.stop());
   beforeEach(async () => {
     rec.reset();
-    setBaseUrl(rec.baseUrl);
-    await resetStore();
-    await seedStore({
-      accessToken: 'token-abcdef-123456',
-      userData: '{"resto_slug":"x"}',
-      selectedTable: JSON.stringify({
-        url: '/restoran/order/x/1',
-        uri_booked: '/restoran/order/x/1/booked',
-      }),
+    await signedInAt(rec.baseUrl, {
+      url: '/restoran/order/x/1',
+      uri_booked: '/restoran/order/x/1/booked',
     });
   });
 

@@ -3,13 +3,20 @@ import type { ReactElement } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { OrderApi } from '../../../api';
-import { setBaseUrl } from '../../../config';
 import { arb, envelope, fc, listReply } from '../../../../test/support/arbitraries';
-import { resetStore, seedStore } from '../../../../test/support/memoryStore';
+import { seedStore } from '../../../../test/support/memoryStore';
 import { startRecordingServer } from '../../../../test/support/recordingServer';
 import { renderRoute } from '../../../../test/support/renderRoute';
 import { startServer, type TestServer } from '../../../../test/support/server';
-import { apiRequests, chooseTable, demoTable, overlayGone, signIn, storedTable } from './support';
+import {
+  apiRequests,
+  chooseTable,
+  demoTable,
+  overlayGone,
+  signedInAt,
+  signIn,
+  storedTable,
+} from './support';
 
 const STACK = [
   { name: 'Restaurant' as const },
@@ -98,13 +105,7 @@ describe('replies as the back-end may send them', () => {
   afterAll(() => rec.stop());
   beforeEach(async () => {
     rec.reset();
-    setBaseUrl(rec.baseUrl);
-    await resetStore();
-    await seedStore({
-      accessToken: 'token-abcdef-123456',
-      userData: '{"resto_slug":"x"}',
-      selectedTable: JSON.stringify(stored),
-    });
+    await signedInAt(rec.baseUrl, stored);
   });
 
   test.each([

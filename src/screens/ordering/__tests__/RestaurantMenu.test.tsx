@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setBaseUrl } from '../../../config';
 import { arb, envelope, fc, statusReply } from '../../../../test/support/arbitraries';
-import { resetStore, seedStore } from '../../../../test/support/memoryStore';
+import { seedStore } from '../../../../test/support/memoryStore';
 import { startRecordingServer } from '../../../../test/support/recordingServer';
 import { renderRoute } from '../../../../test/support/renderRoute';
 import { startServer, type TestServer } from '../../../../test/support/server';
-import { apiRequests, chooseTable, demoTable, overlayGone, signIn } from './support';
+import { apiRequests, chooseTable, demoTable, overlayGone, signedInAt, signIn } from './support';
 
 const MENU_STACK = [
   { name: 'Restaurant' as const },
@@ -232,13 +231,7 @@ describe('replies as the back-end may send them', () => {
   afterAll(() => rec.stop());
   beforeEach(async () => {
     rec.reset();
-    setBaseUrl(rec.baseUrl);
-    await resetStore();
-    await seedStore({
-      accessToken: 'token-abcdef-123456',
-      userData: '{"resto_slug":"x"}',
-      selectedTable: JSON.stringify({ tipe: 'dine-in', booked: 0, url: '/restoran/order/x/1' }),
-    });
+    await signedInAt(rec.baseUrl, { tipe: 'dine-in', booked: 0, url: '/restoran/order/x/1' });
   });
 
   const orderData = (extra: object = {}) => ({

@@ -1,12 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setBaseUrl } from '../../../config';
 import { arb, fc, listReply } from '../../../../test/support/arbitraries';
-import { resetStore, seedStore } from '../../../../test/support/memoryStore';
 import { startRecordingServer } from '../../../../test/support/recordingServer';
 import { renderRoute } from '../../../../test/support/renderRoute';
 import { startServer, type TestServer } from '../../../../test/support/server';
-import { apiRequests, chooseTable, demoTable, signIn } from './support';
+import { apiRequests, chooseTable, demoTable, signedInAt, signIn } from './support';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -47,13 +45,11 @@ describe('replies as the back-end may send them', () => {
   afterAll(() => rec.stop());
 
   test('bad replies never crash the screen', async () => {
-    setBaseUrl(rec.baseUrl);
     await fc.assert(
       fc.asyncProperty(listReply(arb.category), async (body) => {
         rec.reset();
         rec.always({ body });
-        await resetStore();
-        await seedStore({ accessToken: 'token-abcdef-123456', userData: '{"resto_slug":"x"}' });
+        await signedInAt(rec.baseUrl);
         const view = renderRoute([{ name: 'Restaurant' }, { name: 'RestaurantMenuCategory' }]);
         await waitFor(() => expect(rec.requests.length).toBeGreaterThan(0));
         await act(async () => undefined);

@@ -2,9 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { OrderApi } from '../../../api';
 import { navigationRef } from '../../../app/NavigationService';
-import { setBaseUrl } from '../../../config';
 import { arb, fc, listReply } from '../../../../test/support/arbitraries';
-import { resetStore, seedStore } from '../../../../test/support/memoryStore';
 import { startRecordingServer } from '../../../../test/support/recordingServer';
 import { renderRoute } from '../../../../test/support/renderRoute';
 import { startServer, type TestServer } from '../../../../test/support/server';
@@ -14,6 +12,7 @@ import {
   chooseTable,
   demoTable,
   overlayGone,
+  signedInAt,
   signIn,
   storedTable,
 } from './support';
@@ -89,9 +88,7 @@ describe('booked flags and types as the back-end may send them', () => {
   afterAll(() => rec.stop());
   beforeEach(async () => {
     rec.reset();
-    setBaseUrl(rec.baseUrl);
-    await resetStore();
-    await seedStore({ accessToken: 'token-abcdef-123456', userData: '{"resto_slug":"x"}' });
+    await signedInAt(rec.baseUrl);
   });
 
   const table = (no_meja: number, booked: unknown, tipe = 'dine-in') => ({

@@ -24,6 +24,17 @@ export async function demoTable(no: number, tipe = 'dine-in'): Promise<TableReco
   return table;
 }
 
+/** Signed in against a recording server, with `table` stored as the chosen one when given. */
+export async function signedInAt(baseUrl: string, table?: object): Promise<void> {
+  setBaseUrl(baseUrl);
+  await resetStore();
+  await seedStore({
+    accessToken: 'token-abcdef-123456',
+    userData: '{"resto_slug":"x"}',
+    ...(table ? { selectedTable: JSON.stringify(table) } : {}),
+  });
+}
+
 export async function chooseTable(table: object): Promise<void> {
   await storage.setItem('selectedTable', JSON.stringify(table));
 }

@@ -1,44 +1,37 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { create } from 'axios';
 import Toast from 'react-native-toast-message';
 
 import { OrderApi, TableApi, type TableRecord } from '../../../api';
-import { setBaseUrl } from '../../../config';
-import { createHttpTransport, PrinterBridge, setPrinterBridge } from '../../../printer';
+import { setPrinterBridge } from '../../../printer';
 import { arb, envelope, fc, listReply } from '../../../../test/support/arbitraries';
-import { resetStore, seedStore } from '../../../../test/support/memoryStore';
+import { seedStore } from '../../../../test/support/memoryStore';
 import { startRecordingServer } from '../../../../test/support/recordingServer';
 import { renderRoute } from '../../../../test/support/renderRoute';
 import { startServer, type TestServer } from '../../../../test/support/server';
+import {
+  overlayGone,
+  PRINTER,
+  RULE,
+  row16,
+  signedIn,
+  signedInAt,
+  virtualPrinter,
+} from '../../transactions/__tests__/helpers';
 import { PAYMENT_NOT_CONFIRMED } from '../Payment';
 
 jest.setTimeout(60_000);
 
-const PRINTER = { name: 'Virtual Printer 58mm', address: '66:22:B1:0A:58:01' };
-const RULE = '_'.repeat(32);
-const row16 = (left: string, right: string) => `${left.padEnd(16)}${right.padStart(16)}`;
-
 let server: TestServer;
-let printerHttp: ReturnType<typeof create>;
+let printer: ReturnType<typeof virtualPrinter>;
 
 beforeAll(async () => {
   server = await startServer();
-  printerHttp = create({ baseURL: `${server.origin}/virtual-printer/` });
-  setPrinterBridge(new PrinterBridge(createHttpTransport(`${server.origin}/virtual-printer/`)));
+  printer = virtualPrinter(server);
 });
 afterAll(async () => {
   setPrinterBridge(null);
   await server?.stop();
 });
-
-async function receipts(address = PRINTER.address): Promise<string[][]> {
-  const { devices } = (
-    await printerHttp.get<{ devices: { address: string; receipts: { lines: string[] }[] }[] }>(
-      'devices',
-    )
-  ).data;
-  return devices.find((d) => d.address === address)?.receipts.map((r) => r.lines) ?? [];
-}
 
 async function payRequests() {
   return (await server.control.requests()).filter(
@@ -48,12 +41,8 @@ async function payRequests() {
 
 /** Signs in, puts two lines on "Meja 1", submits the order and stores the table as TableList does. */
 async function bookedTable(): Promise<TableRecord> {
-  setBaseUrl(server.baseUrl);
-  await server.control.reset();
-  await printerHttp.post('__test__/clear');
-  await resetStore();
-  const { token, userData } = await server.login();
-  await seedStore({ accessToken: token, userData: JSON.stringify(userData) });
+  await signedIn(server);
+  await printer.clear();
   const { menus } = await server.control.state('warung-demo');
   const find = (name: string) => menus.find((m: { uraian: string }) => m.uraian === name);
   const table = (await TableApi.getTables()).data!.find((t) => t.uraian === 'Meja 1')!;
@@ -87,10 +76,6 @@ function openPayment() {
 async function loaded() {
   await screen.findByText('2 x Rp 28.000');
   await screen.findByText('Rp 68.200');
-  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
-}
-
-async function overlayGone() {
   await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
 }
 
@@ -129,7 +114,7 @@ describe('Payment against the reference back-end', () => {
     await waitFor(() => expect(view.stack()).toEqual(['Home']), { timeout: 10_000 });
     expect(await payRequests()).toHaveLength(1);
 
-    const [paper] = await receipts();
+    const [paper] = await printer.receipts();
     expect(paper[0].trim()).toBe('Warung Demo');
     expect(paper.slice(3)).toEqual(
       expect.arrayContaining([
@@ -191,13 +176,13 @@ describe('Payment against the reference back-end', () => {
     // The chooser takes no press while a scan is under way.
     await waitFor(() => expect(screen.getByText(PRINTER.name)).toBeEnabled(), { timeout: 10_000 });
     fireEvent.press(screen.getByText(PRINTER.name));
-    await waitFor(async () => expect(await receipts()).toHaveLength(1));
-    expect((await receipts())[0]).toEqual([]);
+    await waitFor(async () => expect(await printer.receipts()).toHaveLength(1));
+    expect((await printer.receipts())[0]).toEqual([]);
     expect(view.current()).toBe('Payment');
 
     await waitFor(() => expect(view.stack()).toEqual(['Home']), { timeout: 10_000 });
     await server.control.faults({});
-    const [paper] = await receipts();
+    const [paper] = await printer.receipts();
     expect(paper[0].trim()).toBe('Warung Demo');
   });
 
@@ -224,7 +209,7 @@ describe('Payment against the reference back-end', () => {
     expect(screen.queryByText('Choose Customers')).toBeNull();
     expect(view.current()).toBe('Payment');
     expect(screen.getByText('Rp 68.200')).toBeTruthy();
-    expect(await receipts()).toEqual([[]]);
+    expect(await printer.receipts()).toEqual([[]]);
 
     // The order is still open; paying again sends the customer kept from before.
     fireEvent.press(screen.getByText('Pay'));
@@ -249,7 +234,7 @@ describe('Payment against the reference back-end', () => {
     });
     backKeyOn('Choose device to Print Bill');
     await waitFor(() => expect(view.stack()).toEqual(['Home']));
-    expect(await receipts()).toEqual([]);
+    expect(await printer.receipts()).toEqual([]);
   });
 
   it('stays on the screen with the chooser open when printing fails; the payment stands', async () => {
@@ -259,18 +244,18 @@ describe('Payment against the reference back-end', () => {
     fireEvent.press(screen.getByText('Pay'));
     fireEvent.press(screen.getByText('Yes'));
     await waitFor(async () => expect(await payRequests()).toHaveLength(1));
-    await printerHttp.post('__test__/config', { failWriteN: 3 });
+    await printer.config({ failWriteN: 3 });
     // The chooser takes no press while a scan is under way.
     await waitFor(() => expect(screen.getByText(PRINTER.name)).toBeEnabled(), { timeout: 10_000 });
     fireEvent.press(screen.getByText(PRINTER.name));
-    await waitFor(async () => expect(await receipts()).toHaveLength(1));
+    await waitFor(async () => expect(await printer.receipts()).toHaveLength(1));
     await overlayGone();
     expect(view.current()).toBe('Payment');
     expect(screen.getByText('Choose device to Print Bill')).toBeTruthy();
     const { transactions } = await server.control.state('warung-demo');
     expect(transactions[transactions.length - 1]).toMatchObject({ total: 68200 });
 
-    await printerHttp.post('__test__/config', { failWriteN: null });
+    await printer.config({ failWriteN: null });
     fireEvent.press(screen.getByText(PRINTER.name));
     await waitFor(() => expect(view.stack()).toEqual(['Home']), { timeout: 10_000 });
     expect(await payRequests()).toHaveLength(1);
@@ -301,13 +286,8 @@ describe('Payment with malformed replies', () => {
         fc.asyncProperty(body, async (reply) => {
           rec.reset();
           rec.always({ body: reply });
-          setBaseUrl(rec.baseUrl);
-          await resetStore();
-          await seedStore({
-            accessToken: 'token',
-            userData: JSON.stringify({ token: 'token', resto_slug: 'warung-demo' }),
-            selectedTable: JSON.stringify(table),
-          });
+          await signedInAt(rec.baseUrl);
+          await seedStore({ selectedTable: JSON.stringify(table) });
           const view = openPayment();
           try {
             await waitFor(() => expect(rec.requests.length).toBeGreaterThanOrEqual(2));

@@ -19,6 +19,8 @@ export function virtualPrinter(server: TestServer) {
   setPrinterBridge(new PrinterBridge(createHttpTransport(url)));
   return {
     clear: () => http.post('__test__/clear'),
+    /** The virtual printer's test switches, such as `failWriteN`. */
+    config: (switches: object) => http.post('__test__/config', switches),
     async receipts(address = PRINTER.address): Promise<string[][]> {
       const { devices } = (
         await http.get<{ devices: { address: string; receipts: { lines: string[] }[] }[] }>(

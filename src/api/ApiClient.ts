@@ -6,6 +6,7 @@ import { config } from '../config';
 import { debugLog } from '../platform/log';
 import { storage } from '../platform/storage';
 import { isLooseZero } from './loose';
+import { isRecord } from './reading';
 
 export type Fields = Record<string, unknown>;
 
@@ -19,8 +20,9 @@ export class OffOriginError extends Error {
 
 /** The login has expired when the reply record's `login` is loosely zero. */
 export function isLoginExpired(body: unknown): boolean {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return false;
-  return Object.prototype.hasOwnProperty.call(body, 'login') && isLooseZero((body as Fields).login);
+  return (
+    isRecord(body) && Object.prototype.hasOwnProperty.call(body, 'login') && isLooseZero(body.login)
+  );
 }
 
 // A text that the URL parser reads as an absolute address or as one on another host.

@@ -1,4 +1,5 @@
 import { ApiClient } from './ApiClient';
+import { bodyOf } from './body';
 import { slugPath } from './paths';
 import type { CustomerRecord, Id, Reply } from './records';
 
@@ -13,39 +14,21 @@ export interface CustomerFields {
   telp: string | number;
 }
 
+const CUSTOMER_FIELDS = ['nama', 'nik', 'pekerjaan', 'alamat', 'kota', 'negara', 'telp'] as const;
+
 export const CustomerApi = {
   getCustomers: async () =>
     ApiClient.get<Reply<CustomerRecord[]>>(await slugPath('pelanggan/tampil/')),
-  addCustomer: async ({ nama, nik, pekerjaan, alamat, kota, negara, telp }: CustomerFields) =>
-    ApiClient.post<Reply<unknown>>(await slugPath('pelanggan/tambah/'), {
-      nama,
-      nik,
-      pekerjaan,
-      alamat,
-      kota,
-      negara,
-      telp,
-    }),
-  editCustomer: async ({
-    id,
-    nama,
-    nik,
-    pekerjaan,
-    alamat,
-    kota,
-    negara,
-    telp,
-  }: CustomerFields & { id: Id }) =>
-    ApiClient.post<Reply<unknown>>(await slugPath('pelanggan/edit/'), {
-      id,
-      nama,
-      nik,
-      pekerjaan,
-      alamat,
-      kota,
-      negara,
-      telp,
-    }),
+  addCustomer: async (customer: CustomerFields) =>
+    ApiClient.post<Reply<unknown>>(
+      await slugPath('pelanggan/tambah/'),
+      bodyOf(customer, CUSTOMER_FIELDS),
+    ),
+  editCustomer: async (customer: CustomerFields & { id: Id }) =>
+    ApiClient.post<Reply<unknown>>(
+      await slugPath('pelanggan/edit/'),
+      bodyOf(customer, ['id', ...CUSTOMER_FIELDS]),
+    ),
   removeCustomer: async ({ id }: { id: Id }) =>
     ApiClient.post<Reply<unknown>>(await slugPath('pelanggan/hapus/'), { id }),
 };

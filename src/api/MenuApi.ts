@@ -1,4 +1,5 @@
 import { ApiClient } from './ApiClient';
+import { bodyOf } from './body';
 import { slugPath } from './paths';
 import type { Id, MenuRecord, Reply, StatusReply } from './records';
 
@@ -23,34 +24,16 @@ export interface MenuListReply extends Reply<MenuRecord[]> {
 export const MenuApi = {
   getMenus: async (page: number) =>
     ApiClient.get<MenuListReply>(`${await slugPath('restoran/menu/data-menu/')}?page=${page}`),
-  addMenu: async ({ uraian, harga, satuan, id_kategori, image }: AddMenuPayload) =>
-    ApiClient.post<Reply<StatusReply>>(await slugPath('restoran/menu/tambah_data/'), {
-      uraian,
-      harga,
-      satuan,
-      id_kategori,
-      image,
-    }),
-  editMenu: async ({
-    id,
-    uraian,
-    harga,
-    satuan,
-    id_kategori,
-    status,
-    stok,
-    image,
-  }: EditMenuPayload) =>
-    ApiClient.post<Reply<StatusReply>>(await slugPath('restoran/menu/edit/'), {
-      id,
-      uraian,
-      harga,
-      satuan,
-      id_kategori,
-      status,
-      stok,
-      image,
-    }),
+  addMenu: async (menu: AddMenuPayload) =>
+    ApiClient.post<Reply<StatusReply>>(
+      await slugPath('restoran/menu/tambah_data/'),
+      bodyOf(menu, ['uraian', 'harga', 'satuan', 'id_kategori', 'image']),
+    ),
+  editMenu: async (menu: EditMenuPayload) =>
+    ApiClient.post<Reply<StatusReply>>(
+      await slugPath('restoran/menu/edit/'),
+      bodyOf(menu, ['id', 'uraian', 'harga', 'satuan', 'id_kategori', 'status', 'stok', 'image']),
+    ),
   removeMenu: async ({ id }: { id: Id }) =>
     ApiClient.post<Reply<StatusReply>>(await slugPath('restoran/menu/hapus_data/'), { id }),
 };

@@ -16,18 +16,18 @@ export function ConfirmDialog({
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onNo}>
       <View style={dialogStyles.backdrop}>
         <View style={dialogStyles.card}>
-          <Text style={styles.title}>Are you sure ?</Text>
-          <View style={styles.row}>
+          <Text style={dialogStyles.title}>Are you sure ?</Text>
+          <View style={dialogStyles.buttons}>
             <Pressable
               accessibilityRole="button"
-              style={[styles.button, styles.outlined]}
+              style={[dialogStyles.button, styles.outlined]}
               onPress={onNo}
             >
               <Text style={styles.outlinedText}>No</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
-              style={[styles.button, styles.filled]}
+              style={[dialogStyles.button, styles.filled]}
               onPress={onYes}
             >
               <Text style={styles.filledText}>Yes</Text>
@@ -40,9 +40,6 @@ export function ConfirmDialog({
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginBottom: 16 },
-  row: { flexDirection: 'row', gap: 12 },
-  button: { flex: 1, borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
   outlined: { borderWidth: 1, borderColor: '#c62828', backgroundColor: '#fff' },
   outlinedText: { color: '#c62828', fontWeight: 'bold' },
   filled: { backgroundColor: '#e65100' },

@@ -1,5 +1,7 @@
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
+import { dialogStyles } from './dialogStyles';
+
 export interface LoadingOverlayProps {
   loading?: boolean;
 }
@@ -11,7 +13,7 @@ export interface LoadingOverlayProps {
 export function LoadingOverlay({ loading = false }: LoadingOverlayProps) {
   return (
     <Modal transparent animationType="fade" visible={loading} onRequestClose={() => undefined}>
-      <View style={styles.backdrop} testID="loading-overlay">
+      <View style={dialogStyles.backdrop} testID="loading-overlay">
         <View style={styles.card}>
           <ActivityIndicator size="small" color="#333" accessibilityLabel="Loading" />
         </View>
@@ -21,11 +23,5 @@ export function LoadingOverlay({ loading = false }: LoadingOverlayProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   card: { backgroundColor: '#fff', borderRadius: 10, padding: 20 },
 });

@@ -36,7 +36,7 @@ export function DeviceChooser({
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
       <View style={dialogStyles.backdrop}>
         <View style={[dialogStyles.card, styles.card]}>
-          <Text style={styles.title}>Choose device to Print Bill</Text>
+          <Text style={dialogStyles.title}>Choose device to Print Bill</Text>
           <ScrollView style={styles.list}>
             {devices.map((device, index) => (
               <Pressable
@@ -67,7 +67,6 @@ export function DeviceChooser({
 
 const styles = StyleSheet.create({
   card: { maxHeight: '80%' },
-  title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginBottom: 16 },
   list: { flexGrow: 0 },
   device: {
     backgroundColor: '#e8f5e9',

@@ -22,11 +22,11 @@ export function PayLaterDialog({
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
       <View style={dialogStyles.backdrop}>
         <View style={dialogStyles.card}>
-          <Text style={styles.title}>Choose Customers</Text>
+          <Text style={dialogStyles.title}>Choose Customers</Text>
           <CustomerChooser customers={customers} selected={selected} onSelect={onSelect} />
           <Pressable
             accessibilityRole="button"
-            style={[styles.button, styles.filled, styles.submit]}
+            style={[dialogStyles.button, styles.submit]}
             onPress={onSubmit}
           >
             <Text style={styles.filledText}>Submit</Text>
@@ -38,9 +38,7 @@ export function PayLaterDialog({
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginBottom: 16 },
-  button: { flex: 1, borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
-  filled: { backgroundColor: '#e65100' },
+  // One wide button under the list, not a share of a row.
+  submit: { flex: 0, marginTop: 16, backgroundColor: '#e65100' },
   filledText: { color: '#fff', fontWeight: 'bold' },
-  submit: { flex: 0, marginTop: 16 },
 });

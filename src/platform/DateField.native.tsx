@@ -1,20 +1,10 @@
-import { FontAwesome } from '@expo/vector-icons';
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import dayjs from 'dayjs';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DateFieldFrame, type DateFieldProps } from './DateFieldFrame';
 import { debugLog } from './log';
 
-export interface DateFieldProps {
-  /** The date as "YYYY-MM-DD", or an empty text for none. */
-  value: string;
-  /** Called with the chosen day as "YYYY-MM-DD", in the device's local calendar. */
-  onChange: (value: string) => void;
-  placeholder?: string;
-  testID?: string;
-}
-
-export const DATE_FORMAT = 'YYYY-MM-DD';
+const DATE_FORMAT = 'YYYY-MM-DD';
 
 /** The day the field shows, or today when it holds none that can be read. */
 function startingDay(value: string): Date {
@@ -23,12 +13,7 @@ function startingDay(value: string): Date {
 }
 
 /** A date field on Android: the platform's own date dialog, in date mode. */
-export function DateField({
-  value,
-  onChange,
-  placeholder = 'select date',
-  testID,
-}: DateFieldProps) {
+export function DateField({ value, onChange, placeholder, testID }: DateFieldProps) {
   const open = () => {
     try {
       DateTimePickerAndroid.open({
@@ -47,35 +32,5 @@ export function DateField({
     }
   };
 
-  return (
-    <View style={styles.field} testID={testID}>
-      <Pressable accessibilityRole="button" onPress={open} style={styles.text}>
-        <Text style={value ? styles.value : styles.placeholder}>{value || placeholder}</Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Choose date"
-        onPress={open}
-        hitSlop={8}
-        style={styles.icon}
-      >
-        <FontAwesome name="calendar" size={20} color="#555" />
-      </Pressable>
-    </View>
-  );
+  return <DateFieldFrame value={value} placeholder={placeholder} testID={testID} onOpen={open} />;
 }
-
-const styles = StyleSheet.create({
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: '#ccc',
-    borderRadius: 8,
-    backgroundColor: '#fff',
-  },
-  text: { flex: 1, paddingHorizontal: 12, paddingVertical: 12 },
-  value: { fontSize: 16, color: '#222' },
-  placeholder: { fontSize: 16, color: '#888' },
-  icon: { paddingHorizontal: 14, paddingVertical: 10 },
-});

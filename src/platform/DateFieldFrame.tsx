@@ -1,0 +1,60 @@
+import { FontAwesome } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+export interface DateFieldProps {
+  /** The date as "YYYY-MM-DD", or an empty text for none. */
+  value: string;
+  /** Called with the chosen day as "YYYY-MM-DD", in the device's local calendar. */
+  onChange: (value: string) => void;
+  placeholder?: string;
+  testID?: string;
+}
+
+/**
+ * The date field as each platform draws it: the date (or the placeholder) and a calendar button,
+ * both opening the platform's chooser; `children` is where that chooser draws, if it draws here.
+ */
+export function DateFieldFrame({
+  value,
+  placeholder = 'select date',
+  testID,
+  onOpen,
+  children,
+}: Pick<DateFieldProps, 'value' | 'placeholder' | 'testID'> & {
+  onOpen: () => void;
+  children?: ReactNode;
+}) {
+  return (
+    <View style={styles.field} testID={testID}>
+      <Pressable accessibilityRole="button" onPress={onOpen} style={styles.text}>
+        <Text style={value ? styles.value : styles.placeholder}>{value || placeholder}</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Choose date"
+        onPress={onOpen}
+        hitSlop={8}
+        style={styles.icon}
+      >
+        <FontAwesome name="calendar" size={20} color="#555" />
+      </Pressable>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#ccc',
+    borderRadius: 8,
+    backgroundColor: '#fff',
+  },
+  text: { flex: 1, paddingHorizontal: 12, paddingVertical: 12 },
+  value: { fontSize: 16, color: '#222' },
+  placeholder: { fontSize: 16, color: '#888' },
+  icon: { paddingHorizontal: 14, paddingVertical: 10 },
+});

@@ -32,8 +32,8 @@ import { ROUTE_ORDER, type RouteName } from './routes.types';
 
 type AnyScreen = ComponentType<any>;
 
-/** The screen of each route that exists so far. */
-const SCREENS: Partial<Record<RouteName, AnyScreen>> = {
+/** The screen of each route. */
+const SCREENS: Record<RouteName, AnyScreen> = {
   Splash,
   Login,
   Home,
@@ -65,9 +65,6 @@ const SCREENS: Partial<Record<RouteName, AnyScreen>> = {
 };
 
 /** Registered routes, in their declared order, `Splash` first. */
-export const ROUTES: readonly { name: RouteName; component: AnyScreen }[] = ROUTE_ORDER.flatMap(
-  (name) => {
-    const component = SCREENS[name];
-    return component ? [{ name, component }] : [];
-  },
+export const ROUTES: readonly { name: RouteName; component: AnyScreen }[] = ROUTE_ORDER.map(
+  (name) => ({ name, component: SCREENS[name] }),
 );

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { isRecord } from '../api/reading';
 import { debugLog } from '../platform/log';
 import type { PrinterBridge } from './bridge';
 import { getPrinterBridge } from './defaultBridge';
@@ -45,14 +46,14 @@ export interface Printer {
 }
 
 function deviceOf(value: unknown): PrinterDevice | null {
-  if (!value || typeof value !== 'object') return null;
-  const { name, address } = value as { name?: unknown; address?: unknown };
+  if (!isRecord(value)) return null;
+  const { name, address } = value;
   if (typeof address !== 'string' || address === '') return null;
   return { name: typeof name === 'string' ? name : '', address };
 }
 
 /** Paired devices: each element a JSON text; one that does not parse to a device is dropped. */
-export function parsePairedDevices(answer: unknown): PrinterDevice[] {
+function parsePairedDevices(answer: unknown): PrinterDevice[] {
   if (!Array.isArray(answer)) return [];
   const devices: PrinterDevice[] = [];
   for (const element of answer) {
@@ -71,7 +72,7 @@ export function parsePairedDevices(answer: unknown): PrinterDevice[] {
 }
 
 /** A scan's answer: the devices of its `found` list that have a name. Throws when unreadable. */
-export function parseScanAnswer(answer: unknown): PrinterDevice[] {
+function parseScanAnswer(answer: unknown): PrinterDevice[] {
   const parsed: unknown = typeof answer === 'string' ? JSON.parse(answer) : answer;
   const found = (parsed as { found?: unknown } | null)?.found;
   if (!Array.isArray(found)) throw new Error('The scan answer has no list of devices');

@@ -27,7 +27,7 @@ import {
   type ScaledImage,
 } from '../platform/photo';
 
-export const CANCELLED_TEXT = 'User cancelled image picker';
+const CANCELLED_TEXT = 'User cancelled image picker';
 
 export interface PhotoPickerFieldProps {
   children?: ReactNode;
@@ -57,7 +57,7 @@ export interface PhotoPickerState {
 }
 
 /** EXIF orientation codes of a photo taken turned, and the turn that sets it upright. */
-export function rotationOfOrientation(orientation: number | undefined): number {
+function rotationOfOrientation(orientation: number | undefined): number {
   switch (orientation) {
     case 6:
       return 90;
@@ -71,8 +71,8 @@ export function rotationOfOrientation(orientation: number | undefined): number {
 }
 
 /** Android's scaler hands out "file:/data/..." addresses; the file reader wants the bare path. */
-export function readablePath(uri: string, os: string = Platform.OS): string {
-  return os === 'android' ? uri.replace('file:/data', '/data') : uri;
+function readablePath(uri: string): string {
+  return Platform.OS === 'android' ? uri.replace('file:/data', '/data') : uri;
 }
 
 /**

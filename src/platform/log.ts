@@ -16,7 +16,7 @@ function redactText(text: string): string {
 }
 
 /** A copy of `value` that is safe to print: no credentials, no request bodies or configs. */
-export function redact(value: unknown, depth = 0, seen = new WeakSet<object>()): unknown {
+function redact(value: unknown, depth = 0, seen = new WeakSet<object>()): unknown {
   if (typeof value === 'string') return redactText(value);
   if (value === null || typeof value !== 'object') return value;
   if (seen.has(value)) return '[circular]';

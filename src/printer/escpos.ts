@@ -76,7 +76,7 @@ function toLevel(value: unknown): QrLevel {
  * The characters of `text` as printer bytes: printable ASCII, LF, CR and TAB pass, anything else
  * (non-ASCII, and control bytes that would be read as commands) prints as "?".
  */
-export function textBytes(text: string): number[] {
+function textBytes(text: string): number[] {
   const out: number[] = [];
   for (const ch of String(text)) {
     const code = ch.codePointAt(0) ?? QUESTION_MARK;
@@ -97,7 +97,7 @@ function cellText(text: unknown): string {
  * Breaks `text` into lines of at most `width` characters: at the last space that fits, or inside a
  * word that is longer than the column.
  */
-export function wrapCell(text: string, width: number): string[] {
+function wrapCell(text: string, width: number): string[] {
   const lines: string[] = [];
   let rest = text;
   while (rest.length > width) {
@@ -128,7 +128,7 @@ function placeInCell(text: string, width: number, alignment: Alignment): string 
  * The physical lines of a row of columns: each text wraps inside its own column, and the row is as
  * many lines high as its tallest column. Each line ends with LF.
  */
-export function columnLines(widths: number[], alignments: Alignment[], texts: string[]): string[] {
+function columnLines(widths: number[], alignments: Alignment[], texts: string[]): string[] {
   const cells = widths.map((w, i) => {
     const width = clamp(w, 1, 255);
     return {
@@ -192,7 +192,7 @@ function qrContent(content: string): string {
  * dots: the 29-character thank-you text at level L is a version 2 symbol of 25 modules, n = 9, 225
  * dots (28 mm) wide.
  */
-export function qrModuleSize(content: string, size: number, level: QrLevel): number {
+function qrModuleSize(content: string, size: number, level: QrLevel): number {
   const modules = qrSymbol(qrContent(content), level).getModuleCount();
   return clamp(Math.floor(size / modules), 1, 16);
 }

@@ -8,7 +8,7 @@ import { ALIGN, QR_LEVEL, type TextOptions } from './escpos';
 
 dayjs.extend(advancedFormat);
 
-export const LINE_WIDTH = 32;
+const LINE_WIDTH = 32;
 export const RULE = '_'.repeat(LINE_WIDTH);
 export const THANK_YOU = 'Terima kasih telah berbelanja';
 export const DATE_PATTERN = 'MMMM Do YYYY, h:mm:ss a';

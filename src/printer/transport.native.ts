@@ -8,7 +8,7 @@ import type { PrinterTransport } from './transportTypes';
  * Cheap 58 mm printers drop bytes that come faster than their buffer drains, so writes go in
  * small chunks, each awaited before the next.
  */
-export const CHUNK_SIZE = 100;
+const CHUNK_SIZE = 100;
 
 type Need = 'connect' | 'scan';
 

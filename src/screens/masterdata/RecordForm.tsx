@@ -1,10 +1,18 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { Picker } from '@react-native-picker/picker';
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type Dispatch,
+  type ReactNode,
+  type SetStateAction,
+} from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CategoryApi } from '../../api';
+import { isLoginExpired } from '../../api/ApiClient';
 import { isLooseOne, isLooseZero, sameId } from '../../api/loose';
 import type { CategoryRecord } from '../../api/records';
 import { HeaderBar } from '../../components/HeaderBar';
@@ -13,7 +21,6 @@ import { PhotoPickerField } from '../../components/PhotoPickerField';
 import { showToast } from '../../components/toast';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { debugLog } from '../../platform/log';
-import { isExpiredReply } from '../ordering/wire';
 import type { AddForm, Box, Choice, DetailForm } from './entities';
 import { asText, field, replyStatus, rowsOf, type Value, type Values } from './values';
 
@@ -55,7 +62,16 @@ interface BoxesProps {
   categories: CategoryRecord[];
   editable: boolean;
   onChange(field: string, value: unknown): void;
-  photo?: { show: boolean; uri: string; version: number; onPhoto(base64: string): void };
+  photo: PhotoLook;
+}
+
+/** How a form shows and takes the photo of its photo box. */
+interface PhotoLook {
+  /** The address of the picture that shows the field's value. */
+  uri(value: string): string;
+  /** Bumped to make the photo box forget the photo it showed. */
+  version: number;
+  onPick(field: string, base64: string): void;
 }
 
 function choicesOf(box: Extract<Box, { kind: 'choice' }>, categories: CategoryRecord[]): Choice[] {
@@ -111,17 +127,19 @@ function FormBoxes({ boxes, values, categories, editable, onChange, photo }: Box
             </View>
           );
         }
-        if (!photo) return null;
+        const picture = asText(values[box.field]);
         return (
           <PhotoPickerField
             key={`${box.field}-${photo.version}`}
             containerStyle={styles.photoBox}
-            onPhotoSelect={photo.onPhoto}
+            onPhotoSelect={(base64) => {
+              if (base64) photo.onPick(box.field, base64);
+            }}
           >
-            {photo.show ? (
+            {picture !== '' ? (
               <Image
                 testID="photo-preview"
-                source={{ uri: photo.uri }}
+                source={{ uri: photo.uri(picture) }}
                 style={styles.photo}
                 contentFit="cover"
               />
@@ -138,10 +156,56 @@ function FormBoxes({ boxes, values, categories, editable, onChange, photo }: Box
   );
 }
 
-interface AddState {
+interface FormState {
   categories: CategoryRecord[];
-  loading: boolean;
   [field: string]: unknown;
+}
+
+interface FormScreenProps<S extends FormState> {
+  form: { title: string; boxes: Box[] };
+  state: S;
+  setState: Dispatch<SetStateAction<S>>;
+  editable: boolean;
+  photo: PhotoLook;
+  navigation: Navigation;
+  /** The buttons under the boxes. */
+  children: ReactNode;
+  /** Drawn over the form: the loading veil or the removal dialog. */
+  overlay: ReactNode;
+}
+
+/** The frame that the add forms and the detail screens share: header, boxes, buttons. */
+function FormScreen<S extends FormState>({
+  form,
+  state,
+  setState,
+  editable,
+  photo,
+  navigation,
+  children,
+  overlay,
+}: FormScreenProps<S>) {
+  return (
+    <View style={styles.screen}>
+      <HeaderBar title={form.title} backButton onBackButtonPress={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <FormBoxes
+          boxes={form.boxes}
+          values={state}
+          categories={state.categories}
+          editable={editable}
+          onChange={(name, value) => setState((s) => ({ ...s, [name]: value }))}
+          photo={photo}
+        />
+        {children}
+      </ScrollView>
+      {overlay}
+    </View>
+  );
+}
+
+interface AddState extends FormState {
+  loading: boolean;
 }
 
 /** The frame of the four add forms. */
@@ -162,7 +226,7 @@ export function AddRecordForm({ form, navigation }: { form: AddForm; navigation:
     try {
       const reply = await form.create(state);
       // An expired login has already reset the stack to Login: there is nothing to go back to.
-      if (!isExpiredReply(reply) && form.succeeded(reply)) navigation.goBack();
+      if (!isLoginExpired(reply) && form.succeeded(reply)) navigation.goBack();
     } catch (error) {
       debugLog('record could not be added', error);
     } finally {
@@ -171,44 +235,28 @@ export function AddRecordForm({ form, navigation }: { form: AddForm; navigation:
     }
   }
 
-  const photoField = form.boxes.find((b) => b.kind === 'photo')?.field;
-  const photo = photoField ? asText(state[photoField]) : '';
-
   return (
-    <View style={styles.screen}>
-      <HeaderBar title={form.title} backButton onBackButtonPress={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <FormBoxes
-          boxes={form.boxes}
-          values={state}
-          categories={state.categories}
-          editable
-          onChange={(name, value) => setState((s) => ({ ...s, [name]: value }))}
-          photo={
-            photoField
-              ? {
-                  show: photo !== '',
-                  uri: `data:image/jpeg;base64,${photo}`,
-                  version: 0,
-                  onPhoto: (base64) => {
-                    if (base64) setState((s) => ({ ...s, [photoField]: base64 }));
-                  },
-                }
-              : undefined
-          }
-        />
-        <Pressable accessibilityRole="button" style={styles.primary} onPress={submit}>
-          <Text style={styles.primaryText}>Submit</Text>
-        </Pressable>
-      </ScrollView>
-      <LoadingOverlay loading={state.loading} />
-    </View>
+    <FormScreen
+      form={form}
+      state={state}
+      setState={setState}
+      editable
+      navigation={navigation}
+      photo={{
+        uri: (picture) => `data:image/jpeg;base64,${picture}`,
+        version: 0,
+        onPick: (name, base64) => setState((s) => ({ ...s, [name]: base64 })),
+      }}
+      overlay={<LoadingOverlay loading={state.loading} />}
+    >
+      <Pressable accessibilityRole="button" style={styles.primary} onPress={submit}>
+        <Text style={styles.primaryText}>Submit</Text>
+      </Pressable>
+    </FormScreen>
   );
 }
 
-interface DetailState {
-  [field: string]: unknown;
-  categories: CategoryRecord[];
+interface DetailState extends FormState {
   editing: boolean;
   confirmModal: boolean;
   /** A photo was picked on this screen, so the photo field holds image data, not an address. */
@@ -255,7 +303,7 @@ export function RecordDetail<R>({
     sending.current = true;
     try {
       const reply = await form.save(record, state, state.photo_picked);
-      if (!isExpiredReply(reply) && form.saved(reply)) navigation.goBack();
+      if (!isLoginExpired(reply) && form.saved(reply)) navigation.goBack();
     } catch (error) {
       debugLog('record could not be saved', error);
     } finally {
@@ -268,14 +316,9 @@ export function RecordDetail<R>({
     sending.current = true;
     try {
       const reply = await form.remove(record);
-      if (isExpiredReply(reply)) return;
-      if (form.removal === 'any') {
-        setState((s) => ({ ...s, confirmModal: false }));
-        navigation.goBack();
-        return;
-      }
+      if (isLoginExpired(reply)) return;
       const status = replyStatus(reply);
-      if (isLooseOne(status)) {
+      if (form.removal === 'any' || isLooseOne(status)) {
         setState((s) => ({ ...s, confirmModal: false }));
         navigation.goBack();
       } else if (isLooseZero(status)) {
@@ -289,69 +332,56 @@ export function RecordDetail<R>({
     }
   }
 
-  const photoField = form.boxes.find((b) => b.kind === 'photo')?.field;
-  const photo = photoField ? asText(state[photoField]) : '';
-
   return (
-    <View style={styles.screen}>
-      <HeaderBar title={form.title} backButton onBackButtonPress={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <FormBoxes
-          boxes={form.boxes}
-          values={state}
-          categories={state.categories}
-          editable={state.editing}
-          onChange={(name, value) => setState((s) => ({ ...s, [name]: value }))}
-          photo={
-            photoField
-              ? {
-                  show: photo !== '',
-                  uri: state.photo_picked ? `data:image/jpeg;base64,${photo}` : photo,
-                  version: state.photo_version,
-                  onPhoto: (base64) => {
-                    if (base64)
-                      setState((s) => ({ ...s, [photoField]: base64, photo_picked: true }));
-                  },
-                }
-              : undefined
-          }
+    <FormScreen
+      form={form}
+      state={state}
+      setState={setState}
+      editable={state.editing}
+      navigation={navigation}
+      photo={{
+        uri: (picture) => (state.photo_picked ? `data:image/jpeg;base64,${picture}` : picture),
+        version: state.photo_version,
+        onPick: (name, base64) => setState((s) => ({ ...s, [name]: base64, photo_picked: true })),
+      }}
+      overlay={
+        <ConfirmDialog
+          visible={state.confirmModal}
+          onNo={() => setState((s) => ({ ...s, confirmModal: false }))}
+          onYes={remove}
         />
-        <View style={styles.row}>
-          {state.editing ? (
-            <>
-              <Pressable accessibilityRole="button" style={styles.secondary} onPress={cancel}>
-                <Text style={styles.secondaryText}>Cancel</Text>
-              </Pressable>
-              <Pressable accessibilityRole="button" style={styles.primaryHalf} onPress={save}>
-                <Text style={styles.primaryText}>Save</Text>
-              </Pressable>
-            </>
-          ) : (
-            <>
-              <Pressable
-                accessibilityRole="button"
-                style={styles.primaryHalf}
-                onPress={() => setState((s) => ({ ...s, editing: true }))}
-              >
-                <Text style={styles.primaryText}>Edit</Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                style={styles.danger}
-                onPress={() => setState((s) => ({ ...s, confirmModal: true }))}
-              >
-                <Text style={styles.primaryText}>Remove</Text>
-              </Pressable>
-            </>
-          )}
-        </View>
-      </ScrollView>
-      <ConfirmDialog
-        visible={state.confirmModal}
-        onNo={() => setState((s) => ({ ...s, confirmModal: false }))}
-        onYes={remove}
-      />
-    </View>
+      }
+    >
+      <View style={styles.row}>
+        {state.editing ? (
+          <>
+            <Pressable accessibilityRole="button" style={styles.secondary} onPress={cancel}>
+              <Text style={styles.secondaryText}>Cancel</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" style={styles.primaryHalf} onPress={save}>
+              <Text style={styles.primaryText}>Save</Text>
+            </Pressable>
+          </>
+        ) : (
+          <>
+            <Pressable
+              accessibilityRole="button"
+              style={styles.primaryHalf}
+              onPress={() => setState((s) => ({ ...s, editing: true }))}
+            >
+              <Text style={styles.primaryText}>Edit</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              style={styles.danger}
+              onPress={() => setState((s) => ({ ...s, confirmModal: true }))}
+            >
+              <Text style={styles.primaryText}>Remove</Text>
+            </Pressable>
+          </>
+        )}
+      </View>
+    </FormScreen>
   );
 }
 

@@ -1,4 +1,4 @@
-import { isRecord, textOf } from '../../api/reading';
+import { isRecord, recordsOf, textOf } from '../../api/reading';
 
 /**
  * Small readers for records that come from the back-end loosely typed: a field may be missing,
@@ -23,7 +23,7 @@ export function replyStatus(reply: unknown): unknown {
 
 /** The records of a list reply's `data`; anything that is not a list of records gives none. */
 export function rowsOf<T>(data: unknown): T[] {
-  return Array.isArray(data) ? (data.filter(isRecord) as T[]) : [];
+  return recordsOf<T>(data) as T[];
 }
 
 /** A record field kept as the back-end sent it when it is text or a number, else the empty text. */

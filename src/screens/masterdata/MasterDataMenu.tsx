@@ -51,7 +51,7 @@ const INITIAL: MenuListState = {
 };
 
 /** The rows whose name contains the search text, ignoring case; an empty text keeps every row. */
-export function filterMenus(rows: MenuRecord[], searchText: string): MenuRecord[] {
+function filterMenus(rows: MenuRecord[], searchText: string): MenuRecord[] {
   const needle = searchText.toLowerCase();
   return rows.filter((row) => asText(row.uraian).toLowerCase().includes(needle));
 }

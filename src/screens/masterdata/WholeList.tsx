@@ -30,7 +30,7 @@ export function rowKey(item: unknown, index: number): string {
   return id === '' ? `row-${index}` : `id-${id}`;
 }
 
-export interface WholeListProps<T> {
+interface WholeListProps<T> {
   title: string;
   fetch(): Promise<unknown>;
   renderRow(item: T): ReactNode;

@@ -10,9 +10,9 @@ import type {
 import { asText, keep, replyStatus, type Value, type Values } from './values';
 
 /** The prefix of every `image` sent; the back-end reads the bytes, whatever the label says. */
-export const IMAGE_PREFIX = 'data:image/png;base64,';
+const IMAGE_PREFIX = 'data:image/png;base64,';
 
-export type Keyboard = 'default' | 'numeric' | 'decimal-pad';
+type Keyboard = 'default' | 'numeric' | 'decimal-pad';
 
 export interface Choice {
   label: string;

@@ -4,7 +4,8 @@ import type { DB } from './db';
 import { id, int, MAX_NAME, MAX_TEXT, pathId, price, text } from './fields';
 import { deleteImage, readImageField, storeImage } from './images';
 import { PLACEHOLDER_IMAGE } from './seed';
-import { localDate, localDateTime, taxOf } from './util';
+import { insertTransaction } from './transactions';
+import { localDateTime, taxOf } from './util';
 
 export type LinkMode = 'normal' | 'absolute' | 'protocol-relative';
 
@@ -417,40 +418,16 @@ const payOrder: Handler = (c) => {
       throw conflict('the table holds no submitted order');
     const lines = orderLines(c, table.order_id);
     if (lines.length === 0) throw conflict('the order has no lines');
-    const sub = lines.reduce((s, l) => s + l.harga * l.qty, 0);
-    const ppn = taxOf(sub);
-    const now = new Date();
-    const newId = Number(
-      c.db
-        .prepare(
-          `INSERT INTO transactions (restaurant_id, table_name, table_tipe, customer_id, customer_name,
-             tanggal, created_at, sub, ppn, total, lunas, paid_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          c.session.restaurantId,
-          table.uraian,
-          table.tipe,
-          customer?.id ?? null,
-          customer?.name ?? null,
-          localDate(now),
-          localDateTime(now),
-          sub,
-          ppn,
-          sub + ppn,
-          customer ? 0 : 1,
-          customer ? null : localDateTime(now),
-        ).lastInsertRowid,
-    );
-    const addLine = c.db.prepare(
-      `INSERT INTO transaction_lines (transaction_id, menu_id, nm_menu, qty, harga, total, catatan)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    const newId = insertTransaction(
+      c.db,
+      c.session.restaurantId,
+      new Date(),
+      { name: table.uraian, tipe: table.tipe },
+      lines,
+      customer,
     );
     const takeStock = c.db.prepare('UPDATE menus SET stok = MAX(0, stok - ?) WHERE id = ?');
-    for (const l of lines) {
-      addLine.run(newId, l.menu_id, l.nm_menu, l.qty, l.harga, l.harga * l.qty, l.catatan);
-      takeStock.run(l.qty, l.menu_id);
-    }
+    for (const l of lines) takeStock.run(l.qty, l.menu_id);
     c.db.prepare('DELETE FROM order_lines WHERE order_id = ?').run(table.order_id);
     c.db.prepare('DELETE FROM orders WHERE id = ?').run(table.order_id);
     return newId;

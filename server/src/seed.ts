@@ -2,7 +2,7 @@ import { hashPassword } from './auth';
 import type { DB } from './db';
 import { storeImage } from './images';
 import { drawDish, hsl } from './png';
-import { localDate, localDateTime, taxOf } from './util';
+import { insertTransaction } from './transactions';
 
 export const DEMO = { username: 'demo', slug: 'warung-demo' };
 export const OTHER = { username: 'other', slug: 'resto-lain' };
@@ -189,47 +189,7 @@ interface SeedMenu {
   price: number;
 }
 
-function insertTransaction(
-  db: DB,
-  restaurantId: number,
-  at: Date,
-  table: { name: string; tipe: string },
-  lines: { menu: SeedMenu; qty: number }[],
-  customer: { id: number; name: string } | null,
-) {
-  const sub = lines.reduce((s, l) => s + l.menu.price * l.qty, 0);
-  const ppn = taxOf(sub);
-  const id = Number(
-    db
-      .prepare(
-        `INSERT INTO transactions (restaurant_id, table_name, table_tipe, customer_id, customer_name,
-           tanggal, created_at, sub, ppn, total, lunas, paid_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        restaurantId,
-        table.name,
-        table.tipe,
-        customer?.id ?? null,
-        customer?.name ?? null,
-        localDate(at),
-        localDateTime(at),
-        sub,
-        ppn,
-        sub + ppn,
-        customer ? 0 : 1,
-        customer ? null : localDateTime(at),
-      ).lastInsertRowid,
-  );
-  const line = db.prepare(
-    `INSERT INTO transaction_lines (transaction_id, menu_id, nm_menu, qty, harga, total, catatan)
-     VALUES (?, ?, ?, ?, ?, ?, '')`,
-  );
-  for (const l of lines)
-    line.run(id, l.menu.id, l.menu.name, l.qty, l.menu.price, l.menu.price * l.qty);
-}
-
-export function seedShared(db: DB): void {
+function seedShared(db: DB): void {
   db.prepare('INSERT INTO images (name, mime, data) VALUES (?, ?, ?)').run(
     PLACEHOLDER_IMAGE,
     'image/png',
@@ -237,7 +197,7 @@ export function seedShared(db: DB): void {
   );
 }
 
-export function seedDemo(db: DB, password: string, now = new Date()): void {
+function seedDemo(db: DB, password: string, now = new Date()): void {
   const random = rng(20261230);
   const rid = insertRestaurant(db, DEMO.slug, 'Warung Demo', 'Jl. Contoh Raya No. 1, Jakarta');
   insertUser(db, rid, DEMO.username, 'Demo Kasir', password);
@@ -272,7 +232,13 @@ export function seedDemo(db: DB, password: string, now = new Date()): void {
       const menu = menus[Math.floor(random() * menus.length)];
       chosen.set(menu.id, { menu, qty: 1 + Math.floor(random() * 3) });
     }
-    return [...chosen.values()];
+    return [...chosen.values()].map(({ menu, qty }) => ({
+      menu_id: menu.id,
+      nm_menu: menu.name,
+      qty,
+      harga: menu.price,
+      catatan: '',
+    }));
   };
   const pickTable = () =>
     random() < 0.8

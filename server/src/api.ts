@@ -266,6 +266,22 @@ function billRecord(c: Ctx, t: TransactionRow) {
   };
 }
 
+/** The `page` of the query: a whole number from 1 on; anything else asks for the first page. */
+function pageAsked(c: Ctx): number {
+  const text = c.req.query.get('page');
+  return text && /^\d{1,6}$/.test(text) && Number(text) > 0 ? Number(text) : 1;
+}
+
+/** The paging fields of a reply that lists one page of `total` records. */
+function paging(page: number, total: number) {
+  return {
+    current_page: page,
+    per_page: PAGE_SIZE,
+    total,
+    last_page: Math.max(1, Math.ceil(total / PAGE_SIZE)),
+  };
+}
+
 function checkName(value: string | undefined, what: string): string | null {
   if (value === undefined || value.trim() === '') return `${what} is required`;
   if (value.length > MAX_NAME) return `${what} is too long`;
@@ -286,9 +302,7 @@ const getTables: Handler = (c) => {
 
 const getOrder: Handler = (c) => {
   const table = ownedTable(c, pathId(c.params.table));
-  const pageText = c.req.query.get('page');
-  const page =
-    pageText && /^\d{1,6}$/.test(pageText) && Number(pageText) > 0 ? Number(pageText) : 1;
+  const page = pageAsked(c);
   const kategoriText = c.req.query.get('kategori') ?? 'all';
   const kategori = kategoriText === 'all' || kategoriText === '' ? null : pathId(kategoriText);
   let menus: MenuRow[] = [];
@@ -318,10 +332,7 @@ const getOrder: Handler = (c) => {
       meja: tableRecord(c, table),
       daftar_menu: {
         original: {
-          current_page: page,
-          per_page: PAGE_SIZE,
-          total,
-          last_page: Math.max(1, Math.ceil(total / PAGE_SIZE)),
+          ...paging(page, total),
           data: menus.map((m) => menuRecord(c, m)),
           next_page_url: nextPage,
         },
@@ -577,9 +588,7 @@ const removeCategory: Handler = (c) => {
 // Master data: menu items
 
 const getMenus: Handler = (c) => {
-  const pageText = c.req.query.get('page');
-  const page =
-    pageText && /^\d{1,6}$/.test(pageText) && Number(pageText) > 0 ? Number(pageText) : 1;
+  const page = pageAsked(c);
   const rid = c.session.restaurantId;
   const total = (
     c.db.prepare('SELECT COUNT(*) AS n FROM menus WHERE restaurant_id = ?').get(rid) as {
@@ -593,10 +602,7 @@ const getMenus: Handler = (c) => {
   return ok({
     data: rows.map((m) => menuRecord(c, m)),
     page: {
-      current_page: page,
-      per_page: PAGE_SIZE,
-      total,
-      last_page: Math.max(1, Math.ceil(total / PAGE_SIZE)),
+      ...paging(page, total),
       next_page_url: page * PAGE_SIZE < total ? link(page + 1) : null,
       prev_page_url: page > 1 ? link(page - 1) : null,
     },

@@ -408,14 +408,12 @@ const submitOrder: Handler = (c) => {
 function customerForPayment(c: Ctx, f: Fields): { id: number; name: string } | null {
   const raw = f.idPel;
   if (raw === undefined || raw === null || raw === '' || raw === 0 || raw === '0') return null;
-  const customerId = id(f, 'idPel');
-  const row =
-    customerId === undefined
-      ? undefined
-      : (c.db
-          .prepare('SELECT id, nama FROM customers WHERE id = ? AND restaurant_id = ?')
-          .get(customerId, c.session.restaurantId) as { id: number; nama: string } | undefined);
-  if (!row) throw notFound('customer');
+  const row = ownedRow<{ id: number; nama: string }>(
+    c,
+    'SELECT id, nama FROM customers WHERE id = ? AND restaurant_id = ?',
+    id(f, 'idPel'),
+    'customer',
+  );
   return { id: row.id, name: row.nama };
 }
 
@@ -572,15 +570,16 @@ const editCategory: Handler = (c) => {
 };
 
 const removeCategory: Handler = (c) => {
-  const categoryId = id(c.req.fields(), 'id');
-  if (!ownsRow(c, 'categories', categoryId)) throw notFound('category');
-  const used = c.db.prepare('SELECT 1 FROM menus WHERE id_kategori = ? LIMIT 1').get(categoryId);
+  const category = ownedRow<{ id: number; pic: string | null }>(
+    c,
+    'SELECT id, pic FROM categories WHERE id = ? AND restaurant_id = ?',
+    id(c.req.fields(), 'id'),
+    'category',
+  );
+  const used = c.db.prepare('SELECT 1 FROM menus WHERE id_kategori = ? LIMIT 1').get(category.id);
   if (used) return refused('the category still has menu items');
-  const row = c.db.prepare('SELECT pic FROM categories WHERE id = ?').get(categoryId) as {
-    pic: string | null;
-  };
-  c.db.prepare('DELETE FROM categories WHERE id = ?').run(categoryId);
-  deleteImage(c.db, row.pic);
+  c.db.prepare('DELETE FROM categories WHERE id = ?').run(category.id);
+  deleteImage(c.db, category.pic);
   return done();
 };
 

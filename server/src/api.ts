@@ -645,6 +645,19 @@ function readMenuInput(c: Ctx, f: Fields, existing?: MenuRow): MenuInput | strin
   };
 }
 
+/** The stored columns of a menu item, in the order the INSERT and the UPDATE name them. */
+function menuColumns(input: MenuInput, pic: string | null) {
+  return [
+    input.uraian,
+    input.harga,
+    input.satuan,
+    input.id_kategori,
+    input.stok,
+    input.status,
+    pic,
+  ] as const;
+}
+
 const addMenu: Handler = (c) => {
   const f = c.req.fields();
   const input = readMenuInput(c, f);
@@ -658,16 +671,7 @@ const addMenu: Handler = (c) => {
         `INSERT INTO menus (restaurant_id, uraian, harga, satuan, id_kategori, stok, status, pic)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(
-        c.session.restaurantId,
-        input.uraian,
-        input.harga,
-        input.satuan,
-        input.id_kategori,
-        input.stok,
-        input.status,
-        pic,
-      ).lastInsertRowid;
+      .run(c.session.restaurantId, ...menuColumns(input, pic)).lastInsertRowid;
   })();
   return done({ id: Number(newId) });
 };
@@ -690,16 +694,7 @@ const editMenu: Handler = (c) => {
         `UPDATE menus SET uraian = ?, harga = ?, satuan = ?, id_kategori = ?, stok = ?, status = ?, pic = ?
          WHERE id = ?`,
       )
-      .run(
-        input.uraian,
-        input.harga,
-        input.satuan,
-        input.id_kategori,
-        input.stok,
-        input.status,
-        pic,
-        menu.id,
-      );
+      .run(...menuColumns(input, pic), menu.id);
   })();
   return done();
 };

@@ -74,7 +74,7 @@ export interface RunningApp {
   close(): Promise<void>;
 }
 
-export function seedIfNew(db: DB, created: boolean, opts: ServerOptions): void {
+function seedIfNew(db: DB, created: boolean, opts: ServerOptions): void {
   if (created) {
     seedAll(db, opts.demoPassword, opts.testMode);
     return;

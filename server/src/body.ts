@@ -66,7 +66,7 @@ function boundaryOf(contentType: string): string | null {
 }
 
 /** Text parts of a multipart/form-data body; file parts are read as text too. */
-export function parseMultipart(body: Buffer, boundary: string): Fields {
+function parseMultipart(body: Buffer, boundary: string): Fields {
   const fields: Fields = {};
   const delimiter = Buffer.from(`--${boundary}`);
   let pos = body.indexOf(delimiter);

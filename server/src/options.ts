@@ -17,8 +17,8 @@ export interface ServerOptions {
   issuedTokensFile: string | null;
 }
 
-export const REPO_ROOT = path.resolve(__dirname, '..', '..');
-export const DEFAULT_DEMO_PASSWORD = 'demo123';
+const REPO_ROOT = path.resolve(__dirname, '..', '..');
+const DEFAULT_DEMO_PASSWORD = 'demo123';
 
 function flagValue(argv: string[], name: string): string | undefined {
   const i = argv.indexOf(name);

@@ -6,7 +6,7 @@
  * image `[IMAGE wxh]` (in dots); emphasis, fonts and sizes leave no mark.
  */
 
-export const PAPER_COLUMNS = 32;
+const PAPER_COLUMNS = 32;
 const DOTS_PER_COLUMN = 12;
 const ESC = 0x1b;
 const GS = 0x1d;

@@ -112,6 +112,7 @@ function FormBoxes({ boxes, values, categories, editable, onChange, photo }: Box
             <View key={box.field} style={[styles.picker, look]}>
               <Picker
                 testID={`${box.field}-picker`}
+                accessibilityLabel={box.label}
                 prompt={box.prompt}
                 enabled={editable}
                 selectedValue={chosen >= 0 ? String(chosen) : undefined}

@@ -31,6 +31,8 @@ export type Box =
   | {
       kind: 'choice';
       field: string;
+      /** What a screen reader calls the dropdown, which shows only its chosen item. */
+      label: string;
       prompt?: string;
       /** Fixed items, or the fetched categories. */
       items: Choice[] | 'categories';
@@ -71,7 +73,13 @@ const menuBoxes = (photoField: string): Box[] => [
   { kind: 'text', field: 'menu_name', placeholder: 'Name' },
   { kind: 'text', field: 'menu_price', placeholder: 'Price' },
   { kind: 'text', field: 'menu_unit', placeholder: 'Unit' },
-  { kind: 'choice', field: 'menu_category', items: 'categories', emptyItem: 'Select Category' },
+  {
+    kind: 'choice',
+    field: 'menu_category',
+    label: 'Category',
+    items: 'categories',
+    emptyItem: 'Select Category',
+  },
   { kind: 'photo', field: photoField },
 ];
 
@@ -110,7 +118,7 @@ export const menuDetailForm: DetailForm<MenuRecord> = {
     { kind: 'text', field: 'menu_price', placeholder: 'Price', keyboard: 'numeric' },
     { kind: 'text', field: 'menu_unit', placeholder: 'Unit' },
     { kind: 'text', field: 'menu_stok', placeholder: 'Stock', keyboard: 'numeric' },
-    { kind: 'choice', field: 'menu_category', items: 'categories' },
+    { kind: 'choice', field: 'menu_category', label: 'Category', items: 'categories' },
     { kind: 'photo', field: 'menu_pic' },
   ],
   loadsCategories: true,
@@ -179,7 +187,13 @@ export const addTableForm: AddForm = {
   boxes: [
     { kind: 'text', field: 'table_name', placeholder: 'Table Name' },
     { kind: 'text', field: 'table_number', placeholder: 'Table Number', keyboard: 'decimal-pad' },
-    { kind: 'choice', field: 'table_type', prompt: 'Select Type', items: TABLE_TYPES },
+    {
+      kind: 'choice',
+      field: 'table_type',
+      label: 'Type',
+      prompt: 'Select Type',
+      items: TABLE_TYPES,
+    },
   ],
   // `table_type` holds no value until the dropdown is touched, and `tipe` is then left out.
   initial: () => ({ table_name: '', table_number: '', table_type: undefined }),
@@ -197,7 +211,7 @@ export const tableDetailForm: DetailForm<MasterTableRecord> = {
   boxes: [
     { kind: 'text', field: 'table_name', placeholder: 'Table Name' },
     { kind: 'text', field: 'table_number', placeholder: 'Table Number', keyboard: 'decimal-pad' },
-    { kind: 'choice', field: 'table_status', items: TABLE_STATES },
+    { kind: 'choice', field: 'table_status', label: 'Status', items: TABLE_STATES },
   ],
   fromRecord: (table) => ({
     table_name: keep(table.uraian),

@@ -259,6 +259,8 @@ describe('TableDetail', () => {
       shown: 'Inactive',
       enabled: false,
     });
+    // The dropdown shows only its chosen item; a screen reader also hears what it is for.
+    expect(screen.getByLabelText('Status')).toBe(screen.getByTestId('table_status-picker'));
     fireEvent.press(screen.getByText('Edit'));
     choose('table_status-picker', 'Active');
     fireEvent.changeText(screen.getByPlaceholderText('Table Name'), 'Meja Dua');

@@ -76,6 +76,7 @@ describe('AddDataMenu', () => {
       ...categories.map((c) => c.uraian),
     ]);
     expect(dropdown('menu_category-picker').shown).toBe('Select Category');
+    expect(screen.getByLabelText('Category')).toBe(screen.getByTestId('menu_category-picker'));
     choose('menu_category-picker', 'Minuman');
     expect(dropdown('menu_category-picker').shown).toBe('Minuman');
     const drinks = categories.findIndex((c) => c.uraian === 'Minuman');

@@ -9,9 +9,10 @@ module.exports = defineConfig([
       '.tmp/*',
       '*.json',
       'dist/*',
+      // Web builds kept apart from dist/, one folder each (E2E_DIST=dist-<name>).
+      'dist-*/*',
       'node_modules/*',
       '.expo/*',
-      'android-scratch/*',
       'server/data/*',
       'bench/out/*',
     ],

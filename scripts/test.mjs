@@ -2,7 +2,7 @@
 // then a scan of everything the run printed for credentials.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, existsSync, mkdirSync, rmSync } from 'node:fs';
+import { createWriteStream, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -20,9 +20,7 @@ const env = {
 const steps = [
   ['typecheck', 'npm', ['run', '-s', 'typecheck']],
   ['lint', 'npm', ['run', '-s', 'lint']],
-  ...(existsSync(path.join(root, 'scripts', 'android-check.mjs'))
-    ? [['android', process.execPath, ['scripts/android-check.mjs']]]
-    : []),
+  ['android', process.execPath, ['scripts/android-check.mjs']],
   ['jest', 'npx', ['jest', '--ci']],
   ['e2e', process.execPath, ['e2e/run.mjs']],
 ];

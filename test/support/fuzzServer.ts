@@ -1,7 +1,7 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { fc } from './arbitraries';
+import { listenOnLoopback } from './loopback';
 
 /** One answer of the loopback server: a JSON body, or a raw text such as a proxy's error page. */
 export interface FuzzReply {
@@ -98,9 +98,7 @@ export async function startFuzzServer() {
       }
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  const origin = `http://127.0.0.1:${port}`;
+  const { origin, stop } = await listenOnLoopback(server);
 
   return {
     origin,
@@ -120,11 +118,7 @@ export async function startFuzzServer() {
       }));
       fallback = otherwise;
     },
-    stop: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    stop,
   };
 }
 

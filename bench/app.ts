@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { TestServer } from '../test/support/server';
-import { DEMO, openHub, signIn } from '../e2e/support';
+import { backend, DEMO, openHub, signIn } from '../e2e/support';
 import { startBackend } from './support';
 
 /** A signed-in page on a fresh back-end, and the back-end's API under the same login. */
@@ -15,22 +15,9 @@ export interface Session {
 
 export async function openSession(browser: Browser): Promise<Session> {
   const server = await startBackend();
-  const { token } = await server.login();
+  const { call: api } = await backend(server);
   const context = await browser.newContext({ viewport: { width: 480, height: 900 } });
   const page = await context.newPage();
-  const api = async (method: 'GET' | 'POST', path: string, body?: unknown) => {
-    const res = await fetch(`${server.baseUrl}${path}`, {
-      method,
-      headers: {
-        Authorization: `Bearer ${token}`,
-        Accept: 'application/json',
-        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (res.status !== 200) throw new Error(`${method} ${path} answered ${res.status}`);
-    return res.json();
-  };
   await signIn(page, server.origin);
   await openHub(page);
   return {

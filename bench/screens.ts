@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { DEMO } from '../e2e/support';
+import { DEMO, PRINTER } from '../e2e/support';
 import { goBack, idle, openSession, orderRoad, orderThrough, type Session } from './app';
 import { failedRow, type Row } from './report';
 import { median } from './support';
@@ -307,15 +307,7 @@ export async function measureTimeToData(browser: Browser): Promise<Row[]> {
           note: `${bare.toFixed(0)} ms at D = 0; ${requests.length ? requests.join(' + ') : 'no request'}`,
         });
       } catch (error) {
-        const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
-        rows.push({
-          figure: 'Time to data',
-          subject: o.screen,
-          ours: '-',
-          baseline: `D = ${D} ms`,
-          ratio: null,
-          note: `failed: ${message}`,
-        });
+        rows.push({ ...failedRow('Time to data', o.screen, error), baseline: `D = ${D} ms` });
         // Back to a known place for the next screen.
         await s.page.goto(s.server.origin);
         await s.page.getByText('Menu', { exact: true }).waitFor();
@@ -335,8 +327,6 @@ async function counted(s: Session, road: () => Promise<void>): Promise<string[]>
   await road();
   return (await s.server.control.requests()).map((r) => `${r.method} ${r.path}`);
 }
-
-const PRINTER = 'Virtual Printer 58mm';
 
 interface Road {
   subject: string;
@@ -362,7 +352,7 @@ async function payFromCashier(page: Page, tableNo: number): Promise<void> {
 
 async function printOn(page: Page): Promise<void> {
   await page.getByText('Choose device to Print Bill').waitFor();
-  await page.getByRole('button', { name: PRINTER, exact: true }).click();
+  await page.getByRole('button', { name: PRINTER.name, exact: true }).click();
 }
 
 const roads = (debtor: string): Road[] => [

@@ -3,8 +3,9 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
+import { launchChromium } from '../e2e/support';
 import { startServer, type TestServer } from '../test/support/server';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -15,20 +16,8 @@ export const BLANK_DIR = path.join(OUT, 'blank', 'dist');
 export const LIST_DIR = path.join(OUT, 'list', 'dist');
 
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      // performance.memory reports real, unbucketed figures only with this flag.
-      '--enable-precise-memory-info',
-    ],
-  });
+  // performance.memory reports real, unbucketed figures only with this flag.
+  return launchChromium(['--enable-precise-memory-info']);
 }
 
 /** The reference back-end with the demo data, serving this run's web build at its root. */

@@ -6,12 +6,14 @@ import type { Page } from 'playwright-core';
 import {
   backToHub,
   button,
+  chooseCategory,
   DEMO,
   expectExpired,
   failing,
   FAILURES,
   idle,
   openHub,
+  pickPhoto,
   scrollUntilShown,
   signIn,
   signInAgain,
@@ -22,12 +24,6 @@ import {
 // The master-data road (add, edit, remove) under a slow back-end, failing replies, dropped
 // connections and an expiry in the middle: every record is made or changed once, and what was typed
 // survives a failure.
-
-/** A 2 by 1 PNG, the photo chosen in the file chooser. */
-const PHOTO = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAIAAAB7QOjdAAAAD0lEQVR4nGP4z8DAwMDAAAAL/wH/5jvNVQAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 let e2e: E2E;
 before(async () => {
@@ -56,21 +52,6 @@ async function posts(prefix: string): Promise<number> {
   return (await e2e.server.control.requests()).filter(
     (r) => r.method === 'POST' && r.path.startsWith(prefix),
   ).length;
-}
-
-async function pickPhoto(page: Page) {
-  await page.getByRole('button', { name: 'Choose photo' }).click();
-  await page.getByText('Select Photo', { exact: true }).waitFor();
-  const chooser = page.waitForEvent('filechooser');
-  await button(page, 'Choose from Library...').click();
-  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PHOTO });
-  await page.getByTestId('photo-preview').waitFor();
-}
-
-async function chooseCategory(page: Page, label: string) {
-  const category = page.locator('select');
-  await category.locator('option', { hasText: label }).waitFor({ state: 'attached' });
-  await category.selectOption({ label });
 }
 
 /** The text boxes of a form, by placeholder, with what they hold. */

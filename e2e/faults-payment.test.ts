@@ -3,7 +3,9 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { RULE, row16 } from '../test/support/paper';
 import {
+  choosePrinterAndLeave,
   DEMO,
   expectExpired,
   failing,
@@ -26,7 +28,6 @@ import {
 // connections and an expiry: nothing is paid twice and an unpaid order stays open.
 
 const NOT_CONFIRMED = 'Payment not confirmed. Check the table before paying again.';
-const RULE = '_'.repeat(32);
 
 let e2e: E2E;
 // The demo data holds paid bills of its own; only those made here are looked at.
@@ -70,13 +71,6 @@ async function openPayment(page: Page, no: number, total: string): Promise<void>
   await page.getByTestId(`table-${no}`).click();
   await page.getByText('Payment', { exact: true }).waitFor();
   await page.getByText(total, { exact: true }).waitFor();
-  await idle(page);
-}
-
-async function choosePrinterAndLeave(page: Page): Promise<void> {
-  await page.getByText('Choose device to Print Bill').waitFor();
-  await page.getByRole('button', { name: PRINTER.name, exact: true }).click();
-  await page.getByText('Menu', { exact: true }).waitFor();
   await idle(page);
 }
 
@@ -128,7 +122,7 @@ test('with every reply 2 s late a hurried "Yes" pays once and the receipt comes 
   const receipts = await printerPaper(origin, PRINTER.address);
   assert.equal(receipts.length, before + 1);
   const paper = receipts.at(-1)!;
-  assert.ok(paper.includes(`${'2x Sate Ayam'.padEnd(16)}${'Rp 56.000'.padStart(16)}`));
+  assert.ok(paper.includes(row16('2x Sate Ayam', 'Rp 56.000')));
   assert.equal(paper.at(-1), RULE);
 });
 

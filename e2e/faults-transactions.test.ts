@@ -3,8 +3,10 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { centred, DATE_LINE, QR_LINE, RULE, rupiah, row16, row20 } from '../test/support/paper';
 import {
   backend,
+  choosePrinterAndLeave,
   configurePrinter,
   DEMO,
   expectExpired,
@@ -28,15 +30,6 @@ import {
 // defined state, nothing is paid twice, and a receipt printed again comes out whole.
 
 const NOT_CONFIRMED = 'Settlement not confirmed. Check the debt before paying again.';
-const RULE = '_'.repeat(32);
-const QR = '[QR: Terima kasih telah berbelanja]';
-const DATE_LINE =
-  /^ *(January|February|March|April|May|June|July|August|September|October|November|December) \d{1,2}(st|nd|rd|th) \d{4}, \d{1,2}:\d{2}:\d{2} (am|pm)$/;
-
-const rupiah = (n: number) => `Rp ${String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '.')}`;
-const centred = (text: string) => `${' '.repeat(Math.floor((32 - text.length) / 2))}${text}`;
-const row16 = (left: string, right: string) => `${left.padEnd(16)}${right.padStart(16)}`;
-const row20 = (left: string, right: string) => `${left.padStart(20)}${right.padStart(12)}`;
 
 let e2e: E2E;
 let titles: { title1: string; title2: string };
@@ -83,7 +76,7 @@ function wholeReceipt(lines: Lines, table?: string): (string | null)[] {
     row20('Total', rupiah(sub + ppn)),
     RULE,
     '',
-    QR,
+    QR_LINE,
     '',
     RULE,
   ];
@@ -183,13 +176,6 @@ async function openDebt(page: Page, debt: Debt): Promise<void> {
 async function payAndConfirm(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Pay', exact: true }).click();
   await page.getByRole('button', { name: 'Yes', exact: true }).click();
-}
-
-async function choosePrinterAndLeave(page: Page): Promise<void> {
-  await page.getByText('Choose device to Print Bill').waitFor();
-  await page.getByRole('button', { name: PRINTER.name, exact: true }).click();
-  await page.getByText('Menu', { exact: true }).waitFor();
-  await idle(page);
 }
 
 test('with every reply 2 s late a hurried "Yes" settles a debt once and its receipt comes out whole', async () => {
@@ -460,7 +446,7 @@ test('a payment receipt whose QR code fails keeps the chooser; the next press pr
   const whole = wholeReceipt(lines, 'Meja 8');
   // Writes: left space, alignment, emphasis, three title lines, rule, blank, table, blank, one item, rule,
   // subtotal, tax, rule, total, rule, blank, left space, and the QR code as the 20th.
-  await pressThroughFailedWrite(page, 20, whole.slice(0, whole.indexOf(QR)));
+  await pressThroughFailedWrite(page, 20, whole.slice(0, whole.indexOf(QR_LINE)));
   await page.getByRole('button', { name: PRINTER.name, exact: true }).click();
   await page.getByText('Menu', { exact: true }).waitFor();
   await idle(page);

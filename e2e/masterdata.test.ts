@@ -4,18 +4,14 @@ import { after, before, test } from 'node:test';
 import {
   backToHub,
   button,
+  chooseCategory,
   openHub,
+  pickPhoto,
   scrollUntilShown,
   signIn,
   startE2E,
   type E2E,
 } from './support';
-
-/** A 2 by 1 PNG, the photo chosen in the file chooser. */
-const PHOTO = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAIAAAB7QOjdAAAAD0lEQVR4nGP4z8DAwMDAAAAL/wH/5jvNVQAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 let e2e: E2E;
 before(async () => {
@@ -41,15 +37,9 @@ test('a menu item: add with a photo from the file chooser, find it with its pict
   await page.getByPlaceholder('Name').fill('Es Kelapa Muda');
   await page.getByPlaceholder('Price').fill('15.000');
   await page.getByPlaceholder('Unit').fill('gelas');
-  const category = page.locator('select');
-  await category.locator('option', { hasText: 'Minuman' }).waitFor({ state: 'attached' });
-  await category.selectOption({ label: 'Minuman' });
+  await chooseCategory(page, 'Minuman');
 
-  await page.getByRole('button', { name: 'Choose photo' }).click();
-  await page.getByText('Select Photo', { exact: true }).waitFor();
-  const chooser = page.waitForEvent('filechooser');
-  await button(page, 'Choose from Library...').click();
-  await (await chooser).setFiles({ name: 'kelapa.png', mimeType: 'image/png', buffer: PHOTO });
+  await pickPhoto(page);
   await page.getByText('Upload Image').waitFor({ state: 'detached' });
   await button(page, 'Submit').click();
   await page.getByText('Menu List', { exact: true }).waitFor();

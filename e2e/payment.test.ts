@@ -3,35 +3,29 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO, openHub, signIn, startE2E, type E2E } from './support';
+import { centred, DATE_LINE, QR_LINE, RULE, rupiah, row16, row20 } from '../test/support/paper';
+import {
+  backend,
+  DEMO,
+  openHub,
+  orderAndSubmit,
+  PRINTER,
+  printerPaper,
+  signIn,
+  startE2E,
+  type E2E,
+} from './support';
 
-const PRINTER = 'Virtual Printer 58mm';
-const PRINTER_ADDRESS = '66:22:B1:0A:58:01';
-const RULE = '_'.repeat(32);
 const NOT_CONFIRMED = 'Payment not confirmed. Check the table before paying again.';
 
 let e2e: E2E;
-let token: string;
+let api: Awaited<ReturnType<typeof backend>>;
 
 before(async () => {
   e2e = await startE2E('payment');
-  token = (await e2e.server.login()).token;
+  api = await backend(e2e.server);
 });
 after(() => e2e.close());
-
-async function api<T = any>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${e2e.server.baseUrl}${path}`, {
-    method,
-    headers: {
-      Authorization: `Bearer ${token}`,
-      Accept: 'application/json',
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.equal(res.status, 200, `${method} ${path}`);
-  return (await res.json()) as T;
-}
 
 interface Line {
   name: string;
@@ -42,24 +36,18 @@ interface Line {
 /** A waiter's order on `table`, added line by line and submitted, through the back-end's API. */
 async function submittedOrder(table: string, lines: Line[]) {
   const { menus } = await e2e.server.control.state(DEMO.slug);
-  const tables = (await api('GET', 'restoran/home')).data as Record<string, string>[];
-  const record = tables.find((t) => t.uraian === table)!;
   for (const line of lines) {
     const menu = menus.find((m: { uraian: string }) => m.uraian === line.name);
     assert.equal(menu.harga, line.price);
-    await api('POST', record.url.slice(1), { id_menu: menu.id, qty: line.qty, act: 'tambah' });
   }
-  await api('GET', record.uri_booked.slice(1));
-  return record;
+  return orderAndSubmit(
+    e2e.server,
+    table,
+    lines.map((l) => [l.name, l.qty]),
+  );
 }
 
-async function printed(): Promise<string[][]> {
-  const res = await fetch(`${e2e.origin}/virtual-printer/devices`);
-  const { devices } = (await res.json()) as {
-    devices: { address: string; receipts: { lines: string[] }[] }[];
-  };
-  return devices.find((d) => d.address === PRINTER_ADDRESS)?.receipts.map((r) => r.lines) ?? [];
-}
+const printed = () => printerPaper(e2e.origin, PRINTER.address);
 
 /** Signed in, through the hub and the cashier's table list, onto the payment of table `no`. */
 async function openPayment(page: Page, no: number) {
@@ -71,11 +59,6 @@ async function openPayment(page: Page, no: number) {
   await page.getByTestId(`table-${no}`).click();
   await page.getByText('Payment', { exact: true }).waitFor();
 }
-
-const rupiah = (n: number) => `Rp ${String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '.')}`;
-const centred = (text: string) => `${' '.repeat(Math.floor((32 - text.length) / 2))}${text}`;
-const row16 = (left: string, right: string) => `${left.padEnd(16)}${right.padStart(16)}`;
-const row20 = (left: string, right: string) => `${left.padStart(20)}${right.padStart(12)}`;
 
 test('a cashier pays a submitted order and the receipt comes out line by line', async () => {
   const { page } = e2e;
@@ -96,16 +79,13 @@ test('a cashier pays a submitted order and the receipt comes out line by line', 
   await page.getByRole('button', { name: 'Yes', exact: true }).click();
   await page.getByText('Choose device to Print Bill').waitFor();
   const bill = (await (await reply).json()).data.data as { title1: string; title2: string };
-  await page.getByRole('button', { name: PRINTER, exact: true }).click();
+  await page.getByRole('button', { name: PRINTER.name, exact: true }).click();
   await page.getByText('Menu', { exact: true }).waitFor();
 
   const receipts = await printed();
   assert.equal(receipts.length, 1);
   const paper = receipts[0];
-  assert.match(
-    paper[1].trim(),
-    /^(January|February|March|April|May|June|July|August|September|October|November|December) \d{1,2}(st|nd|rd|th) \d{4}, \d{1,2}:\d{2}:\d{2} (am|pm)$/,
-  );
+  assert.match(paper[1].trim(), DATE_LINE);
   assert.deepEqual(paper, [
     centred(bill.title1),
     paper[1],
@@ -123,7 +103,7 @@ test('a cashier pays a submitted order and the receipt comes out line by line', 
     row20('Total', rupiah(88000)),
     RULE,
     '',
-    '[QR: Terima kasih telah berbelanja]',
+    QR_LINE,
     '',
     RULE,
   ]);
@@ -148,16 +128,16 @@ test('"Pay Later" with a customer found by part of the name leaves a debt the ba
   assert.equal(await page.getByPlaceholder('Select Customer').inputValue(), 'Siti Rahayu');
   await page.getByRole('button', { name: 'Submit', exact: true }).click();
   await page.getByRole('button', { name: 'Yes', exact: true }).click();
-  await page.getByRole('button', { name: PRINTER, exact: true }).click();
+  await page.getByRole('button', { name: PRINTER.name, exact: true }).click();
   await page.getByText('Menu', { exact: true }).waitFor();
 
-  const debtors = (await api('GET', `restoran/transaction/debt/${DEMO.slug}`)).data as {
+  const debtors = (await api.get(`restoran/transaction/debt/${DEMO.slug}`)).data as {
     nama: string;
     url: string;
   }[];
   const siti = debtors.find((d) => d.nama === 'Siti Rahayu');
   assert.ok(siti, 'Siti Rahayu owes');
-  const debts = (await api('GET', `restoran/${siti.url}`)).data as { total: number }[];
+  const debts = (await api.get(`restoran/${siti.url}`)).data as { total: number }[];
   assert.ok(
     debts.some((d) => Number(d.total) === 29700),
     'the debt of 29.700 is listed',

@@ -4,11 +4,14 @@ import { after, before, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import {
+  button,
+  daysAgo,
   DEMO,
   idle,
   openHub,
   orderAndSubmit,
   payAsCashier,
+  scrollMenuList,
   signIn,
   startE2E,
   type E2E,
@@ -73,8 +76,6 @@ async function requests(): Promise<Seen[]> {
 }
 
 const bearer = (r: Seen) => r.headers.authorization;
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function back(page: Page, title: string) {
   await page.getByRole('button', { name: 'Go back' }).last().click();
@@ -141,11 +142,8 @@ async function debts(page: Page) {
 async function history(page: Page) {
   await button(page, 'History Transaction').click();
   await page.getByText('From Date').waitFor();
-  const d = new Date();
-  d.setDate(d.getDate() - 14);
-  const from = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
   await page.getByRole('button', { name: 'Choose date' }).first().click();
-  await page.locator('input[type="date"]').fill(from);
+  await page.locator('input[type="date"]').fill(daysAgo(14));
   await button(page, 'Confirm').click();
   await button(page, 'Filter').click();
   await page.getByTestId('day-0').click();
@@ -164,9 +162,7 @@ async function masterData(page: Page) {
   await back(page, 'Menu List');
   // The next page, whose link in the reply points elsewhere.
   const next = page.waitForRequest((r) => r.url().includes('data-menu/') && /page=2/.test(r.url()));
-  await page.getByText(/^Rp /).last().scrollIntoViewIfNeeded();
-  await page.mouse.move(240, 500);
-  await page.mouse.wheel(0, 2000);
+  await scrollMenuList(page);
   await next;
   await settled(page, 'Menu List');
   await back(page, 'Master Data');

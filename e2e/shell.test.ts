@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { DEMO, openApp, openHub, startE2E, type E2E } from './support';
+import { DEMO, openHub, startE2E, type E2E } from './support';
 
 let e2e: E2E;
 before(async () => {
@@ -13,7 +13,8 @@ test('sign-in, the hub and logout', async () => {
   const { page, origin } = e2e;
   await page.goto(origin);
   await page.getByTestId('splash').waitFor();
-  await openApp(page, origin);
+  // The start-up screen gives way to the sign-in form, on the same load.
+  await page.getByPlaceholder('Username').waitFor({ timeout: 15_000 });
 
   await page.getByPlaceholder('Username').fill(DEMO.username);
   await page.getByPlaceholder('Password').fill('not-the-password');

@@ -22,8 +22,21 @@ const ROOT = path.resolve(__dirname, '..');
 /** Every console line of the browser goes here too, for the run's credential scan. */
 const LOG_DIR = process.env.TEST_LOG_DIR ?? path.join(ROOT, '.tmp', 'logs');
 
-export function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+/** Debian's Chromium, headless and without the traffic of a first run; `args` adds flags. */
+export function launchChromium(args: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...args,
+    ],
+  });
 }
 
 export interface E2E {
@@ -41,18 +54,7 @@ export interface E2E {
 export async function startE2E(name: string): Promise<E2E> {
   // E2E_DIST names another web build than dist/, so that two builds never share a folder.
   const server = await startServer({ webDir: process.env.E2E_DIST });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium();
   const context = await browser.newContext({ viewport: { width: 480, height: 900 } });
   const page = await context.newPage();
   const lines: string[] = [];
@@ -109,6 +111,14 @@ export async function idle(page: Page): Promise<void> {
   await page.getByTestId('loading-overlay').first().waitFor({ state: 'detached' });
 }
 
+/** In the open device chooser, the virtual printer; the receipt printed, back on an idle Home. */
+export async function choosePrinterAndLeave(page: Page): Promise<void> {
+  await page.getByText('Choose device to Print Bill').waitFor();
+  await page.getByRole('button', { name: PRINTER.name, exact: true }).click();
+  await page.getByText('Menu', { exact: true }).waitFor();
+  await idle(page);
+}
+
 /** The decoded paper of every receipt `address` received, oldest first. */
 export async function printerPaper(origin: string, address: string): Promise<string[][]> {
   const res = await fetch(`${origin}/virtual-printer/devices`);
@@ -135,6 +145,7 @@ export async function backend(server: TestServer) {
     return (await res.json()) as T;
   }
   return {
+    call,
     get: <T = any>(path: string) => call<T>('GET', path),
     post: <T = any>(path: string, body: unknown) => call<T>('POST', path, body),
   };
@@ -269,19 +280,55 @@ export async function failing(
 
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+/** A 2 by 1 PNG, the photo chosen in the file chooser. */
+const PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAIAAAB7QOjdAAAAD0lEQVR4nGP4z8DAwMDAAAAL/wH/5jvNVQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** On a menu form: "Choose photo", the library, a PNG from the file chooser, and its preview. */
+export async function pickPhoto(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Choose photo' }).click();
+  await page.getByText('Select Photo', { exact: true }).waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Choose from Library...').click();
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PHOTO });
+  await page.getByTestId('photo-preview').waitFor();
+}
+
+/** On a menu form: the category `label`, once the categories have come. */
+export async function chooseCategory(page: Page, label: string): Promise<void> {
+  const category = page.locator('select');
+  await category.locator('option', { hasText: label }).waitFor({ state: 'attached' });
+  await category.selectOption({ label });
+}
+
 /** From a master-data screen back to the hub. */
 export async function backToHub(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Go back' }).last().click();
   await page.getByText('Master Data', { exact: true }).waitFor();
 }
 
+/** One turn of the wheel at the end of the paged menu list, which asks for its next page. */
+export async function scrollMenuList(page: Page): Promise<void> {
+  await page.getByText(/^Rp /).last().scrollIntoViewIfNeeded();
+  await page.mouse.move(240, 500);
+  await page.mouse.wheel(0, 2000);
+}
+
 /** Scrolls the paged menu list until `target` is shown, loading the pages on the way. */
 export async function scrollUntilShown(page: Page, target: Locator): Promise<void> {
   for (let turn = 0; turn < 40 && !(await target.isVisible()); turn++) {
-    await page.getByText(/^Rp /).last().scrollIntoViewIfNeeded();
-    await page.mouse.move(240, 500);
-    await page.mouse.wheel(0, 2000);
+    await scrollMenuList(page);
     await page.getByTestId('next-page-indicator').or(target).first().waitFor();
   }
   await target.waitFor();
+}
+
+/** The local day `days` before today, as a date field shows it: YYYY-MM-DD. */
+export function daysAgo(days: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() - days);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }

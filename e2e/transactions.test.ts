@@ -3,12 +3,8 @@ import { after, before, test } from 'node:test';
 
 import { create } from 'axios';
 
-import { openHub, signIn, startE2E, type E2E } from './support';
-
-const PRINTER = 'Virtual Printer 58mm';
-const RULE = '_'.repeat(32);
-
-const rupiah = (n: number) => `Rp ${String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '.')}`;
+import { RULE, rupiah, row20 } from '../test/support/paper';
+import { backend, daysAgo, openHub, PRINTER, signIn, startE2E, type E2E } from './support';
 
 let e2e: E2E;
 before(async () => {
@@ -27,12 +23,8 @@ async function receipts(): Promise<string[][]> {
 
 /** Orders one noted line on a free table, submits it and leaves it as a debt of `customerId`. */
 async function payLater(customerId: number, menuId: number, catatan: string) {
-  const { token } = await e2e.server.login();
-  const api = create({
-    baseURL: e2e.server.baseUrl,
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-  });
-  const tables = (await api.get('restoran/home')).data.data as {
+  const api = await backend(e2e.server);
+  const tables = (await api.get('restoran/home')).data as {
     booked: number;
     url: string;
     uri_booked: string;
@@ -42,7 +34,7 @@ async function payLater(customerId: number, menuId: number, catatan: string) {
   await api.post(table.url.slice(1), { id_menu: menuId, qty: 2, act: 'tambah', catatan });
   await api.get(table.uri_booked.slice(1));
   const paid = await api.post(table.uri_pay.slice(1), { idPel: customerId });
-  assert.equal(typeof paid.data.data, 'object');
+  assert.equal(typeof paid.data, 'object');
 }
 
 test('a debt left by "Pay Later" is found under its customer, settled and its receipt printed', async () => {
@@ -79,7 +71,7 @@ test('a debt left by "Pay Later" is found under its customer, settled and its re
   await page.getByText(note, { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Pay', exact: true }).click();
   await page.getByRole('button', { name: 'Yes', exact: true }).click();
-  await page.getByRole('button', { name: PRINTER }).click();
+  await page.getByRole('button', { name: PRINTER.name }).click();
   await page.getByText('Menu', { exact: true }).waitFor();
 
   const after = await server.control.state();
@@ -95,9 +87,7 @@ test('a debt left by "Pay Later" is found under its customer, settled and its re
     paper.some((line) => line.startsWith('2x ') && line.endsWith(rupiah(sub))),
     paper.join('\n'),
   );
-  assert.ok(
-    paper.includes(`${'Total'.padStart(20)}${rupiah(sub + Math.round(sub / 10)).padStart(12)}`),
-  );
+  assert.ok(paper.includes(row20('Total', rupiah(sub + Math.round(sub / 10)))));
   assert.equal(paper.at(-1), RULE);
 });
 
@@ -115,9 +105,7 @@ test('a day of the history is opened and a transaction reprinted, back on the sa
   await dateInput.fill('2020-01-01');
   await page.getByRole('button', { name: 'Cancel', exact: true }).click();
   assert.equal(await page.getByText('2020-01-01').count(), 0);
-  const d = new Date();
-  d.setDate(d.getDate() - 14);
-  const twoWeeksAgo = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  const twoWeeksAgo = daysAgo(14);
   await page.getByRole('button', { name: 'Choose date' }).first().click();
   await dateInput.fill(twoWeeksAgo);
   await page.getByRole('button', { name: 'Confirm', exact: true }).click();
@@ -139,7 +127,7 @@ test('a day of the history is opened and a transaction reprinted, back on the sa
     ),
   );
   await print.click();
-  await page.getByRole('button', { name: PRINTER }).click();
+  await page.getByRole('button', { name: PRINTER.name }).click();
   await page.getByText('Transaction Detail').waitFor({ state: 'detached' });
   await page.getByTestId('transaction-0').waitFor();
   assert.deepEqual(await cards.allTextContents(), list);

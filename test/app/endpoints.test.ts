@@ -9,6 +9,7 @@ import {
 } from '../../src/api';
 import { setBaseUrl } from '../../src/config';
 import { resetStore, seedStore } from '../support/memoryStore';
+import { formParts } from '../support/multipart';
 import { startServer, type LoggedRequest, type TestServer } from '../support/server';
 
 let server: TestServer;
@@ -36,22 +37,18 @@ async function sent(): Promise<LoggedRequest> {
   return { ...log[0], path: log[0].path.replace(/^\/?(api\/v1\/)?/, '') };
 }
 
-function parts(body: string): [string, string][] {
-  return [...body.matchAll(/name="([^"]+)"\r\n\r\n([^\r]*)/g)].map((m) => [m[1], m[2]]);
-}
-
 const slug = 'warung-demo';
 
 describe('what each operation sends', () => {
   const table = () => tables[0];
 
-  test.each<[string, () => Promise<unknown>, string, () => string, string | null]>([
+  test.each<[string, () => Promise<unknown>, string, () => string, string]>([
     ['getTables', () => TableApi.getTables(), 'GET', () => 'restoran/home', ''],
     [
       'getAvailableTables',
       () => TableApi.getAvailableTables(table().uri_chtable),
       'GET',
-      () => `${table().uri_chtable.slice(1)}`,
+      () => table().uri_chtable.slice(1),
       '',
     ],
     [
@@ -107,7 +104,7 @@ describe('what each operation sends', () => {
       'getOrderData, the link alone',
       () => OrderApi.getOrderData(table().url),
       'GET',
-      () => `${table().url.slice(1)}`,
+      () => table().url.slice(1),
       '',
     ],
     [
@@ -115,28 +112,28 @@ describe('what each operation sends', () => {
       () =>
         OrderApi.addOrderMenu(table().url, { id_menu: 1, qty: 2, act: 'tambah', catatan: 'pedas' }),
       'POST',
-      () => `${table().url.slice(1)}`,
+      () => table().url.slice(1),
       '{"id_menu":1,"qty":2,"act":"tambah","catatan":"pedas"}',
     ],
     [
       'submitOrder',
       () => OrderApi.submitOrder(table().uri_booked),
       'GET',
-      () => `${table().uri_booked.slice(1)}`,
+      () => table().uri_booked.slice(1),
       '',
     ],
     [
       'payOrder without a customer',
       () => OrderApi.payOrder(table().uri_pay),
       'POST',
-      () => `${table().uri_pay.slice(1)}`,
+      () => table().uri_pay.slice(1),
       '{}',
     ],
     [
       'payOrder with a customer',
       () => OrderApi.payOrder(table().uri_pay, { idPel: 3 }),
       'POST',
-      () => `${table().uri_pay.slice(1)}`,
+      () => table().uri_pay.slice(1),
       '{"idPel":3}',
     ],
     [
@@ -258,7 +255,7 @@ describe('what each operation sends', () => {
     const request = await sent();
     expect(request.method).toBe(method);
     expect(request.path).toBe(path());
-    if (body !== null) expect(request.body).toBe(body);
+    expect(request.body).toBe(body);
     expect(request.auth).toBe('valid');
     if (method === 'POST') expect(request.contentType).toBe('application/json');
   });
@@ -270,7 +267,7 @@ describe('what each operation sends', () => {
     const request = await sent();
     expect([request.method, request.path, request.body]).toEqual([
       'POST',
-      `${target.uri.slice(1)}`,
+      target.uri.slice(1),
       '{}',
     ]);
   });
@@ -336,7 +333,7 @@ describe('what each operation sends', () => {
     const request = await sent();
     expect(request.path).toBe(`${fixed}/${slug}`);
     expect(request.contentType).toMatch(/^multipart\/form-data; boundary=/);
-    expect(parts(request.body)).toEqual(expected);
+    expect(formParts(request.body)).toEqual(expected);
   });
 });
 

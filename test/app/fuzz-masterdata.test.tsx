@@ -7,12 +7,11 @@ import {
   fuzzScreens,
   many,
   screenFuzz,
+  scrollToEnd,
   typeInto,
   valueOf,
   type FuzzContext,
 } from '../support/fuzzScreens';
-
-jest.setTimeout(300_000);
 
 const MASTER = [{ name: 'Home' as const }, { name: 'Restaurant' as const }];
 const categories = served(listReply(arb.category));
@@ -35,10 +34,7 @@ async function typeAndSend(
   button: string,
 ) {
   boxes.forEach((box, i) => typeInto(box, texts[i % texts.length]));
-  await act(async () => {
-    fireEvent.press(screen.getByText(button));
-  });
-  await ctx.settle();
+  await ctx.press(screen.getByText(button));
   if (!ctx.on(route)) return;
   expect(boxes.map(valueOf)).toEqual(boxes.map((_b, i) => texts[i % texts.length]));
 }
@@ -196,13 +192,7 @@ fuzzScreens([
       if (!ctx.on('MasterDataMenu')) return;
       const list = screen.queryByTestId('menu-list');
       if (list) {
-        fireEvent.scroll(list, {
-          nativeEvent: {
-            layoutMeasurement: { height: 600, width: 400 },
-            contentOffset: { y: 1_400, x: 0 },
-            contentSize: { height: 2_000, width: 400 },
-          },
-        });
+        scrollToEnd(list);
         await ctx.settle();
       }
       if (!ctx.on('MasterDataMenu')) return;

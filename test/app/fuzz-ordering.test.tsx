@@ -9,14 +9,13 @@ import {
   many,
   pressPrinter,
   screenFuzz,
+  scrollToEnd,
   SLUG,
   typeInto,
   valueOf,
   type FuzzContext,
 } from '../support/fuzzScreens';
 import { storage } from '../support/memoryStore';
-
-jest.setTimeout(300_000);
 
 const ORDER = `/restoran/order/${SLUG}/1`;
 const TABLE = {
@@ -56,10 +55,7 @@ const hugeOrder = {
 /** The note of the amount dialog survives a send that did not store the line. */
 async function sendFromDialog(ctx: FuzzContext) {
   typeInto('Notes...', NOTE);
-  await act(async () => {
-    fireEvent.press(screen.getByText('Add To Basket'));
-  });
-  await ctx.settle();
+  await ctx.press(screen.getByText('Add To Basket'));
   if (screen.queryByTestId('amount-dialog')) expect(valueOf('Notes...')).toBe(NOTE);
 }
 
@@ -85,10 +81,7 @@ fuzzScreens([
       fireEvent.press(screen.getByRole('button', { name: 'Dine In' }));
       const [tile] = screen.queryAllByTestId(/^table-/);
       if (!tile) return;
-      await act(async () => {
-        fireEvent.press(tile);
-      });
-      await ctx.settle();
+      await ctx.press(tile);
       if (!ctx.on('TableList')) {
         const stored = JSON.parse((await storage.getItem('selectedTable')) ?? 'null');
         expect(stored).toEqual(expect.any(Object));
@@ -150,23 +143,14 @@ fuzzScreens([
       const list = screen.queryByTestId('menu-list');
       if (list) {
         // Scrolled to the bottom: the next page is asked for.
-        fireEvent.scroll(list, {
-          nativeEvent: {
-            layoutMeasurement: { height: 600, width: 400 },
-            contentOffset: { y: 1_400, x: 0 },
-            contentSize: { height: 2_000, width: 400 },
-          },
-        });
+        scrollToEnd(list);
         await ctx.settle();
       }
       const chips = screen
         .queryAllByRole('button')
         .filter((b) => b.props.accessibilityState?.selected === false);
       if (chips[0] && ctx.on('RestaurantMenu')) {
-        await act(async () => {
-          fireEvent.press(chips[0]);
-        });
-        await ctx.settle();
+        await ctx.press(chips[0]);
       }
       const card = screen.queryByTestId('menu-card-0');
       if (!card || !ctx.on('RestaurantMenu')) return;
@@ -248,10 +232,7 @@ fuzzScreens([
         act(() => picker.props.onValueChange(item.props.value, s.pick));
       }
       const before = await storage.getItem('selectedTable');
-      await act(async () => {
-        fireEvent.press(screen.getByText('Submit'));
-      });
-      await ctx.settle();
+      await ctx.press(screen.getByText('Submit'));
       if (ctx.on('ChangeTable')) expect(await storage.getItem('selectedTable')).toBe(before);
     },
     ends: ['ChangeTable', 'RestaurantMenu'],
@@ -300,10 +281,7 @@ fuzzScreens([
       } else {
         fireEvent.press(screen.getByText('Pay'));
       }
-      await act(async () => {
-        fireEvent.press(screen.getByText('Yes'));
-      });
-      await ctx.settle();
+      await ctx.press(screen.getByText('Yes'));
       await pressPrinter(ctx);
     },
     ends: ['Payment', 'Home'],

@@ -23,11 +23,9 @@ import {
   SLUG,
   typeInto,
   valueOf,
-  type FuzzContext,
 } from '../support/fuzzScreens';
 import { storage } from '../support/memoryStore';
-
-jest.setTimeout(300_000);
+import { formParts } from '../support/multipart';
 
 const datePicker = jest.requireMock(
   '@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker',
@@ -89,20 +87,6 @@ const calendarDay = fc
     timestamp: new Date(year, month, day, 12, 0).getTime(),
     text: `${year}-${String(month + 1).padStart(2, '0')}-${String(day).padStart(2, '0')}`,
   }));
-
-/** The text parts of a multipart body, by name. */
-function formParts(body: string): Record<string, string> {
-  const parts: Record<string, string> = {};
-  for (const m of body.matchAll(/name="([^"]+)"\r\n\r\n([^\r]*)\r\n/g)) parts[m[1]] = m[2];
-  return parts;
-}
-
-async function press(ctx: FuzzContext, element: Parameters<typeof fireEvent.press>[0]) {
-  await act(async () => {
-    fireEvent.press(element);
-  });
-  await ctx.settle();
-}
 
 /** The header's back button of the screen on top (the screens beneath stay drawn). */
 const backButton = () => screen.getAllByLabelText('Go back').at(-1)!;
@@ -171,20 +155,20 @@ fuzzScreens([
       if (s.from) expect(chosen.tgl_awal).toBe(s.from.text);
       if (s.to) expect(chosen.tgl_akhir).toBe(s.to.text);
 
-      await press(ctx, screen.getByText('Filter'));
+      await ctx.press(screen.getByText('Filter'));
       // The range goes as chosen, and no status part is sent.
       const sent = ctx.server.requests.filter((r) => r.method === 'POST');
-      expect(sent.map((r) => formParts(r.body))).toEqual([chosen]);
+      expect(sent.map((r) => Object.fromEntries(formParts(r.body)))).toEqual([chosen]);
       if (!ctx.on('TransactionHistoryByDate')) return;
       footerIsMoney();
 
       const card = screen.queryByTestId('day-0');
       if (card && s.open) {
-        await press(ctx, card);
+        await ctx.press(card);
         return;
       }
       // Back on the filter, the range chosen before still shows.
-      await press(ctx, backButton());
+      await ctx.press(backButton());
       if (!ctx.on('TransactionHistoryFilter')) return;
       expect(field('from-date').props.children).toBe(chosen.tgl_awal);
       expect(field('to-date').props.children).toBe(chosen.tgl_akhir);
@@ -207,7 +191,7 @@ fuzzScreens([
     async drive(_s, ctx) {
       if (!ctx.on('TransactionHistory')) return;
       const card = screen.queryByTestId('transaction-0');
-      if (card) await press(ctx, card);
+      if (card) await ctx.press(card);
     },
     ends: ['TransactionHistory', 'TransactionHistoryDetail'],
   }),
@@ -236,7 +220,7 @@ fuzzScreens([
       const button = screen.getByRole('button', { name: 'Print Bill' });
       const received = !button.props.accessibilityState?.disabled;
       const asked = ctx.server.requests.length;
-      await press(ctx, button);
+      await ctx.press(button);
       // Nothing to reprint from: no chooser opens.
       if (!received) {
         expect(screen.queryByText(CHOOSER)).toBeNull();
@@ -312,7 +296,7 @@ fuzzScreens([
         footerIsMoney();
       }
       const card = screen.queryByTestId('debt-0');
-      if (card && s.open) await press(ctx, card);
+      if (card && s.open) await ctx.press(card);
     },
     ends: ['DebtTransaction', 'DebtTransactionDetail'],
   }),
@@ -391,7 +375,7 @@ fuzzScreens([
     async drive(s, ctx) {
       typeInto('Username', s.username);
       typeInto('Password', s.password);
-      await press(ctx, screen.getByText('Login'));
+      await ctx.press(screen.getByText('Login'));
       const sent = ctx.server.requests.filter((r) => r.path === 'auth/login');
       expect(sent.map((r) => JSON.parse(r.body))).toEqual([
         { email: s.username, password: s.password },

@@ -110,6 +110,16 @@ const listOf = <T>(arb: fc.Arbitrary<T>) =>
     { weight: 1, arbitrary: junk },
   );
 
+/** A bill with its lines and totals: the pay reply and a past transaction's detail alike. */
+const billFields = {
+  title1: text,
+  title2: text,
+  rinc: listOf(record(billLineFields)),
+  sub: amount,
+  ppn: amount,
+  total: amount,
+};
+
 export const arb = {
   table: record(tableFields),
   availableTable: record({ urut: fc.oneof(fc.nat({ max: 99 }), text), uri: link }),
@@ -131,22 +141,8 @@ export const arb = {
   }),
   dailyTotal: record({ tanggal: date, sub: amount, ppn: amount, total: amount, url: link }),
   transaction: record({ meja: text, tipe: text, total: amount, print: link }),
-  paymentInfo: record({
-    title1: text,
-    title2: text,
-    rinc: listOf(record(billLineFields)),
-    sub: amount,
-    ppn: amount,
-    total: amount,
-  }),
-  transactionDetail: record({
-    title1: text,
-    title2: text,
-    rinc: listOf(record(billLineFields)),
-    sub: amount,
-    ppn: amount,
-    total: amount,
-  }),
+  paymentInfo: record(billFields),
+  transactionDetail: record(billFields),
   orderData: record({
     rinc: listOf(record(orderLineFields)),
     sub_byr: amount,

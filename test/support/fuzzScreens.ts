@@ -28,6 +28,8 @@ export interface FuzzContext {
   on(route: RouteName): boolean;
   /** Waits until every request has been answered, its reply handled and the overlay is gone. */
   settle(): Promise<void>;
+  /** Presses `element`, then settles. */
+  press(element: Parameters<typeof fireEvent.press>[0]): Promise<void>;
 }
 
 /** One screen of the sweep: how it is opened, what the back-end answers and what a user does. */
@@ -81,11 +83,18 @@ export function valueOf(placeholder: string): unknown {
 /** Presses the fuzz printer in an open device chooser, when it is listed. */
 export async function pressPrinter(ctx: FuzzContext): Promise<void> {
   const device = screen.queryByText(FUZZ_PRINTER.name);
-  if (!device) return;
-  await act(async () => {
-    fireEvent.press(device);
+  if (device) await ctx.press(device);
+}
+
+/** Scrolls `list` to its bottom, where a paged list asks for its next page. */
+export function scrollToEnd(list: Parameters<typeof fireEvent.scroll>[0]): void {
+  fireEvent.scroll(list, {
+    nativeEvent: {
+      layoutMeasurement: { height: 600, width: 400 },
+      contentOffset: { y: 1_400, x: 0 },
+      contentSize: { height: 2_000, width: 400 },
+    },
   });
-  await ctx.settle();
 }
 
 const MAX_SHOWN = 4_000;
@@ -163,6 +172,12 @@ export function fuzzScreens(cases: ScreenFuzz<unknown>[], defaultRuns = 30): voi
             await act(async () => {
               await sleep(15);
             });
+          },
+          async press(element) {
+            await act(async () => {
+              fireEvent.press(element);
+            });
+            await ctx.settle();
           },
         };
         try {

@@ -101,14 +101,16 @@ function mergePermissions(manifests: XmlElement[]): Merged {
 
 type Library = { name: string; sourceDir: string };
 
+/** The autolinked native modules, whose manifests and resources Gradle merges into the app. */
+function libraries(): Library[] {
+  return JSON.parse(readFileSync(path.join(work, 'libraries.json'), 'utf8')) as Library[];
+}
+
 async function mergedManifest(variant: 'release' | 'debug'): Promise<Merged> {
-  const libraries = JSON.parse(
-    readFileSync(path.join(work, 'libraries.json'), 'utf8'),
-  ) as Library[];
   const sourceSets = variant === 'debug' ? ['debug', 'main'] : ['main'];
   const files = [
     ...sourceSets.map((set) => path.join(appSrc, set, 'AndroidManifest.xml')),
-    ...libraries.flatMap((lib) =>
+    ...libraries().flatMap((lib) =>
       sourceSets.map((set) => path.join(lib.sourceDir, 'src', set, 'AndroidManifest.xml')),
     ),
   ];
@@ -246,12 +248,9 @@ describe('backups', () => {
     // Android 12+ copies app data device to device even with allowBackup off.
     const rulesName = app['android:dataExtractionRules']?.replace('@xml/', '');
     expect(rulesName).toBeTruthy();
-    const libraries = JSON.parse(
-      readFileSync(path.join(work, 'libraries.json'), 'utf8'),
-    ) as Library[];
     const candidates = [
       path.join(appSrc, 'main', 'res', 'xml', `${rulesName}.xml`),
-      ...libraries.map((l) =>
+      ...libraries().map((l) =>
         path.join(l.sourceDir, 'src', 'main', 'res', 'xml', `${rulesName}.xml`),
       ),
     ];

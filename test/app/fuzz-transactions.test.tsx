@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { sameId } from '../../src/api/loose';
-import { isExpiredReply } from '../../src/screens/ordering/wire';
+import { isLoginExpired } from '../../src/api/ApiClient';
 import { SETTLEMENT_NOT_CONFIRMED } from '../../src/screens/transactions/DebtTransactionDetail';
 import {
   arb,
@@ -390,7 +390,7 @@ fuzzScreens([
         return;
       }
       // An expired reply starts the screen afresh; any other keeps what was typed.
-      if (!failed && isExpiredReply(s.reply.body)) return;
+      if (!failed && isLoginExpired(s.reply.body)) return;
       expect([valueOf('Username'), valueOf('Password')]).toEqual([s.username, s.password]);
     },
     ends: ['Login', 'Home'],

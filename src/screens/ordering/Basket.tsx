@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { OrderApi } from '../../api';
+import { isLoginExpired } from '../../api/ApiClient';
 import { looseEqualsText } from '../../api/loose';
 import type { Id, OrderData, OrderLine, TableRecord } from '../../api/records';
 import type { ScreenProps } from '../../app/routes.types';
@@ -14,7 +15,6 @@ import { debugLog } from '../../platform/log';
 import { AmountDialog } from './AmountDialog';
 import {
   COLORS,
-  isExpiredReply,
   isRecord,
   quantityOf,
   readSelectedTable,
@@ -135,7 +135,7 @@ export function Basket({ navigation }: ScreenProps<'Basket'>) {
       const reply = await OrderApi.submitOrder(
         current.current.selectedTableData?.uri_booked as string,
       );
-      if (reply !== undefined && reply !== null && !isExpiredReply(reply)) {
+      if (reply !== undefined && reply !== null && !isLoginExpired(reply)) {
         navigation.reset({ index: 1, routes: [{ name: 'Home' }, { name: 'Restaurant' }] });
       }
     } catch (error) {

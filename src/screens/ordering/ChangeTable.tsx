@@ -3,21 +3,14 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TableApi } from '../../api';
+import { isLoginExpired } from '../../api/ApiClient';
 import type { AvailableTableRecord, TableRecord } from '../../api/records';
 import type { ScreenProps } from '../../app/routes.types';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { debugLog } from '../../platform/log';
 import { storage } from '../../platform/storage';
-import {
-  COLORS,
-  isExpiredReply,
-  isRecord,
-  readSelectedTable,
-  recordsOf,
-  textOf,
-  type Loose,
-} from './wire';
+import { COLORS, isRecord, readSelectedTable, recordsOf, textOf, type Loose } from './wire';
 
 interface ChangeTableState {
   selectedTableData: Loose<TableRecord> | undefined;
@@ -65,7 +58,7 @@ export function ChangeTable({ navigation }: ScreenProps<'ChangeTable'>) {
     try {
       const reply = await TableApi.changeTable(uri);
       const table = isRecord(reply) ? reply.data : undefined;
-      if (isRecord(table) && !isExpiredReply(reply)) {
+      if (isRecord(table) && !isLoginExpired(reply)) {
         await storage.setItem('selectedTable', JSON.stringify(table));
         navigation.goBack();
       } else {

@@ -1,5 +1,4 @@
 import type { TableRecord } from '../../api/records';
-import { isLoginExpired } from '../../api/ApiClient';
 import { isRecord, type Loose } from '../../api/reading';
 import { storage } from '../../platform/storage';
 
@@ -30,12 +29,6 @@ export function stockOf(value: unknown): number | undefined {
   }
   return undefined;
 }
-
-/**
- * A reply whose `login` says the login has expired: the client has already sent the user to
- * `Login`, so the screen must not navigate on from it.
- */
-export const isExpiredReply = isLoginExpired;
 
 /** The table of the current order, as `TableList` or `ChangeTable` stored it. */
 export async function readSelectedTable(): Promise<Loose<TableRecord>> {

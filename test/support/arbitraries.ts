@@ -4,6 +4,13 @@
  */
 import * as fc from 'fast-check';
 
+/**
+ * Every property test draws the same cases on every run, so a test run is repeatable;
+ * `FUZZ_SEED=<number>` draws others, and a failure names the seed that shows it again.
+ */
+export const FUZZ_SEED = Number.parseInt(process.env.FUZZ_SEED ?? '', 10) || 20_261_230;
+fc.configureGlobal({ ...fc.readConfigureGlobal(), seed: FUZZ_SEED });
+
 const id = fc.oneof(fc.nat({ max: 9999 }), fc.nat({ max: 9999 }).map(String));
 const amount = fc.oneof(fc.nat({ max: 5_000_000 }), fc.nat({ max: 5_000_000 }).map(String));
 const text = fc.string({ maxLength: 24 });

@@ -55,12 +55,6 @@ export function screenFuzz<S>(spec: ScreenFuzz<S>): ScreenFuzz<unknown> {
   return spec as unknown as ScreenFuzz<unknown>;
 }
 
-/**
- * The cases are the same on every run, so a test run is repeatable; `FUZZ_SEED=<number>` explores
- * other cases, and a failure names the seed that shows it again.
- */
-const FUZZ_SEED = Number.parseInt(process.env.FUZZ_SEED ?? '', 10) || 20_261_230;
-
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // React's warnings about test updates outside act() come from the test renderer, not the screens.
@@ -192,7 +186,7 @@ export function fuzzScreens(cases: ScreenFuzz<unknown>[], defaultRuns = 30): voi
         }
       });
       const examples: [unknown][] = spec.huge === undefined ? [] : [[spec.huge]];
-      const outcome = await fc.check(property, { numRuns, examples, seed: FUZZ_SEED });
+      const outcome = await fc.check(property, { numRuns, examples });
       if (outcome.failed) throw new Error(report(outcome));
     }, 240_000);
   }

@@ -9,7 +9,12 @@ console.log('Building the web app (about 15 s)...');
 const build = spawnSync(
   'npx',
   ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
-  { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, EXPO_OFFLINE: '1' } },
+  {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    // The demo app talks to the back-end that serves it, whatever back-end the shell names.
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_BASE_URL: '' },
+  },
 );
 if (build.status !== 0) process.exit(build.status ?? 1);
 

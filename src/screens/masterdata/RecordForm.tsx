@@ -20,6 +20,7 @@ import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { PhotoPickerField } from '../../components/PhotoPickerField';
 import { showToast } from '../../components/toast';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
+import { FilledButton } from '../../components/FilledButton';
 import { debugLog } from '../../platform/log';
 import type { AddForm, Box, Choice, DetailForm } from './entities';
 import { asText, field, replyStatus, rowsOf, type Value, type Values } from './values';
@@ -250,9 +251,7 @@ export function AddRecordForm({ form, navigation }: { form: AddForm; navigation:
       }}
       overlay={<LoadingOverlay loading={state.loading} />}
     >
-      <Pressable accessibilityRole="button" style={styles.primary} onPress={submit}>
-        <Text style={styles.primaryText}>Submit</Text>
-      </Pressable>
+      <FilledButton title="Submit" color="#e65100" onPress={submit} />
     </FormScreen>
   );
 }
@@ -359,26 +358,22 @@ export function RecordDetail<R>({
             <Pressable accessibilityRole="button" style={styles.secondary} onPress={cancel}>
               <Text style={styles.secondaryText}>Cancel</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" style={styles.primaryHalf} onPress={save}>
-              <Text style={styles.primaryText}>Save</Text>
-            </Pressable>
+            <FilledButton title="Save" color="#e65100" onPress={save} style={styles.half} />
           </>
         ) : (
           <>
-            <Pressable
-              accessibilityRole="button"
-              style={styles.primaryHalf}
+            <FilledButton
+              title="Edit"
+              color="#e65100"
               onPress={() => setState((s) => ({ ...s, editing: true }))}
-            >
-              <Text style={styles.primaryText}>Edit</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              style={styles.danger}
+              style={styles.half}
+            />
+            <FilledButton
+              title="Remove"
+              color="#c62828"
               onPress={() => setState((s) => ({ ...s, confirmModal: true }))}
-            >
-              <Text style={styles.primaryText}>Remove</Text>
-            </Pressable>
+              style={styles.half}
+            />
           </>
         )}
       </View>
@@ -408,26 +403,7 @@ const styles = StyleSheet.create({
   upload: { alignItems: 'center', justifyContent: 'center' },
   uploadText: { marginTop: 8, color: '#666' },
   row: { flexDirection: 'row', gap: 12 },
-  primary: {
-    backgroundColor: '#e65100',
-    borderRadius: 8,
-    paddingVertical: 14,
-    alignItems: 'center',
-  },
-  primaryHalf: {
-    flex: 1,
-    backgroundColor: '#e65100',
-    borderRadius: 8,
-    paddingVertical: 14,
-    alignItems: 'center',
-  },
-  danger: {
-    flex: 1,
-    backgroundColor: '#c62828',
-    borderRadius: 8,
-    paddingVertical: 14,
-    alignItems: 'center',
-  },
+  half: { flex: 1 },
   secondary: {
     flex: 1,
     backgroundColor: '#fff',
@@ -437,6 +413,5 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     alignItems: 'center',
   },
-  primaryText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
   secondaryText: { color: '#333', fontWeight: 'bold', fontSize: 16 },
 });

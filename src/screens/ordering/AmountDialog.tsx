@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { FilledButton } from '../../components/FilledButton';
 import { formatRupiah } from '../../components/formatRupiah';
 import { COLORS, pictureOf, textOf } from './wire';
 import { dialogStyles } from '../../components/dialogStyles';
@@ -82,9 +83,12 @@ export function AmountDialog({
             value={catatan}
             onChangeText={onCatatanChange}
           />
-          <Pressable accessibilityRole="button" onPress={onSubmit} style={styles.submit}>
-            <Text style={styles.submitText}>Add To Basket</Text>
-          </Pressable>
+          <FilledButton
+            title="Add To Basket"
+            color={COLORS.accent}
+            onPress={onSubmit}
+            style={styles.submit}
+          />
         </View>
       </View>
     </Modal>
@@ -118,13 +122,5 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
     fontSize: 15,
   },
-  submit: {
-    alignSelf: 'stretch',
-    marginTop: 16,
-    backgroundColor: COLORS.accent,
-    borderRadius: 8,
-    paddingVertical: 14,
-    alignItems: 'center',
-  },
-  submitText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  submit: { alignSelf: 'stretch', marginTop: 16 },
 });

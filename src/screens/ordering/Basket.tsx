@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { OrderApi } from '../../api';
 import { isLoginExpired } from '../../api/ApiClient';
@@ -7,6 +7,7 @@ import { looseEqualsText } from '../../api/loose';
 import type { Id, OrderData, OrderLine, TableRecord } from '../../api/records';
 import type { ScreenProps } from '../../app/routes.types';
 import { EmptyState } from '../../components/EmptyState';
+import { FilledButton } from '../../components/FilledButton';
 import { formatRupiah } from '../../components/formatRupiah';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
@@ -183,9 +184,12 @@ export function Basket({ navigation }: ScreenProps<'Basket'>) {
             {formatRupiah(state.orderData.sub_byr ?? 0)}
           </Text>
         </View>
-        <Pressable accessibilityRole="button" onPress={() => void submit()} style={styles.submit}>
-          <Text style={styles.submitText}>Submit</Text>
-        </Pressable>
+        <FilledButton
+          title="Submit"
+          color={COLORS.accent}
+          onPress={() => void submit()}
+          style={styles.submit}
+        />
       </View>
       <AmountDialog
         visible={state.addToBasketModal}
@@ -220,12 +224,5 @@ const styles = StyleSheet.create({
     borderTopColor: '#ddd',
   },
   footerText: { fontSize: 18, fontWeight: 'bold', color: COLORS.text },
-  submit: {
-    marginTop: 12,
-    backgroundColor: COLORS.accent,
-    borderRadius: 8,
-    paddingVertical: 14,
-    alignItems: 'center',
-  },
-  submitText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  submit: { marginTop: 12 },
 });

@@ -1,11 +1,12 @@
 import { Picker } from '@react-native-picker/picker';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { TableApi } from '../../api';
 import { isLoginExpired } from '../../api/ApiClient';
 import type { AvailableTableRecord, TableRecord } from '../../api/records';
 import type { ScreenProps } from '../../app/routes.types';
+import { FilledButton } from '../../components/FilledButton';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { debugLog } from '../../platform/log';
@@ -96,9 +97,12 @@ export function ChangeTable({ navigation }: ScreenProps<'ChangeTable'>) {
             ))}
           </Picker>
         </View>
-        <Pressable accessibilityRole="button" onPress={() => void submit()} style={styles.submit}>
-          <Text style={styles.submitText}>Submit</Text>
-        </Pressable>
+        <FilledButton
+          title="Submit"
+          color={COLORS.accent}
+          onPress={() => void submit()}
+          style={styles.submit}
+        />
       </View>
       <LoadingOverlay loading={state.loading} />
     </View>
@@ -110,12 +114,5 @@ const styles = StyleSheet.create({
   form: { padding: 16 },
   label: { fontSize: 16, fontWeight: 'bold', color: COLORS.text, marginBottom: 8 },
   picker: { backgroundColor: '#fff', borderRadius: 8, borderWidth: 1, borderColor: '#ddd' },
-  submit: {
-    marginTop: 16,
-    backgroundColor: COLORS.accent,
-    borderRadius: 8,
-    paddingVertical: 14,
-    alignItems: 'center',
-  },
-  submitText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  submit: { marginTop: 16 },
 });

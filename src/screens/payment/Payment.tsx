@@ -8,6 +8,7 @@ import type { OrderData, OrderLine, TableRecord } from '../../api/records';
 import type { CustomerEntry } from '../../components/CustomerChooser';
 import { isRecord, recordsOf, textOf, type Loose } from '../../api/reading';
 import { formatRupiah } from '../../components/formatRupiah';
+import { FilledButton } from '../../components/FilledButton';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { useScreenState } from '../../components/useScreenState';
@@ -143,18 +144,17 @@ export function Payment({ navigation }: ScreenProps<'Payment'>) {
       <View style={styles.actions}>
         <Pressable
           accessibilityRole="button"
-          style={[styles.action, styles.payLater]}
+          style={styles.payLater}
           onPress={() => update({ payLaterModal: true })}
         >
           <Text style={styles.payLaterText}>Pay Later</Text>
         </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          style={[styles.action, styles.pay]}
+        <FilledButton
+          title="Pay"
+          color="#e65100"
           onPress={payAndPrint.askToPay}
-        >
-          <Text style={styles.payText}>Pay</Text>
-        </Pressable>
+          style={styles.pay}
+        />
       </View>
       <PayLaterDialog
         visible={state.payLaterModal}
@@ -230,9 +230,15 @@ const styles = StyleSheet.create({
   totalAmount: { fontSize: 15, color: '#333' },
   bold: { fontWeight: 'bold', fontSize: 17, color: '#111' },
   actions: { flexDirection: 'row', gap: 12, padding: 16, backgroundColor: '#fff' },
-  action: { flex: 1, borderRadius: 8, paddingVertical: 14, alignItems: 'center' },
-  payLater: { borderWidth: 1, borderColor: '#c62828', backgroundColor: '#fff' },
+  payLater: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: '#c62828',
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
   payLaterText: { color: '#c62828', fontWeight: 'bold', fontSize: 16 },
-  pay: { backgroundColor: '#e65100' },
-  payText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  pay: { flex: 1 },
 });

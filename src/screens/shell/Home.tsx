@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes.types';
+import { FilledButton } from '../../components/FilledButton';
 import { HeaderBar } from '../../components/HeaderBar';
 import { SideDrawer } from '../../components/SideDrawer';
 import { TileButton } from '../../components/TileButton';
@@ -21,13 +22,12 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
       open={state.sideMenu}
       onOpenChange={setSideMenu}
       drawerContent={
-        <Pressable
-          accessibilityRole="button"
-          style={styles.logout}
+        <FilledButton
+          title="Logout"
+          color="#c62828"
           onPress={() => logout().catch((error) => debugLog('logout failed', error))}
-        >
-          <Text style={styles.logoutText}>Logout</Text>
-        </Pressable>
+          style={styles.logout}
+        />
       }
     >
       <View style={styles.screen}>
@@ -58,11 +58,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f4f4f4' },
   row: { flexDirection: 'row', padding: 8 },
   cell: { flex: 1, padding: 8 },
-  logout: {
-    backgroundColor: '#c62828',
-    borderRadius: 8,
-    paddingVertical: 12,
-    alignItems: 'center',
-  },
-  logoutText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  // The drawer's button is a little lower than those of the screens.
+  logout: { paddingVertical: 12 },
 });

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { ImageBackground, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ImageBackground, StyleSheet, TextInput, View } from 'react-native';
 
 import { isLoginExpired } from '../../api/ApiClient';
 import { AuthApi } from '../../api/AuthApi';
 import type { ScreenProps } from '../../app/routes.types';
+import { FilledButton } from '../../components/FilledButton';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { showToast } from '../../components/toast';
 import { debugLog } from '../../platform/log';
@@ -77,9 +78,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
             onChangeText={(password) => setState((s) => ({ ...s, password }))}
             onSubmitEditing={login}
           />
-          <Pressable accessibilityRole="button" style={styles.button} onPress={login}>
-            <Text style={styles.buttonText}>Login</Text>
-          </Pressable>
+          <FilledButton title="Login" color="#e65100" onPress={login} />
         </View>
       </View>
       <LoadingOverlay loading={state.loading} />
@@ -98,11 +97,4 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     fontSize: 16,
   },
-  button: {
-    backgroundColor: '#e65100',
-    borderRadius: 8,
-    paddingVertical: 14,
-    alignItems: 'center',
-  },
-  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
 });

@@ -1,8 +1,9 @@
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { OrderApi } from '../../api';
 import type { DebtCustomerRecord, DebtLine, DebtRecord } from '../../api/records';
 import type { ScreenProps } from '../../app/routes.types';
+import { FilledButton } from '../../components/FilledButton';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { isRecord, recordsOf, textOf, type Loose } from '../../api/reading';
@@ -65,9 +66,12 @@ export function DebtTransactionDetail({ navigation, route }: ScreenProps<'DebtTr
         <AmountRow caption="Sub Total" amount={data.sub} />
         <AmountRow caption="PPN 10%" amount={data.pajak} />
         <AmountRow caption="Total" amount={data.total} bold />
-        <Pressable accessibilityRole="button" onPress={payAndPrint.askToPay} style={shared.wide}>
-          <Text style={shared.wideText}>Pay</Text>
-        </Pressable>
+        <FilledButton
+          title="Pay"
+          color={COLORS.accent}
+          onPress={payAndPrint.askToPay}
+          style={shared.wide}
+        />
       </View>
       {payAndPrint.dialogs}
       <LoadingOverlay loading={payAndPrint.busy} />

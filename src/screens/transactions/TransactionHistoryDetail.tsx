@@ -1,16 +1,17 @@
 import { useEffect } from 'react';
-import { FlatList, Pressable, Text, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 
 import { TransactionApi } from '../../api';
 import type { BillLine, TransactionDetail } from '../../api/records';
 import type { ScreenProps } from '../../app/routes.types';
+import { FilledButton } from '../../components/FilledButton';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { debugLog } from '../../platform/log';
 import { DeviceChooser, usePrinter } from '../../printer';
 import { isRecord, recordsOf, textOf, type Loose } from '../../api/reading';
 import { useScreenState } from '../../components/useScreenState';
-import { AmountRow, LineCard, styles } from './parts';
+import { AmountRow, COLORS, LineCard, styles } from './parts';
 
 type Detail = Loose<TransactionDetail>;
 type Line = Loose<BillLine>;
@@ -117,15 +118,13 @@ export function TransactionHistoryDetail({
         <AmountRow caption="Sub Total" amount={t.sub} />
         <AmountRow caption="PPN 10%" amount={t.ppn} />
         <AmountRow caption="Total" amount={t.total} bold />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !state.received }}
+        <FilledButton
+          title="Print Bill"
+          color={COLORS.accent}
           disabled={!state.received}
           onPress={printBill}
-          style={[styles.wide, !state.received && styles.wideDisabled]}
-        >
-          <Text style={styles.wideText}>Print Bill</Text>
-        </Pressable>
+          style={styles.wide}
+        />
       </View>
       <DeviceChooser
         visible={state.printReceiptModal}

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes.types';
+import { FilledButton } from '../../components/FilledButton';
 import { HeaderBar } from '../../components/HeaderBar';
 import { DateField } from '../../platform/DateField';
 import { localDay } from './format';
@@ -45,9 +46,7 @@ export function TransactionHistoryFilter({ navigation }: ScreenProps<'Transactio
           value={state.tgl_akhir}
           onChange={(tgl_akhir) => update({ tgl_akhir })}
         />
-        <Pressable accessibilityRole="button" onPress={filter} style={shared.wide}>
-          <Text style={shared.wideText}>Filter</Text>
-        </Pressable>
+        <FilledButton title="Filter" color={COLORS.accent} onPress={filter} style={shared.wide} />
       </View>
     </View>
   );

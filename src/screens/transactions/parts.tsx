@@ -144,13 +144,5 @@ export const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: COLORS.rule,
   },
-  wide: {
-    marginTop: 12,
-    backgroundColor: COLORS.accent,
-    borderRadius: 8,
-    paddingVertical: 14,
-    alignItems: 'center',
-  },
-  wideDisabled: { opacity: 0.5 },
-  wideText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  wide: { marginTop: 12 },
 });

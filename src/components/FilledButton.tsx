@@ -1,0 +1,32 @@
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface FilledButtonProps {
+  title: string;
+  onPress: () => void;
+  /** The background; the title is always white. */
+  color: string;
+  /** Margins, `flex` or `alignSelf` of the place the button sits in. */
+  style?: StyleProp<ViewStyle>;
+  /** Dims the button and ignores presses; also reported to assistive technology. */
+  disabled?: boolean;
+}
+
+/** A button filled with one colour, with a centred white bold title, as wide as its parent. */
+export function FilledButton({ title, onPress, color, style, disabled }: FilledButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.button, { backgroundColor: color }, style, disabled && styles.disabled]}
+    >
+      <Text style={styles.title}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { borderRadius: 8, paddingVertical: 14, alignItems: 'center' },
+  disabled: { opacity: 0.5 },
+  title: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+});

@@ -7,11 +7,11 @@ import {
   fuzzScreens,
   many,
   screenFuzz,
-  scrollToEnd,
   typeInto,
   valueOf,
   type FuzzContext,
 } from '../support/fuzzScreens';
+import { scrollToEnd } from '../support/scroll';
 
 const MASTER = [{ name: 'Home' as const }, { name: 'Restaurant' as const }];
 const categories = served(listReply(arb.category));

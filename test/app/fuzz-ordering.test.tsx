@@ -9,12 +9,12 @@ import {
   many,
   pressPrinter,
   screenFuzz,
-  scrollToEnd,
   SLUG,
   typeInto,
   valueOf,
   type FuzzContext,
 } from '../support/fuzzScreens';
+import { scrollToEnd } from '../support/scroll';
 import { storage } from '../support/memoryStore';
 
 const ORDER = `/restoran/order/${SLUG}/1`;

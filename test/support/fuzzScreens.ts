@@ -80,17 +80,6 @@ export async function pressPrinter(ctx: FuzzContext): Promise<void> {
   if (device) await ctx.press(device);
 }
 
-/** Scrolls `list` to its bottom, where a paged list asks for its next page. */
-export function scrollToEnd(list: Parameters<typeof fireEvent.scroll>[0]): void {
-  fireEvent.scroll(list, {
-    nativeEvent: {
-      layoutMeasurement: { height: 600, width: 400 },
-      contentOffset: { y: 1_400, x: 0 },
-      contentSize: { height: 2_000, width: 400 },
-    },
-  });
-}
-
 const MAX_SHOWN = 4_000;
 
 /** The failing case and its cause, cut short: a 1,000-record case would flood the output. */

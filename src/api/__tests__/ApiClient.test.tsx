@@ -6,6 +6,7 @@ import { toastConfig } from '../../components/toast';
 import { storage } from '../../platform/storage';
 import { installFakeNavigator } from '../../../test/support/fakeNavigator';
 import { resetStore } from '../../../test/support/memoryStore';
+import { formParts } from '../../../test/support/multipart';
 import { startRecordingServer } from '../../../test/support/recordingServer';
 import { createApiClient, resolveAddress } from '../ApiClient';
 
@@ -175,11 +176,7 @@ describe('what is sent', () => {
 
     const [form, json] = server.requests;
     expect(form.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    const names = [...form.body.matchAll(/name="([^"]+)"\r\n\r\n([^\r]*)/g)].map((m) => [
-      m[1],
-      m[2],
-    ]);
-    expect(names).toEqual([
+    expect(formParts(form.body)).toEqual([
       ['uraian', 'Meja 1'],
       ['urutan', '7'],
       ['status', '1'],

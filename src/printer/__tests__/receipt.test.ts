@@ -1,4 +1,5 @@
 import { decodeEscPos } from '../../../server/src/virtualPrinter/decoder';
+import { RULE } from '../../../test/support/paper';
 import { PrinterBridge } from '../bridge';
 import { createHttpTransport } from '../httpTransport';
 import { printReceipt, type Receipt } from '../receipt';
@@ -9,7 +10,6 @@ import {
   type VirtualPrinterServer,
 } from './support/virtualPrinterServer';
 
-const RULE = '________________________________';
 const NOW = new Date(2026, 11, 3, 14, 5, 9);
 
 const paymentInfo = {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useEffect, useState } from 'react';
 import { Modal, Text, View } from 'react-native';
 
+import { RULE } from '../../../test/support/paper';
 import { PrinterBridge } from '../bridge';
 import { DeviceChooser } from '../DeviceChooser';
 import { createHttpTransport } from '../httpTransport';
@@ -15,8 +16,6 @@ import {
   startVirtualPrinter,
   type VirtualPrinterServer,
 } from './support/virtualPrinterServer';
-
-const RULE = '_'.repeat(32);
 
 const receipt: Receipt = {
   variant: 'payment',

@@ -2,19 +2,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { MenuApi, TableApi } from '../../../api';
 import type { MenuRecord } from '../../../api/records';
+import { formParts } from '../../../../test/support/multipart';
 import { renderRoute } from '../../../../test/support/renderRoute';
 import type { TestServer } from '../../../../test/support/server';
-import { fakePhoto } from './support/fakePhoto';
+import { signIn } from '../../../../test/support/session';
+import { fakePhoto, PNG } from './support/fakePhoto';
 import { choose, dropdown } from './support/picker';
-import { MASTER, sentBodies, signInTo, startSession } from './support/session';
+import { MASTER, sentBodies, startSession } from './support/session';
 
 jest.mock('../../../platform/photo', () => ({
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   photoDevice: require('./support/fakePhoto').fakePhoto.device,
 }));
-
-const PNG =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -23,8 +22,7 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 beforeEach(async () => {
   fakePhoto.reset();
-  await server.control.reset();
-  await signInTo(server);
+  await signIn(server);
 });
 
 /** A menu item as the list hands it over. */
@@ -237,9 +235,6 @@ describe('MenuDetail', () => {
 });
 
 describe('TableDetail', () => {
-  const parts = (body: string) =>
-    [...body.matchAll(/name="([^"]+)"\r\n\r\n([^\r]*)\r\n/g)].map((m) => [m[1], m[2]]);
-
   async function listedTable(name: string) {
     const reply = await TableApi.getMasterTables();
     const table = reply.data?.find((t) => t.uraian === name);
@@ -272,7 +267,7 @@ describe('TableDetail', () => {
     fireEvent.press(screen.getByText('Save'));
     await waitFor(() => expect(stack().at(-1)).toBe('MasterDataTable'));
     const [body] = await sentBodies(server, 'meja/edit');
-    expect(parts(body)).toEqual([
+    expect(formParts(body)).toEqual([
       ['id', String(table.id)],
       ['uraian', 'Meja 2'],
       ['urutan', String(table.urutan)],

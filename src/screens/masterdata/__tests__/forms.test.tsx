@@ -1,19 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { formParts } from '../../../../test/support/multipart';
 import { renderRoute } from '../../../../test/support/renderRoute';
 import type { TestServer } from '../../../../test/support/server';
-import { fakePhoto } from './support/fakePhoto';
+import { overlayGone, signIn } from '../../../../test/support/session';
+import { fakePhoto, PNG } from './support/fakePhoto';
 import { choose, dropdown } from './support/picker';
-import { MASTER, sentBodies, signInTo, startSession } from './support/session';
+import { MASTER, sentBodies, startSession } from './support/session';
 
 jest.mock('../../../platform/photo', () => ({
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   photoDevice: require('./support/fakePhoto').fakePhoto.device,
 }));
-
-/** A 1 by 1 PNG, as a picked photo would come back from the scaler. */
-const PNG =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -22,8 +20,7 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 beforeEach(async () => {
   fakePhoto.reset();
-  await server.control.reset();
-  await signInTo(server);
+  await signIn(server);
 });
 
 function openForm(
@@ -36,7 +33,7 @@ function openForm(
 
 async function submitAndSettle() {
   fireEvent.press(screen.getByText('Submit'));
-  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+  await overlayGone();
 }
 
 async function pickPhoto(base64: string) {
@@ -188,9 +185,6 @@ describe('AddDataCustomer', () => {
 });
 
 describe('AddDataTable', () => {
-  const parts = (body: string) =>
-    [...body.matchAll(/name="([^"]+)"\r\n\r\n([^\r]*)\r\n/g)].map((m) => [m[1], m[2]]);
-
   test.each([
     { chosen: [] as string[], tipe: undefined, added: false },
     { chosen: ['Take Away'], tipe: 'take-away', added: true },
@@ -212,7 +206,7 @@ describe('AddDataTable', () => {
       ['urutan', '21'],
     ];
     if (tipe !== undefined) expected.push(['tipe', tipe]);
-    expect(parts(body)).toEqual(expected);
+    expect(formParts(body)).toEqual(expected);
     if (added) {
       await waitFor(() => expect(current()).toBe('MasterDataTable'));
     } else {

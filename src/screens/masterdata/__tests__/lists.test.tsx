@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderRoute } from '../../../../test/support/renderRoute';
+import { scrollNearEnd, scrollToEnd } from '../../../../test/support/scroll';
 import type { TestServer } from '../../../../test/support/server';
+import { overlayGone, signIn } from '../../../../test/support/session';
 import { fakePhoto } from './support/fakePhoto';
-import { MASTER, signInTo, startSession } from './support/session';
+import { MASTER, startSession } from './support/session';
 
 jest.mock('../../../platform/photo', () => ({
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -17,17 +19,8 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 beforeEach(async () => {
   fakePhoto.reset();
-  await server.control.reset();
-  await signInTo(server);
+  await signIn(server);
 });
-
-const atBottom = {
-  nativeEvent: {
-    layoutMeasurement: { height: 500, width: 400 },
-    contentOffset: { y: 1000, x: 0 },
-    contentSize: { height: 1500, width: 400 },
-  },
-};
 
 async function menuPagesAsked(): Promise<string[]> {
   const requests = await server.control.requests();
@@ -56,12 +49,12 @@ describe('MasterDataMenu', () => {
 
     await server.control.faults({ latencyMs: 300 });
     await act(async () => {
-      fireEvent.scroll(screen.getByTestId('menu-list'), atBottom);
+      scrollToEnd(screen.getByTestId('menu-list'));
     });
     // Page 2 is under way: further scroll events ask for nothing.
     await act(async () => {
-      fireEvent.scroll(screen.getByTestId('menu-list'), atBottom);
-      fireEvent.scroll(screen.getByTestId('menu-list'), atBottom);
+      scrollToEnd(screen.getByTestId('menu-list'));
+      scrollToEnd(screen.getByTestId('menu-list'));
     });
     await waitFor(() => expect(listedNames()).toHaveLength(20), { timeout: 3000 });
     expect(listedNames()[10]).toBe('Capcay Kuah');
@@ -71,13 +64,13 @@ describe('MasterDataMenu', () => {
     // Pages 3 and 4 (the last, 32 items in all).
     for (const count of [30, 32]) {
       await act(async () => {
-        fireEvent.scroll(screen.getByTestId('menu-list'), atBottom);
+        scrollToEnd(screen.getByTestId('menu-list'));
       });
       await waitFor(() => expect(listedNames()).toHaveLength(count));
     }
     expect(screen.queryByTestId('next-page-indicator')).toBeNull();
     await act(async () => {
-      fireEvent.scroll(screen.getByTestId('menu-list'), atBottom);
+      scrollToEnd(screen.getByTestId('menu-list'));
     });
     expect(await menuPagesAsked()).toEqual(['page=1', 'page=2', 'page=3', 'page=4']);
     expect(new Set(listedNames()).size).toBe(32);
@@ -85,17 +78,17 @@ describe('MasterDataMenu', () => {
 
   test('a page that failed is asked for again by the next scroll, so no record goes missing', async () => {
     await openMenuList();
-    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    await overlayGone();
     await server.control.faults({ fail: { path: 'data-menu', status: 500, count: 1 } });
     await act(async () => {
-      fireEvent.scroll(screen.getByTestId('menu-list'), atBottom);
+      scrollToEnd(screen.getByTestId('menu-list'));
     });
     await waitFor(async () => expect(await menuPagesAsked()).toHaveLength(2));
     // Scrolls taken while the failed page is still settling ask for nothing.
     await waitFor(async () => {
       if ((await menuPagesAsked()).length < 3) {
         await act(async () => {
-          fireEvent.scroll(screen.getByTestId('menu-list'), atBottom);
+          scrollToEnd(screen.getByTestId('menu-list'));
         });
       }
       expect(await menuPagesAsked()).toHaveLength(3);
@@ -108,9 +101,7 @@ describe('MasterDataMenu', () => {
   test('a scroll that does not reach the end asks for nothing', async () => {
     await openMenuList();
     await act(async () => {
-      fireEvent.scroll(screen.getByTestId('menu-list'), {
-        nativeEvent: { ...atBottom.nativeEvent, contentOffset: { x: 0, y: 979 } },
-      });
+      scrollNearEnd(screen.getByTestId('menu-list'), 21);
     });
     expect(await menuPagesAsked()).toEqual(['page=1']);
   });
@@ -145,7 +136,7 @@ describe('MasterDataMenu', () => {
     // No indicator while the box holds text.
     expect(screen.queryByTestId('next-page-indicator')).toBeNull();
     await act(async () => {
-      fireEvent.scroll(screen.getByTestId('menu-list'), atBottom);
+      scrollToEnd(screen.getByTestId('menu-list'));
     });
     await waitFor(() => expect(listedNames()).toContain('Es Teh Manis'));
     expect(listedNames()).toEqual([
@@ -163,7 +154,7 @@ describe('MasterDataMenu', () => {
   test('coming back starts again at page 1: every record once, changes in', async () => {
     const { stack } = await openMenuList();
     await act(async () => {
-      fireEvent.scroll(screen.getByTestId('menu-list'), atBottom);
+      scrollToEnd(screen.getByTestId('menu-list'));
     });
     await waitFor(() => expect(listedNames()).toHaveLength(20));
     fireEvent.changeText(screen.getByPlaceholderText('Search Menu'), 'goreng');
@@ -188,7 +179,7 @@ describe('MasterDataMenu', () => {
     await server.control.faults({ fail: { path: 'data-menu', status: 500, count: 1 } });
     const { current } = renderRoute([...MASTER, { name: 'MasterDataMenu' }]);
     await screen.findByTestId('empty-state');
-    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    await overlayGone();
     fireEvent.press(screen.getByLabelText('Add new'));
     await waitFor(() => expect(current()).toBe('AddDataMenu'));
   });
@@ -238,7 +229,7 @@ describe.each([
     await waitFor(() => expect(current()).toBe(add));
     fireEvent.press(screen.getByLabelText('Go back'));
     await waitFor(() => expect(current()).toBe(route));
-    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    await overlayGone();
     expect(screen.getByText(first)).toBeTruthy();
   });
 });

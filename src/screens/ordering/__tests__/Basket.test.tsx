@@ -5,7 +5,8 @@ import { arb, envelope, fc, junk, statusReply } from '../../../../test/support/a
 import { startRecordingServer } from '../../../../test/support/recordingServer';
 import { renderRoute } from '../../../../test/support/renderRoute';
 import { startServer, type TestServer } from '../../../../test/support/server';
-import { apiRequests, chooseTable, demoTable, overlayGone, signedInAt, signIn } from './support';
+import { overlayGone, signedInAt, signIn } from '../../../../test/support/session';
+import { apiRequests, chooseTable, demoTable } from './support';
 
 const BASKET_STACK = [
   { name: 'Home' as const },

@@ -8,15 +8,8 @@ import { seedStore } from '../../../../test/support/memoryStore';
 import { startRecordingServer } from '../../../../test/support/recordingServer';
 import { renderRoute } from '../../../../test/support/renderRoute';
 import { startServer, type TestServer } from '../../../../test/support/server';
-import {
-  apiRequests,
-  chooseTable,
-  demoTable,
-  overlayGone,
-  signedInAt,
-  signIn,
-  storedTable,
-} from './support';
+import { overlayGone, signedInAt, signIn } from '../../../../test/support/session';
+import { apiRequests, chooseTable, demoTable, storedTable } from './support';
 
 const STACK = [
   { name: 'Restaurant' as const },

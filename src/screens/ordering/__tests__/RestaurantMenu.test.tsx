@@ -5,7 +5,8 @@ import { seedStore } from '../../../../test/support/memoryStore';
 import { startRecordingServer } from '../../../../test/support/recordingServer';
 import { renderRoute } from '../../../../test/support/renderRoute';
 import { startServer, type TestServer } from '../../../../test/support/server';
-import { apiRequests, chooseTable, demoTable, overlayGone, signedInAt, signIn } from './support';
+import { overlayGone, signedInAt, signIn } from '../../../../test/support/session';
+import { apiRequests, chooseTable, demoTable } from './support';
 
 const MENU_STACK = [
   { name: 'Restaurant' as const },

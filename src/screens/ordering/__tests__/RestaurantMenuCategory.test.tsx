@@ -4,7 +4,8 @@ import { arb, fc, listReply } from '../../../../test/support/arbitraries';
 import { startRecordingServer } from '../../../../test/support/recordingServer';
 import { renderRoute } from '../../../../test/support/renderRoute';
 import { startServer, type TestServer } from '../../../../test/support/server';
-import { apiRequests, chooseTable, demoTable, signedInAt, signIn } from './support';
+import { signedInAt, signIn } from '../../../../test/support/session';
+import { apiRequests, chooseTable, demoTable } from './support';
 
 let server: TestServer;
 beforeAll(async () => {

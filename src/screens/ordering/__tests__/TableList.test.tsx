@@ -6,16 +6,8 @@ import { arb, fc, listReply } from '../../../../test/support/arbitraries';
 import { startRecordingServer } from '../../../../test/support/recordingServer';
 import { renderRoute } from '../../../../test/support/renderRoute';
 import { startServer, type TestServer } from '../../../../test/support/server';
-import {
-  apiRequests,
-  backgroundOf,
-  chooseTable,
-  demoTable,
-  overlayGone,
-  signedInAt,
-  signIn,
-  storedTable,
-} from './support';
+import { overlayGone, signedInAt, signIn } from '../../../../test/support/session';
+import { apiRequests, backgroundOf, chooseTable, demoTable, storedTable } from './support';
 
 const GREEN = '#2e7d32';
 const RED = '#c62828';

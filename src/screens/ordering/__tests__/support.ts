@@ -1,20 +1,10 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { TableApi } from '../../../api';
 import type { TableRecord } from '../../../api/records';
-import { setBaseUrl } from '../../../config';
-import { resetStore, seedStore, storage } from '../../../../test/support/memoryStore';
+import { storage } from '../../../../test/support/memoryStore';
 import type { TestServer } from '../../../../test/support/server';
-
-/** A fresh demo database and a signed-in device pointed at it. */
-export async function signIn(server: TestServer): Promise<void> {
-  setBaseUrl(server.baseUrl);
-  await server.control.reset();
-  await resetStore();
-  const { token, userData } = await server.login();
-  await seedStore({ accessToken: token, userData: JSON.stringify(userData) });
-}
 
 /** A table of the demo restaurant as the back-end lists it. */
 export async function demoTable(no: number, tipe = 'dine-in'): Promise<TableRecord> {
@@ -24,17 +14,6 @@ export async function demoTable(no: number, tipe = 'dine-in'): Promise<TableReco
   return table;
 }
 
-/** Signed in against a recording server, with `table` stored as the chosen one when given. */
-export async function signedInAt(baseUrl: string, table?: object): Promise<void> {
-  setBaseUrl(baseUrl);
-  await resetStore();
-  await seedStore({
-    accessToken: 'token-abcdef-123456',
-    userData: '{"resto_slug":"x"}',
-    ...(table ? { selectedTable: JSON.stringify(table) } : {}),
-  });
-}
-
 export async function chooseTable(table: object): Promise<void> {
   await storage.setItem('selectedTable', JSON.stringify(table));
 }
@@ -42,10 +21,6 @@ export async function chooseTable(table: object): Promise<void> {
 export async function storedTable(): Promise<unknown> {
   const text = await storage.getItem('selectedTable');
   return text === null ? null : JSON.parse(text);
-}
-
-export async function overlayGone(): Promise<void> {
-  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
 }
 
 export function backgroundOf(testID: string): unknown {

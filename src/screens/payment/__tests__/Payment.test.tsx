@@ -5,18 +5,12 @@ import { OrderApi, TableApi, type TableRecord } from '../../../api';
 import { setPrinterBridge } from '../../../printer';
 import { arb, envelope, fc, listReply } from '../../../../test/support/arbitraries';
 import { seedStore } from '../../../../test/support/memoryStore';
+import { RULE, row16 } from '../../../../test/support/paper';
 import { startRecordingServer } from '../../../../test/support/recordingServer';
 import { renderRoute } from '../../../../test/support/renderRoute';
 import { startServer, type TestServer } from '../../../../test/support/server';
-import {
-  overlayGone,
-  PRINTER,
-  RULE,
-  row16,
-  signedIn,
-  signedInAt,
-  virtualPrinter,
-} from '../../transactions/__tests__/helpers';
+import { overlayGone, signedInAt, signIn } from '../../../../test/support/session';
+import { PRINTER, virtualPrinter } from '../../../../test/support/virtualPrinter';
 import { PAYMENT_NOT_CONFIRMED } from '../Payment';
 
 jest.setTimeout(60_000);
@@ -41,7 +35,7 @@ async function payRequests() {
 
 /** Signs in, puts two lines on "Meja 1", submits the order and stores the table as TableList does. */
 async function bookedTable(): Promise<TableRecord> {
-  await signedIn(server);
+  await signIn(server);
   await printer.clear();
   const { menus } = await server.control.state('warung-demo');
   const find = (name: string) => menus.find((m: { uraian: string }) => m.uraian === name);
@@ -76,7 +70,7 @@ function openPayment() {
 async function loaded() {
   await screen.findByText('2 x Rp 28.000');
   await screen.findByText('Rp 68.200');
-  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+  await overlayGone();
 }
 
 /** The system back key on the dialog that shows `title`. */

@@ -6,6 +6,7 @@ import { failWrites, resetStore, seedStore } from '../../../../test/support/memo
 import { renderRoute } from '../../../../test/support/renderRoute';
 import { startRecordingServer } from '../../../../test/support/recordingServer';
 import { startServer, type TestServer } from '../../../../test/support/server';
+import { overlayGone } from '../../../../test/support/session';
 import { SPLASH_WAIT_MS } from '../Splash';
 
 let server: TestServer;
@@ -79,7 +80,7 @@ describe('Login', () => {
     const app = renderRoute('Login');
     typeAndPress('demo', password);
     await waitFor(async () => expect(await storage.getItem('accessToken')).toBeTruthy());
-    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    await overlayGone();
     expect(app.stack()).toEqual(['Login']);
     expect(await storage.getItem('userData')).toBeNull();
   });
@@ -108,7 +109,7 @@ describe('Login against a back-end that answers oddly', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Password'), 'pw');
     fireEvent.press(screen.getByText('Login'));
     await screen.findByText(toast);
-    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    await overlayGone();
     expect(app.stack()).toEqual(['Login']);
     expect(await storage.getItem('accessToken')).toBeNull();
     expect(await storage.getItem('userData')).toBeNull();

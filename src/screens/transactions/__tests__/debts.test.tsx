@@ -1,25 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { arb, envelope, fc, listReply } from '../../../../test/support/arbitraries';
+import { RULE, row16, row20, rupiah } from '../../../../test/support/paper';
 import { startRecordingServer } from '../../../../test/support/recordingServer';
 import { renderRoute } from '../../../../test/support/renderRoute';
 import { startServer, type TestServer } from '../../../../test/support/server';
+import { overlayGone, signedInAt, signIn } from '../../../../test/support/session';
+import { PRINTER, virtualPrinter } from '../../../../test/support/virtualPrinter';
 import { TransactionApi } from '../../../api';
 import { setPrinterBridge } from '../../../printer';
 import { SETTLEMENT_NOT_CONFIRMED } from '../DebtTransactionDetail';
-import {
-  footer,
-  hideToasts,
-  overlayGone,
-  PRINTER,
-  RULE,
-  row16,
-  row20,
-  rupiah,
-  signedIn,
-  signedInAt,
-  virtualPrinter,
-} from './helpers';
+import { footer, hideToasts } from './helpers';
 
 jest.setTimeout(60_000);
 
@@ -65,7 +56,7 @@ async function demoDebts(): Promise<Debt[]> {
 }
 
 describe('DebtTransaction against the reference back-end', () => {
-  beforeEach(() => signedIn(server));
+  beforeEach(() => signIn(server));
 
   it('lists the customers who owe after "Choose Customer", and sums the chosen one\'s debts', async () => {
     const debts = await demoDebts();

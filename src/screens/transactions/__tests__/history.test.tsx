@@ -1,23 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { arb, envelope, fc, listReply } from '../../../../test/support/arbitraries';
+import { formParts } from '../../../../test/support/multipart';
+import { RULE, row16, row20, rupiah } from '../../../../test/support/paper';
 import { startRecordingServer } from '../../../../test/support/recordingServer';
 import { renderRoute } from '../../../../test/support/renderRoute';
 import { startServer, type TestServer } from '../../../../test/support/server';
+import { overlayGone, signedInAt, signIn } from '../../../../test/support/session';
+import { PRINTER, virtualPrinter } from '../../../../test/support/virtualPrinter';
 import { TransactionApi, type DailyTotalRecord, type TransactionRecord } from '../../../api';
 import { setPrinterBridge } from '../../../printer';
-import {
-  footer,
-  overlayGone,
-  PRINTER,
-  RULE,
-  row16,
-  row20,
-  rupiah,
-  signedIn,
-  signedInAt,
-  virtualPrinter,
-} from './helpers';
+import { footer } from './helpers';
 
 jest.setTimeout(60_000);
 
@@ -39,13 +32,6 @@ afterAll(async () => {
 
 const localDay = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-
-/** The text parts of a multipart body, by name. */
-function formParts(body: string): Record<string, string> {
-  const parts: Record<string, string> = {};
-  for (const m of body.matchAll(/name="([^"]+)"\r\n\r\n([^\r]*)\r\n/g)) parts[m[1]] = m[2];
-  return parts;
-}
 
 describe('TransactionHistoryFilter and the summary of a range', () => {
   let rec: Awaited<ReturnType<typeof startRecordingServer>>;
@@ -111,7 +97,10 @@ describe('TransactionHistoryFilter and the summary of a range', () => {
     const [request] = rec.requests;
     expect(request.url).toBe('/api/v1/restoran/transaksi/warung-demo');
     // No status is chosen, so no `lunas` part is sent.
-    expect(formParts(request.body)).toEqual({ tgl_awal: '2020-03-20', tgl_akhir: '2020-03-12' });
+    expect(Object.fromEntries(formParts(request.body))).toEqual({
+      tgl_awal: '2020-03-20',
+      tgl_akhir: '2020-03-12',
+    });
     // An empty range: EmptyState and Rp 0, whatever the range totals say.
     expect(screen.getByTestId('empty-state')).toBeTruthy();
     expect(footer()).toEqual(['Rp 0', 'Rp 0']);
@@ -246,7 +235,7 @@ describe('TransactionHistoryFilter and the summary of a range', () => {
 });
 
 describe('History against the reference back-end', () => {
-  beforeEach(() => signedIn(server));
+  beforeEach(() => signIn(server));
 
   async function dayOfDemo() {
     const today = new Date();

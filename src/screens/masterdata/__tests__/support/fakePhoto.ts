@@ -76,3 +76,7 @@ export function createFakePhotoDevice() {
 }
 
 export const fakePhoto = createFakePhotoDevice();
+
+/** A 1 by 1 PNG, as a picked photo would come back from the scaler. */
+export const PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';

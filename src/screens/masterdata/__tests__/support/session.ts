@@ -1,19 +1,11 @@
-import { setBaseUrl } from '../../../../config';
-import { resetStore, seedStore } from '../../../../../test/support/memoryStore';
 import { startServer, type TestServer } from '../../../../../test/support/server';
+import { signIn } from '../../../../../test/support/session';
 
 /** Signs in against a fresh reference back-end and points the app at it. */
 export async function startSession(): Promise<TestServer> {
   const server = await startServer();
-  await signInTo(server);
+  await signIn(server);
   return server;
-}
-
-export async function signInTo(server: TestServer): Promise<void> {
-  await resetStore();
-  const { token, userData } = await server.login();
-  setBaseUrl(server.baseUrl);
-  await seedStore({ accessToken: token, userData: JSON.stringify(userData) });
 }
 
 /** The JSON bodies that reached the back-end under `pathPart`, oldest first. */

@@ -1,3 +1,4 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { create } from 'axios';
 
 import { createHttpTransport, PrinterBridge, setPrinterBridge } from '../../src/printer';
@@ -24,4 +25,20 @@ export function virtualPrinter(server: TestServer) {
       return devices.find((d) => d.address === address)?.receipts.map((r) => r.lines) ?? [];
     },
   };
+}
+
+/**
+ * Presses the virtual printer in the open device chooser as soon as it takes presses. The check
+ * and the press are one step: a pay reply that arrives in between asks the adapter again, which
+ * makes the list busy, and a press then would be dropped.
+ */
+export async function pressPrinter(): Promise<void> {
+  await waitFor(
+    () => {
+      const device = screen.getByText(PRINTER.name);
+      expect(device).toBeEnabled();
+      fireEvent.press(device);
+    },
+    { timeout: 10_000 },
+  );
 }

@@ -10,7 +10,7 @@ import { startRecordingServer } from '../../../../test/support/recordingServer';
 import { renderRoute } from '../../../../test/support/renderRoute';
 import { startServer, type TestServer } from '../../../../test/support/server';
 import { overlayGone, signedInAt, signIn } from '../../../../test/support/session';
-import { PRINTER, virtualPrinter } from '../../../../test/support/virtualPrinter';
+import { PRINTER, pressPrinter, virtualPrinter } from '../../../../test/support/virtualPrinter';
 import { PAYMENT_NOT_CONFIRMED } from '../Payment';
 
 jest.setTimeout(60_000);
@@ -103,8 +103,7 @@ describe('Payment against the reference back-end', () => {
     fireEvent.press(screen.getByText('Yes'));
     await overlayGone();
     // The chooser takes no press while a scan is under way.
-    await waitFor(() => expect(screen.getByText(PRINTER.name)).toBeEnabled(), { timeout: 10_000 });
-    fireEvent.press(screen.getByText(PRINTER.name));
+    await pressPrinter();
     await waitFor(() => expect(view.stack()).toEqual(['Home']), { timeout: 10_000 });
     expect(await payRequests()).toHaveLength(1);
 
@@ -168,8 +167,7 @@ describe('Payment against the reference back-end', () => {
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
 
     // The chooser takes no press while a scan is under way.
-    await waitFor(() => expect(screen.getByText(PRINTER.name)).toBeEnabled(), { timeout: 10_000 });
-    fireEvent.press(screen.getByText(PRINTER.name));
+    await pressPrinter();
     await waitFor(async () => expect(await printer.receipts()).toHaveLength(1));
     expect((await printer.receipts())[0]).toEqual([]);
     expect(view.current()).toBe('Payment');
@@ -193,8 +191,7 @@ describe('Payment against the reference back-end', () => {
     });
     fireEvent.press(screen.getByText('Yes'));
     // The chooser takes no press while a scan is under way.
-    await waitFor(() => expect(screen.getByText(PRINTER.name)).toBeEnabled(), { timeout: 10_000 });
-    fireEvent.press(screen.getByText(PRINTER.name));
+    await pressPrinter();
 
     await screen.findByText(PAYMENT_NOT_CONFIRMED, {}, { timeout: 10_000 });
     await server.control.faults({});
@@ -211,8 +208,7 @@ describe('Payment against the reference back-end', () => {
     await waitFor(async () => expect(await payRequests()).toHaveLength(2));
     expect(JSON.parse((await payRequests())[1].body)).toHaveProperty('idPel');
     // The chooser takes no press while a scan is under way.
-    await waitFor(() => expect(screen.getByText(PRINTER.name)).toBeEnabled(), { timeout: 10_000 });
-    fireEvent.press(screen.getByText(PRINTER.name));
+    await pressPrinter();
     await waitFor(() => expect(view.stack()).toEqual(['Home']), { timeout: 10_000 });
   });
 
@@ -240,8 +236,7 @@ describe('Payment against the reference back-end', () => {
     await waitFor(async () => expect(await payRequests()).toHaveLength(1));
     await printer.config({ failWriteN: 3 });
     // The chooser takes no press while a scan is under way.
-    await waitFor(() => expect(screen.getByText(PRINTER.name)).toBeEnabled(), { timeout: 10_000 });
-    fireEvent.press(screen.getByText(PRINTER.name));
+    await pressPrinter();
     await waitFor(async () => expect(await printer.receipts()).toHaveLength(1));
     await overlayGone();
     expect(view.current()).toBe('Payment');

@@ -6,7 +6,7 @@ import { startRecordingServer } from '../../../../test/support/recordingServer';
 import { renderRoute } from '../../../../test/support/renderRoute';
 import { startServer, type TestServer } from '../../../../test/support/server';
 import { overlayGone, signedInAt, signIn } from '../../../../test/support/session';
-import { PRINTER, virtualPrinter } from '../../../../test/support/virtualPrinter';
+import { PRINTER, pressPrinter, virtualPrinter } from '../../../../test/support/virtualPrinter';
 import { TransactionApi } from '../../../api';
 import { setPrinterBridge } from '../../../printer';
 import { SETTLEMENT_NOT_CONFIRMED } from '../DebtTransactionDetail';
@@ -106,8 +106,7 @@ describe('DebtTransaction against the reference back-end', () => {
     fireEvent.press(screen.getByText('Pay'));
     fireEvent.press(screen.getByText('Yes'));
     // The chooser takes no press while a scan is under way.
-    await waitFor(() => expect(screen.getByText(PRINTER.name)).toBeEnabled(), { timeout: 10_000 });
-    fireEvent.press(screen.getByText(PRINTER.name));
+    await pressPrinter();
     await waitFor(() => expect(view.stack()).toEqual(['Home']), { timeout: 10_000 });
 
     const pays = (await server.control.requests()).filter((r) => r.path.includes('/bayar/'));
@@ -148,8 +147,7 @@ describe('DebtTransaction against the reference back-end', () => {
     fireEvent.press(screen.getByText('Yes'));
     // A printer pressed before the reply must wait for it, and then print nothing.
     // The chooser takes no press while a scan is under way.
-    await waitFor(() => expect(screen.getByText(PRINTER.name)).toBeEnabled(), { timeout: 10_000 });
-    fireEvent.press(screen.getByText(PRINTER.name));
+    await pressPrinter();
     await screen.findByText(SETTLEMENT_NOT_CONFIRMED, {}, { timeout: 8000 });
     await overlayGone();
     expect(screen.queryByText('Choose device to Print Bill')).toBeNull();

@@ -7,7 +7,7 @@ import { startRecordingServer } from '../../../../test/support/recordingServer';
 import { renderRoute } from '../../../../test/support/renderRoute';
 import { startServer, type TestServer } from '../../../../test/support/server';
 import { overlayGone, signedInAt, signIn } from '../../../../test/support/session';
-import { PRINTER, virtualPrinter } from '../../../../test/support/virtualPrinter';
+import { PRINTER, pressPrinter, virtualPrinter } from '../../../../test/support/virtualPrinter';
 import { TransactionApi, type DailyTotalRecord, type TransactionRecord } from '../../../api';
 import { setPrinterBridge } from '../../../printer';
 import { footer } from './helpers';
@@ -304,8 +304,7 @@ describe('History against the reference back-end', () => {
     await server.control.clearRequests();
     fireEvent.press(screen.getByText('Print Bill'));
     // The chooser takes no press while a scan is under way.
-    await waitFor(() => expect(screen.getByText(PRINTER.name)).toBeEnabled(), { timeout: 10_000 });
-    fireEvent.press(screen.getByText(PRINTER.name));
+    await pressPrinter();
     await waitFor(() => expect(view.current()).toBe('TransactionHistory'), { timeout: 10_000 });
     // No confirmation, no call to the back-end, and the list comes back without a new fetch.
     expect(await server.control.requests()).toEqual([]);

@@ -3,9 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { MenuProvider } from 'react-native-popup-menu';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
-import { toastConfig } from '../components/toast';
+import { ToastHost } from '../components/toast';
 import { AlertHost } from '../platform/AlertHost';
 import { installErrorHooks } from '../platform/errorHooks';
 import { NavigationService, navigationRef } from './NavigationService';
@@ -32,7 +31,7 @@ export function Root() {
               ))}
             </Stack.Navigator>
           </NavigationContainer>
-          <Toast config={toastConfig} />
+          <ToastHost />
           <AlertHost />
         </View>
       </MenuProvider>

@@ -9,7 +9,9 @@ import {
 } from 'react-native';
 
 import type { PrinterDevice } from './usePrinter';
+import { DialogBackdrop } from '../components/DialogBackdrop';
 import { dialogStyles } from '../components/dialogStyles';
+import { TOUCH_MIN, withPressed } from '../components/frame';
 
 export interface DeviceChooserProps {
   visible: boolean;
@@ -34,7 +36,7 @@ export function DeviceChooser({
 }: DeviceChooserProps) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
-      <View style={dialogStyles.backdrop}>
+      <DialogBackdrop>
         <View style={[dialogStyles.card, styles.card]}>
           <Text style={dialogStyles.title}>Choose device to Print Bill</Text>
           <ScrollView style={styles.list}>
@@ -44,7 +46,7 @@ export function DeviceChooser({
                 accessibilityRole="button"
                 disabled={busy}
                 onPress={() => onSelect(device, index)}
-                style={styles.device}
+                style={withPressed(styles.device)}
               >
                 <Text style={styles.deviceName}>{device.name || device.address}</Text>
               </Pressable>
@@ -54,13 +56,13 @@ export function DeviceChooser({
             accessibilityRole="button"
             disabled={busy}
             onPress={onScan}
-            style={styles.scan}
+            style={withPressed(styles.scan)}
           >
             <Text style={styles.scanText}>Scan Device</Text>
           </Pressable>
           {busy ? <ActivityIndicator style={styles.spinner} color="#2e7d32" /> : null}
         </View>
-      </View>
+      </DialogBackdrop>
     </Modal>
   );
 }
@@ -69,6 +71,8 @@ const styles = StyleSheet.create({
   card: { maxHeight: '80%' },
   list: { flexGrow: 0 },
   device: {
+    minHeight: TOUCH_MIN,
+    justifyContent: 'center',
     backgroundColor: '#e8f5e9',
     borderRadius: 8,
     paddingVertical: 12,
@@ -77,6 +81,8 @@ const styles = StyleSheet.create({
   },
   deviceName: { fontWeight: 'bold', color: '#616161' },
   scan: {
+    minHeight: TOUCH_MIN,
+    justifyContent: 'center',
     backgroundColor: '#2e7d32',
     borderRadius: 8,
     paddingVertical: 12,

@@ -25,6 +25,7 @@ import {
   type Loose,
 } from './wire';
 import { PictureCard } from './PictureCard';
+import { Screen } from '../../components/Screen';
 
 type Line = Loose<OrderLine>;
 type Table = Loose<TableRecord>;
@@ -150,7 +151,7 @@ export function Basket({ navigation }: ScreenProps<'Basket'>) {
   const line = state.selected_menu;
 
   return (
-    <View style={styles.screen}>
+    <Screen style={styles.screen}>
       <HeaderBar title="Basket" backButton onBackButtonPress={() => navigation.goBack()} />
       {state.orderMenus.length > 0 ? (
         <FlatList
@@ -205,7 +206,7 @@ export function Basket({ navigation }: ScreenProps<'Basket'>) {
         onClose={() => update({ addToBasketModal: false })}
       />
       <LoadingOverlay loading={state.loading} />
-    </View>
+    </Screen>
   );
 }
 

@@ -12,6 +12,7 @@ import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { debugLog } from '../../platform/log';
 import { storage } from '../../platform/storage';
 import { COLORS, isRecord, readSelectedTable, recordsOf, textOf, type Loose } from './wire';
+import { Screen } from '../../components/Screen';
 
 interface ChangeTableState {
   selectedTableData: Loose<TableRecord> | undefined;
@@ -74,7 +75,7 @@ export function ChangeTable({ navigation }: ScreenProps<'ChangeTable'>) {
   }
 
   return (
-    <View style={styles.screen}>
+    <Screen style={styles.screen}>
       <HeaderBar title="Add Table" backButton onBackButtonPress={() => navigation.goBack()} />
       <View style={styles.form}>
         <Text style={styles.label}>Change Table</Text>
@@ -105,7 +106,7 @@ export function ChangeTable({ navigation }: ScreenProps<'ChangeTable'>) {
         />
       </View>
       <LoadingOverlay loading={state.loading} />
-    </View>
+    </Screen>
   );
 }
 

@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -16,6 +15,8 @@ import { looseEqualsText, sameId, withoutRepeats } from '../../api/loose';
 import type { CategoryRecord, Id, MenuRecord, OrderLine, TableRecord } from '../../api/records';
 import type { ScreenProps } from '../../app/routes.types';
 import { EmptyState } from '../../components/EmptyState';
+import { FloatingButton } from '../../components/FloatingButton';
+import { TOUCH_MIN, useFloatingButtonRoom, withPressed } from '../../components/frame';
 import { formatRupiah } from '../../components/formatRupiah';
 import { HeaderBar } from '../../components/HeaderBar';
 import { isCloseToBottom } from '../../components/isCloseToBottom';
@@ -33,6 +34,7 @@ import {
   type Loose,
 } from './wire';
 import { PictureCard } from './PictureCard';
+import { Screen } from '../../components/Screen';
 
 type Menu = Loose<MenuRecord>;
 type Category = Loose<CategoryRecord>;
@@ -230,9 +232,20 @@ export function RestaurantMenu({ navigation }: ScreenProps<'RestaurantMenu'>) {
     ...state.categories.map((c) => ({ value: c.id as Id, caption: textOf(c.uraian) })),
   ];
   const menu = state.selected_menu;
+  const room = useFloatingButtonRoom();
 
   return (
-    <View style={styles.screen}>
+    <Screen
+      style={styles.screen}
+      floating={
+        <FloatingButton
+          icon="shopping-basket"
+          label="Open basket"
+          color={COLORS.accent}
+          onPress={() => navigation.navigate('Basket')}
+        />
+      }
+    >
       <HeaderBar
         title="Choose Foods"
         backButton
@@ -256,7 +269,7 @@ export function RestaurantMenu({ navigation }: ScreenProps<'RestaurantMenu'>) {
                 accessibilityRole="button"
                 accessibilityState={{ selected: chosen }}
                 onPress={() => void handleCategoryChange(item.value)}
-                style={[styles.chip, chosen ? styles.chipOn : styles.chipOff]}
+                style={withPressed([styles.chip, chosen ? styles.chipOn : styles.chipOff])}
               >
                 <Text style={chosen ? styles.chipTextOn : styles.chipTextOff}>{item.caption}</Text>
               </Pressable>
@@ -271,7 +284,7 @@ export function RestaurantMenu({ navigation }: ScreenProps<'RestaurantMenu'>) {
           keyExtractor={menuKey}
           onScroll={(event) => void handlePagination(event)}
           scrollEventThrottle={16}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={[styles.list, { paddingBottom: room }]}
           renderItem={({ item, index }) => (
             <PictureCard
               pic={item.pic}
@@ -297,14 +310,6 @@ export function RestaurantMenu({ navigation }: ScreenProps<'RestaurantMenu'>) {
       ) : (
         <EmptyState />
       )}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Open basket"
-        onPress={() => navigation.navigate('Basket')}
-        style={styles.fab}
-      >
-        <FontAwesome name="shopping-basket" size={24} color="#fff" />
-      </Pressable>
       <AmountDialog
         visible={state.addToBasketModal}
         pic={menu.pic}
@@ -319,7 +324,7 @@ export function RestaurantMenu({ navigation }: ScreenProps<'RestaurantMenu'>) {
         onClose={() => setState((s) => ({ ...s, addToBasketModal: false, catatan: '' }))}
       />
       <LoadingOverlay loading={state.loading} />
-    </View>
+    </Screen>
   );
 }
 
@@ -327,10 +332,12 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.screen },
   chips: { paddingHorizontal: 8, paddingVertical: 10 },
   chip: {
+    minHeight: TOUCH_MIN,
+    justifyContent: 'center',
     marginHorizontal: 4,
     paddingHorizontal: 16,
     paddingVertical: 8,
-    borderRadius: 20,
+    borderRadius: TOUCH_MIN / 2,
     borderWidth: 1.5,
     borderColor: COLORS.accent,
   },
@@ -338,22 +345,9 @@ const styles = StyleSheet.create({
   chipOff: { backgroundColor: '#fff' },
   chipTextOn: { color: '#fff', fontWeight: 'bold' },
   chipTextOff: { color: COLORS.accent, fontWeight: 'bold' },
-  list: { paddingHorizontal: 12, paddingBottom: 96 },
+  list: { paddingHorizontal: 12 },
   centred: { alignItems: 'center' },
   name: { fontSize: 16, fontWeight: 'bold', color: COLORS.text },
   price: { marginTop: 4, color: COLORS.muted },
   more: { paddingVertical: 16 },
-  fab: {
-    position: 'absolute',
-    right: 20,
-    bottom: 24,
-    width: 60,
-    height: 60,
-    borderRadius: 30,
-    backgroundColor: COLORS.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 6,
-    zIndex: 10,
-  },
 });

@@ -6,11 +6,13 @@ import { isLooseOne, isLooseZero, looseEqualsText } from '../../api/loose';
 import type { TableRecord } from '../../api/records';
 import type { ScreenProps } from '../../app/routes.types';
 import { EmptyState } from '../../components/EmptyState';
+import { TOUCH_MIN, withPressed } from '../../components/frame';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { debugLog } from '../../platform/log';
 import { storage } from '../../platform/storage';
 import { COLORS, isRecord, recordsOf, textOf, type Loose } from './wire';
+import { Screen } from '../../components/Screen';
 
 type OrderType = 'dine-in' | 'take-away';
 type Table = Loose<TableRecord>;
@@ -79,7 +81,7 @@ export function TableList({ navigation, route }: ScreenProps<'TableList'>) {
   const tables = state.selectedOrderType === 'dine-in' ? state.dineInTables : state.takeAwayTables;
 
   return (
-    <View style={styles.screen}>
+    <Screen style={styles.screen}>
       <HeaderBar title="Choose Table" backButton onBackButtonPress={() => navigation.goBack()} />
       <View style={styles.switch}>
         {TABS.map(({ type, caption }) => {
@@ -90,7 +92,7 @@ export function TableList({ navigation, route }: ScreenProps<'TableList'>) {
               accessibilityRole="button"
               accessibilityState={{ selected: chosen }}
               onPress={() => setState((s) => ({ ...s, selectedOrderType: type }))}
-              style={[styles.half, chosen ? styles.halfOn : styles.halfOff]}
+              style={withPressed([styles.half, chosen ? styles.halfOn : styles.halfOff])}
             >
               <Text style={chosen ? styles.halfTextOn : styles.halfTextOff}>{caption}</Text>
             </Pressable>
@@ -113,7 +115,10 @@ export function TableList({ navigation, route }: ScreenProps<'TableList'>) {
                   accessibilityHint={free ? 'free' : 'booked'}
                   testID={`table-${textOf(item.no_meja)}`}
                   onPress={() => void tableSelected(item)}
-                  style={[styles.tile, { backgroundColor: free ? COLORS.free : COLORS.booked }]}
+                  style={withPressed([
+                    styles.tile,
+                    { backgroundColor: free ? COLORS.free : COLORS.booked },
+                  ])}
                 >
                   <Text style={styles.tileText}>{textOf(item.no_meja)}</Text>
                 </Pressable>
@@ -125,14 +130,21 @@ export function TableList({ navigation, route }: ScreenProps<'TableList'>) {
         <EmptyState />
       )}
       <LoadingOverlay loading={state.loading} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.screen },
   switch: { flexDirection: 'row', margin: 12 },
-  half: { flex: 1, paddingVertical: 12, alignItems: 'center', borderWidth: 1.5 },
+  half: {
+    flex: 1,
+    minHeight: TOUCH_MIN,
+    paddingVertical: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1.5,
+  },
   halfOn: { backgroundColor: COLORS.accent, borderColor: COLORS.accent },
   halfOff: { backgroundColor: '#fff', borderColor: COLORS.accent },
   halfTextOn: { color: '#fff', fontWeight: 'bold', fontSize: 16 },

@@ -9,6 +9,7 @@ import type { CustomerEntry } from '../../components/CustomerChooser';
 import { isRecord, recordsOf, textOf, type Loose } from '../../api/reading';
 import { formatRupiah } from '../../components/formatRupiah';
 import { FilledButton } from '../../components/FilledButton';
+import { TOUCH_MIN, withPressed } from '../../components/frame';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { useScreenState } from '../../components/useScreenState';
@@ -16,6 +17,7 @@ import { debugLog } from '../../platform/log';
 import { pictureOf, readSelectedTable } from '../ordering/wire';
 import { PayLaterDialog } from './PaymentDialogs';
 import { usePayAndPrint } from './usePayAndPrint';
+import { Screen } from '../../components/Screen';
 
 type OrderLineView = Loose<OrderLine>;
 type OrderDataView = Loose<OrderData>;
@@ -127,7 +129,7 @@ export function Payment({ navigation }: ScreenProps<'Payment'>) {
   const { orderData } = state;
 
   return (
-    <View style={styles.screen}>
+    <Screen style={styles.screen}>
       <HeaderBar title="Payment" backButton onBackButtonPress={() => navigation.goBack()} />
       <FlatList
         style={styles.list}
@@ -144,7 +146,7 @@ export function Payment({ navigation }: ScreenProps<'Payment'>) {
       <View style={styles.actions}>
         <Pressable
           accessibilityRole="button"
-          style={styles.payLater}
+          style={withPressed(styles.payLater)}
           onPress={() => update({ payLaterModal: true })}
         >
           <Text style={styles.payLaterText}>Pay Later</Text>
@@ -166,7 +168,7 @@ export function Payment({ navigation }: ScreenProps<'Payment'>) {
       />
       {payAndPrint.dialogs}
       <LoadingOverlay loading={overlay} />
-    </View>
+    </Screen>
   );
 }
 
@@ -232,6 +234,8 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', gap: 12, padding: 16, backgroundColor: '#fff' },
   payLater: {
     flex: 1,
+    minHeight: TOUCH_MIN,
+    justifyContent: 'center',
     borderWidth: 1,
     borderColor: '#c62828',
     backgroundColor: '#fff',

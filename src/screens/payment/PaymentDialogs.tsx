@@ -1,7 +1,9 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomerChooser, type CustomerEntry } from '../../components/CustomerChooser';
+import { DialogBackdrop } from '../../components/DialogBackdrop';
 import { dialogStyles } from '../../components/dialogStyles';
+import { withPressed } from '../../components/frame';
 
 export function PayLaterDialog({
   visible,
@@ -20,19 +22,24 @@ export function PayLaterDialog({
 }) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
-      <View style={dialogStyles.backdrop}>
+      <DialogBackdrop>
         <View style={dialogStyles.card}>
           <Text style={dialogStyles.title}>Choose Customers</Text>
-          <CustomerChooser customers={customers} selected={selected} onSelect={onSelect} />
+          <CustomerChooser
+            customers={customers}
+            selected={selected}
+            onSelect={onSelect}
+            onSubmitEditing={onSubmit}
+          />
           <Pressable
             accessibilityRole="button"
-            style={[dialogStyles.button, styles.submit]}
+            style={withPressed([dialogStyles.button, styles.submit])}
             onPress={onSubmit}
           >
             <Text style={styles.filledText}>Submit</Text>
           </Pressable>
         </View>
-      </View>
+      </DialogBackdrop>
     </Modal>
   );
 }

@@ -1,9 +1,11 @@
+import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes.types';
 import { debugLog } from '../../platform/log';
 import { storage } from '../../platform/storage';
+import { SPLASH_BACKGROUND } from './splashColor';
 
 export const SPLASH_WAIT_MS = 3000;
 
@@ -28,6 +30,7 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
 
   return (
     <View style={styles.screen} testID="splash">
+      <StatusBar style="light" />
       <ActivityIndicator size="small" color="#fff" />
     </View>
   );
@@ -36,7 +39,7 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.75)',
+    backgroundColor: SPLASH_BACKGROUND,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -14,6 +14,7 @@ import { isRecord, recordsOf, textOf, type Loose } from '../../api/reading';
 import { amountOf } from './format';
 import { useScreenState } from '../../components/useScreenState';
 import { COLORS, DayCard, TotalsFooter, styles as shared } from './parts';
+import { Screen } from '../../components/Screen';
 
 type DebtCustomer = Loose<DebtCustomerRecord>;
 type Debt = Loose<DebtRecord>;
@@ -107,7 +108,7 @@ export function DebtTransaction({ navigation }: ScreenProps<'DebtTransaction'>) 
 
   const debts = state.filter_transaction ?? [];
   return (
-    <View style={shared.screen}>
+    <Screen style={shared.screen}>
       <HeaderBar
         title="Debt Transaction"
         backButton
@@ -157,7 +158,7 @@ export function DebtTransaction({ navigation }: ScreenProps<'DebtTransaction'>) 
       )}
       <TotalsFooter total={state.total} totalPpn={state.total_ppn} />
       <LoadingOverlay loading={state.loading} />
-    </View>
+    </Screen>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { FlatList, View } from 'react-native';
+import { FlatList } from 'react-native';
 
 import { TransactionApi } from '../../api';
 import type { DailyTotalRecord } from '../../api/records';
@@ -11,6 +11,7 @@ import { debugLog } from '../../platform/log';
 import { isRecord, recordsOf, textOf, type Loose } from '../../api/reading';
 import { useScreenState } from '../../components/useScreenState';
 import { DayCard, TotalsFooter, styles } from './parts';
+import { Screen } from '../../components/Screen';
 
 type DailyTotal = Loose<DailyTotalRecord>;
 
@@ -71,7 +72,7 @@ export function TransactionHistoryByDate({
   }, []);
 
   return (
-    <View style={styles.screen}>
+    <Screen style={styles.screen}>
       <HeaderBar
         title="History Transaction"
         backButton
@@ -98,6 +99,6 @@ export function TransactionHistoryByDate({
       )}
       <TotalsFooter total={state.total} totalPpn={state.total_ppn} />
       <LoadingOverlay loading={state.loading} />
-    </View>
+    </Screen>
   );
 }

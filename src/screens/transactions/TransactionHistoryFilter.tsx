@@ -7,6 +7,7 @@ import { DateField } from '../../platform/DateField';
 import { localDay } from './format';
 import { useScreenState } from '../../components/useScreenState';
 import { COLORS, styles as shared } from './parts';
+import { Screen } from '../../components/Screen';
 
 interface FilterState {
   tgl_awal: string;
@@ -27,7 +28,7 @@ export function TransactionHistoryFilter({ navigation }: ScreenProps<'Transactio
     });
 
   return (
-    <View style={shared.screen}>
+    <Screen style={shared.screen}>
       <HeaderBar
         title="Transaction History"
         backButton
@@ -48,7 +49,7 @@ export function TransactionHistoryFilter({ navigation }: ScreenProps<'Transactio
         />
         <FilledButton title="Filter" color={COLORS.accent} onPress={filter} style={shared.wide} />
       </View>
-    </View>
+    </Screen>
   );
 }
 

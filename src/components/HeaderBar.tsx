@@ -1,10 +1,10 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
 
 import { HEADER_HEIGHT, TOUCH_MIN, useInsets, withPressed } from './frame';
+import { useStatusBarIcons } from './statusBar';
 
 export interface HeaderBarProps {
   title?: string;
@@ -29,13 +29,13 @@ export function HeaderBar({
   onMenuRightPress,
 }: HeaderBarProps) {
   const insets = useInsets();
+  // The bar is white and runs under the status bar.
+  useStatusBarIcons('dark-content');
   return (
     <View
       style={[styles.bar, { paddingTop: insets.top, minHeight: HEADER_HEIGHT + insets.top }]}
       testID="header-bar"
     >
-      {/* The bar is white and runs under the status bar: its icons must be dark. */}
-      <StatusBar style="dark" />
       {backButton ? (
         <Pressable
           accessibilityRole="button"

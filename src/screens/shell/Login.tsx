@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
 import { ImageBackground, StyleSheet, TextInput, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import type { ScreenProps } from '../../app/routes.types';
 import { FilledButton } from '../../components/FilledButton';
 import { TOUCH_MIN, useBottomCover, useInsets } from '../../components/frame';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { useStatusBarIcons } from '../../components/statusBar';
 import { showToast } from '../../components/toast';
 import { debugLog } from '../../platform/log';
 import { storage } from '../../platform/storage';
@@ -30,6 +30,8 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
   const insets = useInsets();
   // The form sits at the bottom: above the navigation bar, and above the keyboard while it is open.
   const bottom = useBottomCover();
+  // The picture is dark under a dimmed layer.
+  useStatusBarIcons('light-content');
 
   async function login() {
     setState((s) => ({ ...s, loading: true }));
@@ -63,8 +65,6 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
 
   return (
     <ImageBackground source={background} style={styles.screen} resizeMode="cover">
-      {/* The picture is dark under a dimmed layer: the status bar's icons must be light. */}
-      <StatusBar style="light" />
       <View style={styles.dim}>
         <View
           style={[

@@ -1,8 +1,8 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes.types';
+import { useStatusBarIcons } from '../../components/statusBar';
 import { debugLog } from '../../platform/log';
 import { storage } from '../../platform/storage';
 import { SPLASH_BACKGROUND } from './splashColor';
@@ -10,6 +10,7 @@ import { SPLASH_BACKGROUND } from './splashColor';
 export const SPLASH_WAIT_MS = 3000;
 
 export function Splash({ navigation }: ScreenProps<'Splash'>) {
+  useStatusBarIcons('light-content');
   useEffect(() => {
     let alive = true;
     const timer = setTimeout(async () => {
@@ -30,7 +31,6 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
 
   return (
     <View style={styles.screen} testID="splash">
-      <StatusBar style="light" />
       <ActivityIndicator size="small" color="#fff" />
     </View>
   );

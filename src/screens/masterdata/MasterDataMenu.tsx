@@ -186,6 +186,8 @@ export function MasterDataMenu({ navigation }: ScreenProps<'MasterDataMenu'>) {
           contentContainerStyle={[styles.content, { paddingBottom: room }]}
           onScroll={onScroll}
           scrollEventThrottle={16}
+          // With the search keyboard up, a tap on a row opens it rather than only closing the keyboard.
+          keyboardShouldPersistTaps="handled"
           removeClippedSubviews
           renderItem={({ item }) => (
             <Pressable

@@ -41,7 +41,7 @@ function applyLinkMode(mode: LinkMode, path: string): string {
 
 export async function handleApi(api: ApiContext, req: ApiRequest): Promise<ApiReply> {
   if (req.path === 'auth/login') return login(api, req);
-  const check = checkToken(api.db, req.authorization);
+  const check = checkToken(api.db, req.authorization, api.clock.now());
   if (check.kind === 'none' || check.kind === 'invalid') {
     return { status: 401, body: { message: 'Unauthenticated' } };
   }
@@ -84,6 +84,7 @@ export async function handleApi(api: ApiContext, req: ApiRequest): Promise<ApiRe
 export function classifyAuth(
   db: DB,
   authorization: string | undefined,
+  now: number,
 ): 'none' | 'valid' | 'invalid' | 'expired' {
-  return checkToken(db, authorization).kind;
+  return checkToken(db, authorization, now).kind;
 }

@@ -23,7 +23,7 @@ export async function login(api: ApiContext, req: ApiRequest): Promise<ApiReply>
     | undefined;
   const good = await verifyPassword(password, user?.password_hash);
   if (!user || !good) return { status: 401, body: { message: 'Wrong username or password' } };
-  const token = issueToken(api.db, user.id, api.tokenTtlSeconds);
+  const token = issueToken(api.db, user.id, api.tokenTtlSeconds, api.clock.now());
   api.onTokenIssued?.(token);
   return {
     status: 200,

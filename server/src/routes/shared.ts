@@ -1,5 +1,6 @@
 import { HttpError, type Fields } from '../body';
 import type { Session } from '../auth';
+import type { Clock } from '../clock';
 import type { DB } from '../db';
 import { MAX_NAME } from '../fields';
 
@@ -27,6 +28,7 @@ export interface ApiReply {
 export interface ApiContext {
   db: DB;
   tokenTtlSeconds: number;
+  clock: Clock;
   linkMode: () => LinkMode;
   onTokenIssued?: (token: string) => void;
 }

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { classifyAuth, handleApi, type ApiContext, type ApiReply, type LinkMode } from './api';
 import { expireAllTokens } from './auth';
 import { createTestClock, systemClock } from './clock';
+import { createSignInThrottle } from './throttle';
 import { HttpError, parseFields, readBody, type Fields } from './body';
 import { dropAndCreate, openDatabase, type DB } from './db';
 import { loadImage } from './images';
@@ -54,9 +55,15 @@ const STATIC_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-function sendJson(res: http.ServerResponse, status: number, body: unknown): void {
+function sendJson(
+  res: http.ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): void {
   const text = JSON.stringify(body);
   res.writeHead(status, {
+    ...headers,
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
     'Cache-Control': 'no-store',
@@ -95,10 +102,12 @@ export async function startApp(opts: ServerOptions): Promise<RunningApp> {
   let requestLog: LoggedRequest[] = [];
   const testClock = opts.testMode ? createTestClock() : null;
   const clock = testClock ?? systemClock;
+  const throttle = createSignInThrottle(clock);
   const api: ApiContext = {
     db,
     tokenTtlSeconds: opts.tokenTtlSeconds,
     clock,
+    throttle,
     linkMode: () => faults.linkMode,
     onTokenIssued: opts.issuedTokensFile
       ? (token) => fs.appendFileSync(opts.issuedTokensFile as string, `${token}\n`, { mode: 0o600 })
@@ -144,8 +153,9 @@ export async function startApp(opts: ServerOptions): Promise<RunningApp> {
       authorization: req.headers.authorization,
       fields: () => (parsed ??= parseFields(body, contentType)),
       origin: originOf(req),
+      remoteAddress: req.socket.remoteAddress ?? '',
     });
-    sendJson(res, reply.status, reply.body);
+    sendJson(res, reply.status, reply.body, reply.headers);
   }
 
   function serveUpload(res: http.ServerResponse, name: string) {
@@ -268,8 +278,8 @@ export async function startApp(opts: ServerOptions): Promise<RunningApp> {
    *   POST   clock          { advanceMs?: number, reset?: true } moves the clock of token expiry and
    *                         of the sign-in throttle forward (reset first puts it back to real time);
    *                         answers { ok, now } with now in ms since 1970
-   *   POST   reset          fresh database with the seed data; also clears the request log and faults
-   *                         and puts the clock back
+   *   POST   reset          fresh database with the seed data; also clears the request log, the
+   *                         faults and the sign-in throttle, and puts the clock back
    *   GET    requests       [{ method, path, contentType, auth, body }] of the API requests since the last
    *                         clear; path is below /api/v1/, with its query (restoran/home?x=1)
    *   DELETE requests       clears that log
@@ -329,6 +339,7 @@ export async function startApp(opts: ServerOptions): Promise<RunningApp> {
       requestLog = [];
       faults = noFaults();
       testClock?.reset();
+      throttle.clear();
       return sendJson(res, 200, { ok: true });
     }
     if (name === 'requests' && method === 'GET') return sendJson(res, 200, requestLog);

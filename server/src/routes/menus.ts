@@ -102,7 +102,10 @@ function readMenuInput(c: Ctx, f: Fields, existing?: MenuRow): MenuInput | strin
     (harga === undefined ? 'harga must be a whole amount of rupiah' : null) ??
     (satuan.length > MAX_NAME ? 'satuan is too long' : null) ??
     (!ownsRow(c, 'categories', kategori) ? 'id_kategori must be one of the categories' : null) ??
-    (stok === undefined || stok < 0 ? 'stok must be a whole number, 0 or more' : null);
+    // A stock left below zero by a shortfall may come back unchanged from the edit form.
+    (stok === undefined || (stok < 0 && stok !== existing?.stok)
+      ? 'stok must be a whole number, 0 or more'
+      : null);
   if (problem) return problem;
   return {
     uraian: uraian as string,

@@ -365,5 +365,9 @@ describe('stock held by open orders', () => {
     const menus = (await server.control.state()).menus;
     expect(menus.find((m: any) => m.id === a.id).stok).toBe(-2);
     expect(menus.find((m: any) => m.id === b.id).stok).toBe(b.stok - 1);
+    // The edit form sends that stock back unchanged with another name; a new one below 0 is refused.
+    await setStock({ ...a, uraian: 'Renamed' }, -2);
+    const again = await api.post(`restoran/menu/edit/${SLUG}`, { ...a, stok: '-3', image: '' });
+    expect(again.body.data.status).toBe(0);
   });
 });

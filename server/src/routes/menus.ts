@@ -86,6 +86,14 @@ interface MenuInput {
   status: number;
 }
 
+/**
+ * A menu item's `status`: offered items are listed on the order screen and can be ordered;
+ * withdrawn ones stay in master data (and in past bills) but are neither listed nor orderable.
+ */
+export const MENU_OFFERED = 1;
+export const MENU_WITHDRAWN = 2;
+const MENU_STATUSES = [MENU_OFFERED, MENU_WITHDRAWN];
+
 /** The add form has no stock field: a new item starts with enough to be ordered at once. */
 const NEW_MENU_STOCK = 100;
 
@@ -96,13 +104,19 @@ function readMenuInput(c: Ctx, f: Fields, existing?: MenuRow): MenuInput | strin
   const kategori = id(f, 'id_kategori');
   const stok =
     f.stok === undefined || f.stok === '' ? (existing?.stok ?? NEW_MENU_STOCK) : int(f, 'stok');
-  const status = int(f, 'status') ?? existing?.status ?? 1;
+  const status =
+    f.status === undefined || f.status === null || f.status === ''
+      ? (existing?.status ?? MENU_OFFERED)
+      : int(f, 'status');
   const problem =
     checkName(uraian, 'uraian') ??
     (harga === undefined ? 'harga must be a whole amount of rupiah' : null) ??
     (satuan.length > MAX_NAME ? 'satuan is too long' : null) ??
     (!ownsRow(c, 'categories', kategori) ? 'id_kategori must be one of the categories' : null) ??
     // A stock left below zero by a shortfall may come back unchanged from the edit form.
+    (status === undefined || !MENU_STATUSES.includes(status)
+      ? `status must be ${MENU_OFFERED} (offered) or ${MENU_WITHDRAWN} (withdrawn)`
+      : null) ??
     (stok === undefined || (stok < 0 && stok !== existing?.stok)
       ? 'stok must be a whole number, 0 or more'
       : null);
@@ -113,7 +127,7 @@ function readMenuInput(c: Ctx, f: Fields, existing?: MenuRow): MenuInput | strin
     satuan,
     id_kategori: kategori as number,
     stok: stok as number,
-    status,
+    status: status as number,
   };
 }
 

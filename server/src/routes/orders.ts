@@ -1,5 +1,15 @@
 import { HttpError, type Fields } from '../body';
-import { id, int, MAX_TEXT, pathId, text } from '../fields';
+import {
+  badField,
+  id,
+  int,
+  MAX_ORDER_SUB,
+  MAX_QTY,
+  MAX_TAKINGS,
+  MAX_TEXT,
+  pathId,
+  text,
+} from '../fields';
 import { insertTransaction } from '../transactions';
 import { localDateTime, taxOf } from '../util';
 import { categoryRecords } from './categories';
@@ -108,12 +118,13 @@ const addOrderLine: Handler = (c) => {
   if (act !== undefined && act !== 'tambah') throw new HttpError(400, 'act must be "tambah"');
   const menu = ownedMenu(c, id(f, 'id_menu'));
   const qty = int(f, 'qty');
-  if (qty === undefined || qty < 0 || qty > 9999) {
+  if (qty === undefined || qty < 0 || qty > MAX_QTY) {
     throw new HttpError(400, 'qty must be a whole number, 0 or more', {
       data: { status: 0, info: 'invalid qty' },
     });
   }
-  const catatan = text(f, 'catatan');
+  // The note box has several lines.
+  const catatan = text(f, 'catatan', { lines: true });
   if (catatan !== undefined && catatan.length > MAX_TEXT)
     throw new HttpError(400, 'catatan is too long');
   if (table.status !== 1) throw conflict('table is not active');
@@ -132,6 +143,16 @@ const addOrderLine: Handler = (c) => {
         .get(orderId, orderId, menu.id) as { others: number; own: number };
       const left = Math.max(0, menu.stok - held.others);
       if (qty > left && qty > held.own) throw conflict(`not enough stock: ${left} left`);
+    }
+    if (qty > 0) {
+      const others = c.db
+        .prepare(
+          'SELECT COALESCE(SUM(harga * qty), 0) AS sub FROM order_lines WHERE order_id IS ? AND menu_id <> ?',
+        )
+        .get(orderId, menu.id) as { sub: number };
+      if (others.sub + menu.harga * qty > MAX_ORDER_SUB) {
+        throw badField('qty', `would bring the order past Rp ${MAX_ORDER_SUB} before tax`);
+      }
     }
     if (qty === 0) {
       if (orderId === null) return;
@@ -206,6 +227,15 @@ const payOrder: Handler = (c) => {
       throw conflict('the table holds no submitted order');
     const lines = orderLines(c, table.order_id);
     if (lines.length === 0) throw conflict('the order has no lines');
+    const sub = lines.reduce((sum, l) => sum + l.harga * l.qty, 0);
+    const { takings } = c.db
+      .prepare(
+        'SELECT COALESCE(SUM(total), 0) AS takings FROM transactions WHERE restaurant_id = ?',
+      )
+      .get(c.session.restaurantId) as { takings: number };
+    if (takings + sub + taxOf(sub) > MAX_TAKINGS) {
+      throw conflict('the takings would pass what the history can add up exactly');
+    }
     const newId = insertTransaction(
       c.db,
       c.session.restaurantId,

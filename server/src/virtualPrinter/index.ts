@@ -204,7 +204,9 @@ export function createVirtualPrinter(opts: { testMode: boolean }): VirtualPrinte
         res.writeHead(200, {
           'Content-Type': 'text/html; charset=utf-8',
           'Cache-Control': 'no-store',
-          'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+          'Content-Security-Policy':
+            "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+          'X-Frame-Options': 'DENY',
         });
         res.end(page());
         return;

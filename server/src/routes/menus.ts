@@ -144,11 +144,11 @@ function menuColumns(input: MenuInput, pic: string | null) {
   ] as const;
 }
 
-const addMenu: Handler = (c) => {
+const addMenu: Handler = async (c) => {
   const f = c.req.fields();
   const input = readMenuInput(c, f);
   if (typeof input === 'string') return refused(input);
-  const image = readImageField(f.image);
+  const image = await readImageField(f.image);
   if (image.kind === 'invalid') return refused(image.reason);
   const newId = c.db.transaction(() => {
     const pic = image.kind === 'new' ? storeImage(c.db, image.data, image.type) : null;
@@ -162,18 +162,19 @@ const addMenu: Handler = (c) => {
   return done({ id: Number(newId) });
 };
 
-const editMenu: Handler = (c) => {
+const editMenu: Handler = async (c) => {
   const f = c.req.fields();
   const menu = ownedMenu(c, id(f, 'id'));
   const input = readMenuInput(c, f, menu);
   if (typeof input === 'string') return refused(input);
-  const image = readImageField(f.image);
+  const image = await readImageField(f.image);
   if (image.kind === 'invalid') return refused(image.reason);
   c.db.transaction(() => {
-    let pic = menu.pic;
+    // Read again: the record may have changed while the picture was decoded.
+    let pic = ownedMenu(c, menu.id).pic;
     if (image.kind === 'new') {
+      deleteImage(c.db, pic);
       pic = storeImage(c.db, image.data, image.type);
-      deleteImage(c.db, menu.pic);
     }
     c.db
       .prepare(

@@ -7,6 +7,7 @@ import { measureLists } from './lists';
 import { measureReceipt } from './receipt';
 import { failedRow, textTable, writeMarkdown, type Row } from './report';
 import { measureMemory, measureRequests, measureTimeToData } from './screens';
+import { measureServerLoad } from './server-load';
 import { measureStart } from './start';
 import { launchBrowser, ROOT } from './support';
 
@@ -26,6 +27,7 @@ const STEPS: {
   { figure: 'Lists', subject: 'menu scroll', run: (b) => measureLists(b) },
   { figure: 'Requests', subject: 'roads', run: (b) => measureRequests(b) },
   { figure: 'Memory', subject: 'order roads', run: (b) => measureMemory(b) },
+  { figure: 'Load', subject: 'back-end', run: () => measureServerLoad() },
 ];
 
 async function main() {

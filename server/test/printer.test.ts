@@ -8,7 +8,7 @@ const ADDRESS = '66:22:B1:0A:58:01';
 
 const RECEIPT: PrinterOperation[] = [
   { op: 'setAlignment', alignment: 1 },
-  { op: 'printText', text: 'Warung Demo\n' },
+  { op: 'printText', text: 'Warung Demo\n', options: { widthFactor: 1 } },
   { op: 'setAlignment', alignment: 0 },
   { op: 'setLeftSpace', amount: 75 },
   { op: 'printColumn', widths: [16, 16], alignments: [0, 2], texts: ['Nasi', 'Rp 25.000'] },

@@ -143,8 +143,6 @@ const addOrderLine: Handler = (c) => {
         .get(orderId, orderId, menu.id) as { others: number; own: number };
       const left = Math.max(0, menu.stok - held.others);
       if (qty > left && qty > held.own) throw conflict(`not enough stock: ${left} left`);
-    }
-    if (qty > 0) {
       const others = c.db
         .prepare(
           'SELECT COALESCE(SUM(harga * qty), 0) AS sub FROM order_lines WHERE order_id IS ? AND menu_id <> ?',

@@ -45,6 +45,28 @@ function waitMs(rule: ThrottleRule, e: Entry | undefined, now: number): number {
   return Math.max(0, e.lastTry + wait - now);
 }
 
+/**
+ * The part of a peer's address that one client holds: an IPv4 address (also when mapped into
+ * IPv6), or the /64 network of an IPv6 address, since one host may use any address in its /64.
+ */
+export function clientOf(address: string): string {
+  const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(address);
+  if (mapped) return mapped[1];
+  if (!address.includes(':')) return address;
+  const [head, tail = ''] = address.toLowerCase().split('%')[0].split('::');
+  const front = head ? head.split(':') : [];
+  const back = address.includes('::') && tail ? tail.split(':') : [];
+  const groups = [
+    ...front,
+    ...Array(Math.max(0, 8 - front.length - back.length)).fill('0'),
+    ...back,
+  ];
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
+}
+
 export function createSignInThrottle(clock: Clock): SignInThrottle {
   const entries = new Map<string, Entry>();
 
@@ -70,8 +92,9 @@ export function createSignInThrottle(clock: Clock): SignInThrottle {
   }
 
   return {
-    begin(account, address) {
+    begin(account, peer) {
       const now = clock.now();
+      const address = clientOf(peer);
       const accountKey = `a\0${account.slice(0, 200)}\0${address}`;
       const addressKey = `i\0${address}`;
       const wait = Math.max(

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { createLimiter, QueueFull } from '../src/limit';
-import { ACCOUNT_RULE, ADDRESS_RULE } from '../src/throttle';
+import { ACCOUNT_RULE, ADDRESS_RULE, clientOf } from '../src/throttle';
 import { startServer, type TestServer } from '../../test/support/server';
 import { advanceClock, client } from './client';
 
@@ -72,6 +72,18 @@ describe('sign-in throttle', () => {
     // The rest of the API is not throttled.
     const api = client(server, (await server.login('other', PASSWORD)).token);
     expect((await api.get('restoran/home')).status).toBe(200);
+  });
+});
+
+describe('the client an address counts for', () => {
+  it.each([
+    ['127.0.0.1', '127.0.0.1'],
+    ['::ffff:192.168.1.5', '192.168.1.5'],
+    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002::9', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+  ])('%s counts as %s', (address, client) => {
+    expect(clientOf(address)).toBe(client);
   });
 });
 

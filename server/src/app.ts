@@ -147,7 +147,7 @@ export async function startApp(opts: ServerOptions): Promise<RunningApp> {
       ? (token) => fs.appendFileSync(opts.issuedTokensFile as string, `${token}\n`, { mode: 0o600 })
       : undefined,
   };
-  const printer = createVirtualPrinter({ testMode: opts.testMode });
+  const printer = createVirtualPrinter({ testMode: opts.testMode, clock });
   const webDir = fs.existsSync(path.join(opts.webDir, 'index.html')) ? opts.webDir : null;
   // Set once listening; picture addresses never come from a request's Host header.
   let publicOrigin = '';

@@ -17,7 +17,7 @@ export interface ApiRequest {
   query: URLSearchParams;
   authorization: string | undefined;
   fields: () => Fields;
-  /** Scheme, host and port that the client used, for picture addresses. */
+  /** Scheme, host and port that picture addresses are built on: configured, never a header. */
   origin: string;
   /** The peer's IP address, for the sign-in throttle. */
   remoteAddress: string;

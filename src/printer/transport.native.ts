@@ -1,5 +1,5 @@
 import { Buffer } from 'buffer';
-import { PermissionsAndroid, Platform, type Permission } from 'react-native';
+import { AppState, PermissionsAndroid, Platform, type Permission } from 'react-native';
 import RNBluetoothClassic from 'react-native-bluetooth-classic';
 
 import { debugLog } from '../platform/log';
@@ -68,10 +68,18 @@ export function createTransport(): PrinterTransport {
         );
       };
       signal.addEventListener('abort', cancel);
+      // Discovery is stopped when the app goes to the background. Only from here on: the
+      // permission dialog above also sends the app to the background while it shows.
+      const appState = AppState.addEventListener('change', (state) => {
+        if (state === 'background') cancel();
+      });
       try {
+        // Cancelling makes the library answer with the devices found so far (DiscoveryReceiver
+        // ends the discovery on the adapter's "finished" broadcast).
         const found = await RNBluetoothClassic.startDiscovery();
         return JSON.stringify({ found: found.map(record) });
       } finally {
+        appState.remove();
         signal.removeEventListener('abort', cancel);
         subscription.remove();
       }

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { AppState } from 'react-native';
 
 import { isRecord } from '../api/reading';
 import { debugLog } from '../platform/log';
@@ -24,7 +23,7 @@ export interface UsePrinterOptions {
   onBusyChange?: (busy: boolean) => void;
   /**
    * Whether the screen shows its device chooser; a scan under way stops when it closes, as it does
-   * when the screen is left or the app goes to the background.
+   * when the screen is left (the transport stops it when the app goes to the background).
    */
   chooserOpen?: boolean;
 }
@@ -111,8 +110,7 @@ export function usePrinter(options: UsePrinterOptions = {}): Printer {
     busyListener.current = onBusyChange;
   }, [onBusyChange]);
 
-  // Each scan under way, to stop them all when the chooser closes, the screen is left or the app
-  // goes to the background.
+  // Each scan under way, to stop them all when the chooser closes or the screen is left.
   const scans = useRef(new Set<AbortController>());
   const stopScans = useCallback(() => {
     for (const scan of scans.current) scan.abort();
@@ -120,12 +118,8 @@ export function usePrinter(options: UsePrinterOptions = {}): Printer {
 
   useEffect(() => {
     mounted.current = true;
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'background') stopScans();
-    });
     return () => {
       mounted.current = false;
-      subscription.remove();
       stopScans();
     };
   }, [stopScans]);

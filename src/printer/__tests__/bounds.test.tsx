@@ -45,13 +45,21 @@ const device = (name: string | undefined, address: string) => ({
 
 function fakeNative() {
   const held: Held[] = [];
+  const discovered: unknown[] = [];
+  // As the library does once the adapter reports discovery finished, which cancelling causes; an
+  // adapter that never started discovering never reports it.
+  let finishesOnCancel = true;
   const count = new Map<string, number>();
   let hold: (method: string, nth: number, args: unknown[]) => boolean = () => false;
   const answers: Record<string, (...args: unknown[]) => unknown> = {
     requestBluetoothEnabled: () => true,
     getBondedDevices: () => [device('Printer A', 'AA:01')],
     startDiscovery: () => [device('Found Later', 'CC:01')],
-    cancelDiscovery: () => true,
+    cancelDiscovery: () => {
+      const discovery = held.findIndex((h) => h.method === 'startDiscovery');
+      if (finishesOnCancel && discovery >= 0) held.splice(discovery, 1)[0].resolve([...discovered]);
+      return true;
+    },
     isDeviceConnected: () => false,
     connectToDevice: (address) => device('Printer A', String(address)),
     disconnectFromDevice: () => true,
@@ -73,6 +81,18 @@ function fakeNative() {
     module,
     holdWhen(predicate: (method: string, nth: number, args: unknown[]) => boolean) {
       hold = predicate;
+    },
+    neverFinishDiscovery() {
+      finishesOnCancel = false;
+    },
+    /** Discovery meets `found`: the library's event, and its list at the end. */
+    discover(...found: ReturnType<typeof device>[]) {
+      act(() => {
+        for (const one of found) {
+          discovered.push(one);
+          DeviceEventEmitter.emit('DEVICE_DISCOVERED', { device: one });
+        }
+      });
     },
     calls: (method: string) => module[method].mock.calls.length,
     /** Answers the held call of `method` now. */
@@ -203,6 +223,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   native = fakeNative();
   useNativeBluetooth(native.module);
+  jest.mocked(AppState.addEventListener).mockClear();
   printers.length = 0;
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(Platform, 'Version', 'get').mockReturnValue(33);
@@ -233,20 +254,17 @@ describe('every operation ends within its bound, and the chooser is usable after
 
   it('scan: answers with the named devices found so far, each once, and stops discovery', async () => {
     native.holdWhen((method) => method === 'startDiscovery');
+    native.neverFinishDiscovery();
     open();
     await advance(0);
     await press('Scan Device');
-    act(() => {
-      for (const found of [
-        device('Kitchen', 'BB:01'),
-        device('Kitchen', 'BB:01'),
-        // The bridge puts the address into `name` when a device has none.
-        device(undefined, 'BB:02'),
-        device('', 'BB:03'),
-      ]) {
-        DeviceEventEmitter.emit('DEVICE_DISCOVERED', { device: found });
-      }
-    });
+    // The library reports each device twice; one without a name comes with its address as name.
+    native.discover(
+      device('Kitchen', 'BB:01'),
+      device('Kitchen', 'BB:01'),
+      device(undefined, 'BB:02'),
+      device('', 'BB:03'),
+    );
     await advance(SCAN_BOUND_MS - 1);
     expect(loading()).toBe(true);
     await advance(1);
@@ -332,14 +350,30 @@ describe('discovery stops', () => {
     open();
     await advance(0);
     await press('Scan Device');
-    act(() => {
-      DeviceEventEmitter.emit('DEVICE_DISCOVERED', { device: device('Kitchen', 'BB:01') });
-    });
+    native.discover(device('Kitchen', 'BB:01'));
     expect(native.calls('cancelDiscovery')).toBe(0);
     leave();
     await advance(0);
     expect(native.calls('cancelDiscovery')).toBe(1);
     afterwards();
+  });
+
+  it('but not while the location dialog of the first scan sends the app to the background', async () => {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(30);
+    jest.spyOn(PermissionsAndroid, 'requestMultiple').mockImplementation(async (wanted) => {
+      for (const [, listener] of jest.mocked(AppState.addEventListener).mock.calls) {
+        listener('background');
+        listener('active');
+      }
+      return Object.fromEntries(wanted.map((p) => [p, 'granted'])) as Answers;
+    });
+    native.holdWhen((method) => method === 'startDiscovery');
+    open();
+    await advance(0);
+    await press('Scan Device');
+    expect(native.calls('startDiscovery')).toBe(1);
+    expect(native.calls('cancelDiscovery')).toBe(0);
+    expect(loading()).toBe(true);
   });
 
   it('a screen that has been left ignores a late connection and never prints', async () => {

@@ -441,6 +441,26 @@ describe('the legacy Bluetooth module on the generated toolchain', () => {
     expect(gradle()).toMatch(/buildConfig = true/);
   });
 
+  it('answers a discovery the adapter refuses to start, rather than never', () => {
+    const module = readFileSync(
+      path.join(
+        library(),
+        'src',
+        'main',
+        'java',
+        'kjd',
+        'reactnative',
+        'bluetooth',
+        'RNBluetoothClassicModule.java',
+      ),
+      'utf8',
+    );
+    const start = module.slice(module.indexOf('public void startDiscovery('));
+    expect(start.slice(0, start.indexOf('public void cancelDiscovery('))).toMatch(
+      /if \(!mAdapter\.startDiscovery\(\)\) \{[^}]*mDiscoveryReceiver = null;[^}]*promise\.reject\(/,
+    );
+  });
+
   it("links against the app's React Native, not the retired react-native artifact", () => {
     expect(gradle()).toMatch(/implementation 'com\.facebook\.react:react-android'/);
     expect(gradle()).not.toMatch(/com\.facebook\.react:react-native:/);

@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
+import { measureAndroidExport } from './android';
 import { measureBundle } from './bundle';
 import { measureLists } from './lists';
 import { measureReceipt } from './receipt';
@@ -21,6 +22,7 @@ const STEPS: {
   run: (browser: Browser) => Promise<Row[]> | Row[];
 }[] = [
   { figure: 'Bundle', subject: 'web JS, gzip', run: () => measureBundle() },
+  { figure: 'Android', subject: 'export size', run: () => measureAndroidExport() },
   { figure: 'Start', subject: 'interactive Login', run: (b) => measureStart(b) },
   { figure: 'Receipt', subject: '10 lines', run: () => measureReceipt() },
   { figure: 'Time', subject: 'screens', run: (b) => measureTimeToData(b) },

@@ -2,7 +2,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DialogBackdrop } from './DialogBackdrop';
 import { dialogStyles } from './dialogStyles';
-import { withPressed } from './frame';
+import { withPressed } from '../platform/frame';
 
 /** "Are you sure ?" with "No" and "Yes"; the back key answers "No". */
 export function ConfirmDialog({

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { sameId } from '../api/loose';
 import type { Id } from '../api/records';
-import { TOUCH_MIN, withPressed } from './frame';
+import { TOUCH_MIN, withPressed } from '../platform/frame';
 
 export interface CustomerEntry {
   id: Id;

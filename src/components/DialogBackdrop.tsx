@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { dialogStyles } from './dialogStyles';
-import { useBottomCover, useInsets } from './frame';
+import { useBottomCover, useInsets } from '../platform/frame';
 
 const GAP = 24;
 

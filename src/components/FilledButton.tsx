@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { TOUCH_MIN } from './frame';
+import { TOUCH_MIN } from '../platform/frame';
 
 export interface FilledButtonProps {
   title: string;

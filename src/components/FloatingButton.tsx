@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { FAB_MARGIN, FAB_SIZE, useBottomCover, useInsets, withPressed } from './frame';
+import { FAB_MARGIN, FAB_SIZE, useBottomCover, useInsets, withPressed } from '../platform/frame';
 
 export interface FloatingButtonProps {
   icon: ComponentProps<typeof FontAwesome>['name'];

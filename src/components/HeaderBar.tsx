@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
 
-import { HEADER_HEIGHT, TOUCH_MIN, useInsets, withPressed } from './frame';
+import { HEADER_HEIGHT, TOUCH_MIN, useInsets, withPressed } from '../platform/frame';
 import { useStatusBarIcons } from './statusBar';
 
 export interface HeaderBarProps {

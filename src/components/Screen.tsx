@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useBottomCover, useInsets } from './frame';
+import { useBottomCover, useInsets } from '../platform/frame';
 
 export interface ScreenProps {
   /** The screen's background and any layout of its own. */

@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { useInsets } from './frame';
+import { useInsets } from '../platform/frame';
 
 export interface SideDrawerProps {
   open: boolean;

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
-import { HEADER_HEIGHT, TOUCH_MIN, useInsets, withPressed } from './frame';
+import { HEADER_HEIGHT, TOUCH_MIN, useInsets, withPressed } from '../platform/frame';
 
 export type ToastType = 'success' | 'danger' | 'warning' | 'info';
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { TOUCH_MIN } from '../components/frame';
+import { TOUCH_MIN } from './frame';
 import { dismissAlert, subscribeAlerts, type AlertEntry } from './alertQueue';
 
 /** Draws the alerts of the web build, one at a time. */

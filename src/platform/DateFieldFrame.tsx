@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { TOUCH_MIN, withPressed } from '../components/frame';
+import { TOUCH_MIN, withPressed } from './frame';
 
 export interface DateFieldProps {
   /** The date as "YYYY-MM-DD", or an empty text for none. */

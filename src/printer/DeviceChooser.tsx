@@ -10,8 +10,8 @@ import {
 
 import type { PrinterDevice } from './usePrinter';
 import { DialogBackdrop } from '../components/DialogBackdrop';
-import { dialogStyles } from '../components/dialogStyles';
-import { TOUCH_MIN, withPressed } from '../components/frame';
+import { TOUCH_MIN, withPressed } from '../platform/frame';
+import { dialogStyles } from '../platform/dialogStyles';
 
 export interface DeviceChooserProps {
   visible: boolean;
@@ -19,11 +19,13 @@ export interface DeviceChooserProps {
   onScan: () => void;
   /** `index` is the device's position in `devices` (a device may be listed twice). */
   onSelect: (device: PrinterDevice, index: number) => void;
-  /** The system back key. */
+  /** The system back key; ignored while `busy`, when the overlay covers the chooser. */
   onRequestClose: () => void;
   /** While true no device can be pressed: the bridge is busy. */
   busy?: boolean;
 }
+
+function ignoreBack() {}
 
 /** The dialog "Choose device to Print Bill", shared by every screen that prints a receipt. */
 export function DeviceChooser({
@@ -35,7 +37,12 @@ export function DeviceChooser({
   busy = false,
 }: DeviceChooserProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={busy ? ignoreBack : onRequestClose}
+    >
       <DialogBackdrop>
         <View style={[dialogStyles.card, styles.card]}>
           <Text style={dialogStyles.title}>Choose device to Print Bill</Text>

@@ -8,9 +8,12 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { NavigationService, navigationRef } from '../../src/app/NavigationService';
 import { ROUTES } from '../../src/app/routes';
 import type { RootStackParamList, RouteName } from '../../src/app/routes.types';
+import { connectSession } from '../../src/app/session';
 import { ToastHost } from '../../src/components/toast';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+connectSession();
 
 const NO_INSETS: Metrics = {
   insets: { top: 0, right: 0, bottom: 0, left: 0 },

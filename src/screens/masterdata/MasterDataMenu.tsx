@@ -17,10 +17,10 @@ import {
 import { MenuApi } from '../../api';
 import { withoutRepeats } from '../../api/loose';
 import type { MenuRecord } from '../../api/records';
-import type { ScreenProps } from '../../app/routes.types';
+import type { ScreenProps } from '../../app/navigation';
 import { EmptyState } from '../../components/EmptyState';
 import { formatRupiah } from '../../components/formatRupiah';
-import { TOUCH_MIN, useFloatingButtonRoom, withPressed } from '../../components/frame';
+import { TOUCH_MIN, useFloatingButtonRoom, withPressed } from '../../platform/frame';
 import { HeaderBar } from '../../components/HeaderBar';
 import { isCloseToBottom } from '../../components/isCloseToBottom';
 import { LoadingOverlay } from '../../components/LoadingOverlay';

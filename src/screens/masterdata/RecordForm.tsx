@@ -15,7 +15,7 @@ import { CategoryApi } from '../../api';
 import { isLoginExpired } from '../../api/ApiClient';
 import { isLooseOne, isLooseZero, sameId } from '../../api/loose';
 import type { CategoryRecord } from '../../api/records';
-import { TOUCH_MIN, withPressed } from '../../components/frame';
+import { TOUCH_MIN, withPressed } from '../../platform/frame';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { PhotoPickerField } from '../../components/PhotoPickerField';

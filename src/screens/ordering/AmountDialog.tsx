@@ -3,7 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 
 import { DialogBackdrop } from '../../components/DialogBackdrop';
 import { FilledButton } from '../../components/FilledButton';
-import { TOUCH_MIN, withPressed } from '../../components/frame';
+import { TOUCH_MIN, withPressed } from '../../platform/frame';
 import { formatRupiah } from '../../components/formatRupiah';
 import { COLORS, pictureOf, textOf } from './wire';
 import { dialogStyles } from '../../components/dialogStyles';

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { withPressed } from '../../components/frame';
+import { withPressed } from '../../platform/frame';
 import { pictureOf } from './wire';
 
 /** A pressable card with the menu item's picture (a grey square without one) and its texts. */

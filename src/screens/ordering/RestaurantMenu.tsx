@@ -13,10 +13,10 @@ import {
 import { OrderApi } from '../../api';
 import { looseEqualsText, sameId, withoutRepeats } from '../../api/loose';
 import type { CategoryRecord, Id, MenuRecord, OrderLine, TableRecord } from '../../api/records';
-import type { ScreenProps } from '../../app/routes.types';
+import type { ScreenProps } from '../../app/navigation';
 import { EmptyState } from '../../components/EmptyState';
 import { FloatingButton } from '../../components/FloatingButton';
-import { TOUCH_MIN, useFloatingButtonRoom, withPressed } from '../../components/frame';
+import { TOUCH_MIN, useFloatingButtonRoom, withPressed } from '../../platform/frame';
 import { formatRupiah } from '../../components/formatRupiah';
 import { HeaderBar } from '../../components/HeaderBar';
 import { isCloseToBottom } from '../../components/isCloseToBottom';

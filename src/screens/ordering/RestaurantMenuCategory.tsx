@@ -5,8 +5,8 @@ import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
 import { CategoryApi } from '../../api';
 import type { CategoryRecord } from '../../api/records';
-import type { ScreenProps } from '../../app/routes.types';
-import { withPressed } from '../../components/frame';
+import type { ScreenProps } from '../../app/navigation';
+import { withPressed } from '../../platform/frame';
 import { HeaderBar } from '../../components/HeaderBar';
 import { debugLog } from '../../platform/log';
 import { COLORS, isRecord, recordsOf, textOf, type Loose } from './wire';

@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CustomerChooser, type CustomerEntry } from '../../components/CustomerChooser';
 import { DialogBackdrop } from '../../components/DialogBackdrop';
 import { dialogStyles } from '../../components/dialogStyles';
-import { withPressed } from '../../components/frame';
+import { withPressed } from '../../platform/frame';
 
 export function PayLaterDialog({
   visible,

@@ -3,9 +3,9 @@ import { ImageBackground, StyleSheet, TextInput, View } from 'react-native';
 
 import { isLoginExpired } from '../../api/ApiClient';
 import { AuthApi } from '../../api/AuthApi';
-import type { ScreenProps } from '../../app/routes.types';
+import type { ScreenProps } from '../../app/navigation';
 import { FilledButton } from '../../components/FilledButton';
-import { TOUCH_MIN, useBottomCover, useInsets } from '../../components/frame';
+import { TOUCH_MIN, useBottomCover, useInsets } from '../../platform/frame';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { useStatusBarIcons } from '../../components/statusBar';
 import { showToast } from '../../components/toast';

@@ -1,8 +1,8 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList, ScreenProps } from '../../app/routes.types';
-import { TOUCH_MIN, withPressed } from '../../components/frame';
+import type { RootStackParamList, ScreenProps } from '../../app/navigation';
+import { TOUCH_MIN, withPressed } from '../../platform/frame';
 import { HeaderBar } from '../../components/HeaderBar';
 import { Screen } from '../../components/Screen';
 

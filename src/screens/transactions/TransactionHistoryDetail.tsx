@@ -3,7 +3,7 @@ import { FlatList, View } from 'react-native';
 
 import { TransactionApi } from '../../api';
 import type { BillLine, TransactionDetail } from '../../api/records';
-import type { ScreenProps } from '../../app/routes.types';
+import type { ScreenProps } from '../../app/navigation';
 import { FilledButton } from '../../components/FilledButton';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
@@ -42,7 +42,10 @@ export function TransactionHistoryDetail({
   });
   const setLoadingModal = (loadingModal: boolean) => update({ loadingModal });
   // The chooser's list (`bluetoothDevice`) lives in the shared printer hook.
-  const printer = usePrinter({ onBusyChange: setLoadingModal });
+  const printer = usePrinter({
+    onBusyChange: setLoadingModal,
+    chooserOpen: state.printReceiptModal,
+  });
 
   async function getTransaction() {
     try {

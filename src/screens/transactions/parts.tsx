@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatRupiah } from '../../components/formatRupiah';
-import { withPressed } from '../../components/frame';
+import { withPressed } from '../../platform/frame';
 import { cardDate, money } from './format';
 
 export const COLORS = {

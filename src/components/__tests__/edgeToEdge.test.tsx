@@ -249,6 +249,24 @@ describe.each([
   });
 });
 
+describe.each([
+  ['portrait', PORTRAIT],
+  ['landscape', LANDSCAPE],
+])('%s, windows over the screen', (_name, metrics) => {
+  test('the loading overlay and a dialog keep their card inside the insets', async () => {
+    open({ name: 'Payment' }, metrics);
+    // The overlay shows from the first draw, while the order loads.
+    const overlay = screen.getByTestId('loading-overlay');
+    expectClear(overlay, metrics);
+    expect(offsetFrom(overlay, 'Top')).toBeGreaterThanOrEqual(metrics.insets.top);
+    await overlayGone();
+    fireEvent.press(screen.getByText('Pay'));
+    const backdrop = screen.getByTestId('dialog-backdrop');
+    expectClear(within(backdrop).getByRole('button', { name: 'Yes' }), metrics);
+    expect(offsetFrom(backdrop, 'Top')).toBeGreaterThanOrEqual(metrics.insets.top);
+  });
+});
+
 describe('the keyboard', () => {
   // Each screen or dialog with a text box: how to reach the box, and the button that acts on it.
   const BOXES: {

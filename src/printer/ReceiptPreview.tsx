@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { dialogStyles } from '../components/dialogStyles';
+import { loadReceiptImage } from '../platform/loadReceiptImage';
 import { debugLog } from '../platform/log';
 import type { PaperSize } from '../platform/receiptImage.types';
 import { PAPER_DOTS, paperOf, type PaperLine } from './paper';
@@ -89,8 +90,7 @@ export function ReceiptPreview({ receipt, visible, onRequestClose }: ReceiptPrev
     setSharing(true);
     setShareFailed(false);
     try {
-      // The capture and share code is loaded the first time a receipt is shared.
-      const { shareReceiptImage } = await import('../platform/receiptImage');
+      const { shareReceiptImage } = await loadReceiptImage();
       await shareReceiptImage(paper, size);
     } catch (error) {
       debugLog('The receipt could not be shared', error);

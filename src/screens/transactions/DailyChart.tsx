@@ -73,7 +73,7 @@ export function DailyChart({
                   {formatRupiah(totals[index])}
                 </Text>
               ) : null}
-              <View style={[styles.bar, { height: heights[index] }]} />
+              <View testID={`bar-${index}-fill`} style={[styles.bar, { height: heights[index] }]} />
             </View>
             <Text style={styles.day}>{formatDay(day.tanggal, 'DD')}</Text>
           </Pressable>

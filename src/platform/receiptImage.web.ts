@@ -1,4 +1,4 @@
-import { toBlob } from 'html-to-image';
+import { toCanvas } from 'html-to-image';
 import type { View } from 'react-native';
 
 import {
@@ -8,6 +8,26 @@ import {
   type PaperSize,
   type ShareOutcome,
 } from './receiptImage.types';
+
+/**
+ * Every pixel black or white, as a thermal printer's dots are: the grey edges of smoothed text
+ * would more than double the file for nothing a phone screen shows at this size.
+ */
+function toBlackAndWhite(canvas: HTMLCanvasElement) {
+  const context = canvas.getContext('2d');
+  if (!context) return;
+  const image = context.getImageData(0, 0, canvas.width, canvas.height);
+  const px = image.data;
+  for (let i = 0; i < px.length; i += 4) {
+    const light = px[i] * 0.299 + px[i + 1] * 0.587 + px[i + 2] * 0.114;
+    const value = light < 160 ? 0 : 255;
+    px[i] = value;
+    px[i + 1] = value;
+    px[i + 2] = value;
+    px[i + 3] = 255;
+  }
+  context.putImageData(image, 0, 0);
+}
 
 function download(file: File) {
   const address = URL.createObjectURL(file);
@@ -26,7 +46,7 @@ function download(file: File) {
  * share dialog where the browser can share files, else saves it as a download.
  */
 export async function shareReceiptImage(paper: View, size: PaperSize): Promise<ShareOutcome> {
-  const blob = await toBlob(paper as unknown as HTMLElement, {
+  const canvas = await toCanvas(paper as unknown as HTMLElement, {
     pixelRatio: 1,
     canvasWidth: RECEIPT_IMAGE_WIDTH,
     canvasHeight: imageHeightOf(size),
@@ -34,6 +54,8 @@ export async function shareReceiptImage(paper: View, size: PaperSize): Promise<S
     // The paper uses the system's monospace font: nothing to embed, nothing to fetch.
     skipFonts: true,
   });
+  toBlackAndWhite(canvas);
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
   if (!blob) throw new Error('The receipt could not be drawn');
   const file = new File([blob], `${RECEIPT_FILE_NAME}.png`, { type: 'image/png' });
   if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {

@@ -34,7 +34,8 @@ const PAPER_PADDING_DOTS = 24;
 const FONT_DOTS = CHAR_DOTS / 0.615;
 
 function QrCode({ line, scale }: { line: Extract<PaperLine, { kind: 'qr' }>; scale: number }) {
-  const module = line.moduleDots * scale;
+  // Whole pixels: fractional modules leave hairline seams that a scanner may trip on.
+  const module = Math.max(1, Math.round(line.moduleDots * scale));
   return (
     <View
       testID="receipt-qr"

@@ -21,6 +21,7 @@ const BARS_HEIGHT = 120;
 /** A day of nothing still shows, and is still pressed through its whole column. */
 const THIN_BAR = 3;
 const LABEL_HEIGHT = 18;
+const LABEL_WIDTH = 120;
 /** Below this a bar is hard to hit: the chart scrolls sideways instead. */
 const MIN_SLOT = 28;
 
@@ -55,29 +56,46 @@ export function DailyChart({
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
+  // The largest bar is full height, so its amount sits right over it, kept inside the chart.
+  const labelLeft = Math.min(
+    Math.max(0, slot * largest + slot / 2 - LABEL_WIDTH / 2),
+    Math.max(0, slot * days.length - LABEL_WIDTH),
+  );
+
   return (
     <View style={styles.chart} onLayout={onLayout} testID="daily-chart">
       <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-        {days.map((day, index) => (
-          <Pressable
-            key={index}
-            testID={`bar-${index}`}
-            accessibilityRole="button"
-            accessibilityLabel={`${formatDay(day.tanggal, 'DD MMMM YYYY')}, ${formatRupiah(totals[index])}`}
-            onPress={() => onOpenDay(index)}
-            style={({ pressed }) => [styles.slot, { width: slot }, pressed && styles.pressed]}
-          >
-            <View style={styles.bars}>
-              {index === largest ? (
-                <Text style={styles.largest} numberOfLines={1} testID="chart-largest">
-                  {formatRupiah(totals[index])}
-                </Text>
-              ) : null}
-              <View testID={`bar-${index}-fill`} style={[styles.bar, { height: heights[index] }]} />
-            </View>
-            <Text style={styles.day}>{formatDay(day.tanggal, 'DD')}</Text>
-          </Pressable>
-        ))}
+        <View>
+          <View style={[styles.labelRow, { width: slot * days.length }]}>
+            <Text
+              style={[styles.largest, { left: labelLeft }]}
+              numberOfLines={1}
+              testID={`chart-largest-${largest}`}
+            >
+              {formatRupiah(totals[largest])}
+            </Text>
+          </View>
+          <View style={styles.barRow}>
+            {days.map((day, index) => (
+              <Pressable
+                key={index}
+                testID={`bar-${index}`}
+                accessibilityRole="button"
+                accessibilityLabel={`${formatDay(day.tanggal, 'DD MMMM YYYY')}, ${formatRupiah(totals[index])}`}
+                onPress={() => onOpenDay(index)}
+                style={({ pressed }) => [styles.slot, { width: slot }, pressed && styles.pressed]}
+              >
+                <View style={styles.bars}>
+                  <View
+                    testID={`bar-${index}-fill`}
+                    style={[styles.bar, { height: heights[index] }]}
+                  />
+                </View>
+                <Text style={styles.day}>{formatDay(day.tanggal, 'DD')}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
       </ScrollView>
     </View>
   );
@@ -93,13 +111,13 @@ const styles = StyleSheet.create({
   },
   slot: { alignItems: 'center' },
   pressed: { opacity: 0.6 },
+  labelRow: { height: LABEL_HEIGHT },
+  barRow: { flexDirection: 'row' },
   bars: {
-    height: BARS_HEIGHT + LABEL_HEIGHT,
+    height: BARS_HEIGHT,
     justifyContent: 'flex-end',
     alignItems: 'center',
     alignSelf: 'stretch',
-    // The amount over the largest bar may be wider than its bar.
-    overflow: 'visible',
   },
   bar: {
     width: '60%',
@@ -108,7 +126,8 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 3,
   },
   largest: {
-    width: 120,
+    position: 'absolute',
+    width: LABEL_WIDTH,
     height: LABEL_HEIGHT,
     textAlign: 'center',
     fontSize: 12,

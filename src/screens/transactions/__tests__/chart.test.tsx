@@ -71,10 +71,10 @@ it.each([
   openSummary(dates.map((d, i) => day(d, totals[i])));
   await overlayGone();
   expect(barHeights(3)).toEqual(heights);
-  const labels = screen.getAllByTestId('chart-largest');
+  const labels = screen.getAllByTestId(/^chart-largest-/);
   expect(labels).toHaveLength(1);
+  expect(labels[0]).toHaveProp('testID', `chart-largest-${labelled}`);
   expect(labels[0]).toHaveTextContent(label);
-  expect(within(screen.getByTestId(`bar-${labelled}`)).getByTestId('chart-largest')).toBeTruthy();
 });
 
 it('a press on a bar opens its day, a day of 0 included; each bar names its day and amount', async () => {

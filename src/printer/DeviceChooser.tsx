@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import type { PrinterDevice } from './usePrinter';
-import { dialogStyles } from '../components/dialogStyles';
+import { dialogStyles } from '../platform/dialogStyles';
 import type { Receipt } from './receipt';
 import { ReceiptPreview } from './ReceiptPreview';
 

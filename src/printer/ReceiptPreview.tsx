@@ -11,7 +11,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { dialogStyles } from '../components/dialogStyles';
+import { dialogStyles } from '../platform/dialogStyles';
 import { loadReceiptImage } from '../platform/loadReceiptImage';
 import { debugLog } from '../platform/log';
 import type { PaperSize } from '../platform/receiptImage.types';

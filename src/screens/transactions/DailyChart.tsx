@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { formatRupiah } from '../../components/formatRupiah';
-import { amountOf, formatDay } from './format';
+import { amountOf, dayOf, formatDay } from './format';
 import { COLORS } from './parts';
 
 export interface ChartDay {
@@ -66,7 +66,13 @@ export function DailyChart({
     <View style={styles.chart} onLayout={onLayout} testID="daily-chart">
       <ScrollView horizontal showsHorizontalScrollIndicator={false}>
         <View>
-          <View style={[styles.labelRow, { width: slot * days.length }]}>
+          {/* Each bar's own label already says its day and amount to a screen reader. */}
+          <View
+            style={[styles.labelRow, { width: slot * days.length }]}
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          >
             <Text
               style={[styles.largest, { left: labelLeft }]}
               numberOfLines={1}
@@ -91,7 +97,7 @@ export function DailyChart({
                     style={[styles.bar, { height: heights[index] }]}
                   />
                 </View>
-                <Text style={styles.day}>{formatDay(day.tanggal, 'DD')}</Text>
+                <Text style={styles.day}>{dayOf(day.tanggal)?.format('DD') ?? ''}</Text>
               </Pressable>
             ))}
           </View>

@@ -71,7 +71,8 @@ it.each([
   openSummary(dates.map((d, i) => day(d, totals[i])));
   await overlayGone();
   expect(barHeights(3)).toEqual(heights);
-  const labels = screen.getAllByTestId(/^chart-largest-/);
+  // Drawn for the eye: the bars' own labels speak the amounts.
+  const labels = screen.getAllByTestId(/^chart-largest-/, { includeHiddenElements: true });
   expect(labels).toHaveLength(1);
   expect(labels[0]).toHaveProp('testID', `chart-largest-${labelled}`);
   expect(labels[0]).toHaveTextContent(label);

@@ -4,8 +4,8 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { crc32, inflateSync } from 'node:zlib';
 
-import { QR_LINE } from '../test/support/paper';
-import { button, daysAgo, signIn, startE2E, type E2E } from './support';
+import { QR_LINE, rupiah } from '../test/support/paper';
+import { backend, button, daysAgo, orderAndSubmit, signIn, startE2E, type E2E } from './support';
 
 const LOG_DIR = process.env.TEST_LOG_DIR ?? path.resolve(__dirname, '..', '.tmp', 'logs');
 
@@ -61,9 +61,34 @@ async function settled(page: E2E['page']) {
   );
 }
 
-test('the days as a chart; a reprint previewed and downloaded as a PNG 768 px wide', async () => {
-  const { page, origin } = e2e;
+/** Today as the chart's labels name a day: "05 March 2020". */
+function todayLabel(): string {
+  const months = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August'];
+  months.push('September', 'October', 'November', 'December');
+  const d = new Date();
+  return `${String(d.getDate()).padStart(2, '0')} ${months[d.getMonth()]} ${d.getFullYear()}`;
+}
+
+const TEN_LINES: [string, number][] = [
+  ['Nasi Goreng Spesial', 2],
+  ['Mie Goreng Jawa', 1],
+  ['Ayam Bakar Madu', 1],
+  ['Sate Ayam', 3],
+  ['Soto Betawi', 1],
+  ['Es Teh Manis', 4],
+  ['Es Jeruk', 2],
+  ['Kopi Tubruk', 1],
+  ['Pisang Goreng', 2],
+  ['Martabak Manis', 1],
+];
+
+test('the days as a chart; a ten-line bill previewed and downloaded as a PNG 768 px wide', async () => {
+  const { page, origin, server } = e2e;
   mkdirSync(LOG_DIR, { recursive: true });
+  const table = await orderAndSubmit(server, 'Meja 2', TEN_LINES);
+  const api = await backend(server);
+  const bill = (await api.post(table.uri_pay.slice(1), {})).data.data as { total: number };
+
   await signIn(page, origin);
   await page.getByRole('button', { name: 'Restaurant' }).click();
   await button(page, 'History Transaction').click();
@@ -83,9 +108,13 @@ test('the days as a chart; a reprint previewed and downloaded as a PNG 768 px wi
   await settled(page);
   await page.screenshot({ path: path.join(LOG_DIR, 'preview-chart.png') });
 
-  // A bar opens its day, as the day's card does.
-  await page.getByTestId('bar-0').click();
-  await page.getByTestId('transaction-0').click();
+  // A bar opens its day, as the day's card does: today, with the bill just paid.
+  await page.getByRole('button', { name: new RegExp(`^${todayLabel()}, Rp `) }).click();
+  await page
+    .locator('[data-testid^="transaction-"]')
+    .filter({ hasText: `Total ${rupiah(bill.total)}` })
+    .first()
+    .click();
   await page.getByText('Transaction Detail').waitFor();
   await settled(page);
   await button(page, 'Preview').click();
@@ -96,6 +125,9 @@ test('the days as a chart; a reprint previewed and downloaded as a PNG 768 px wi
     (await page.getByTestId('receipt-line').first().textContent())?.replace(/\u00a0/g, ' ').trim(),
     'Warung Demo',
   );
+  const lines = await page.getByTestId('receipt-line').allTextContents();
+  const rows = lines.filter((l) => /^\d+x\u00a0/.test(l));
+  assert.equal(rows.length, TEN_LINES.length, lines.join('\n'));
   await settled(page);
   await page.screenshot({ path: path.join(LOG_DIR, 'preview-receipt.png') });
 

@@ -4,7 +4,7 @@ import { captureRef } from 'react-native-view-shot';
 
 import { OrderApi, TableApi, TransactionApi, type DailyTotalRecord } from '../../api';
 import { seedStore } from '../../../test/support/memoryStore';
-import { DATE_LINE, QR_LINE, row16 } from '../../../test/support/paper';
+import { DATE_LINE, QR_LINE, row16, RULE } from '../../../test/support/paper';
 import { renderRoute } from '../../../test/support/renderRoute';
 import { startServer, type TestServer } from '../../../test/support/server';
 import { overlayGone, signIn } from '../../../test/support/session';
@@ -240,5 +240,39 @@ describe('the receipt preview in the device chooser', () => {
       scanHeld = null;
     }
     await waitFor(() => expect(screen.getByText('Preview')).toBeEnabled());
+  });
+
+  it('on DebtTransactionDetail shows the settlement receipt that is then printed', async () => {
+    const [debt] = (await server.control.state()).debts as {
+      customer_id: number;
+      customer_name: string;
+    }[];
+    const record = (
+      await TransactionApi.getDebtTransactionByCustomer(
+        `transaction/debt/warung-demo/pelanggan/${debt.customer_id}`,
+      )
+    ).data![0];
+    const view = renderRoute([
+      { name: 'Home' },
+      {
+        name: 'DebtTransactionDetail',
+        params: { data: record, customer: { id: debt.customer_id, nama: debt.customer_name } },
+      },
+    ]);
+    fireEvent.press(screen.getByText('Pay'));
+    fireEvent.press(screen.getByText('Yes'));
+    await waitFor(() => expect(screen.getByText('Preview')).toBeEnabled(), { timeout: 10_000 });
+    fireEvent.press(screen.getByText('Preview'));
+    await screen.findByText('Receipt Preview');
+    const shown = previewPaper();
+    // The settlement has no table row: its two blank lines follow each other.
+    expect(shown.slice(3, 6)).toEqual([RULE, '', '']);
+    fireEvent(screen.getByText('Receipt Preview'), 'requestClose');
+    await waitFor(() => expect(screen.queryByText('Receipt Preview')).toBeNull());
+
+    await pressPrinter();
+    await waitFor(() => expect(view.stack()).toEqual(['Home']), { timeout: 10_000 });
+    const [printed] = await printer.receipts();
+    expect(withoutDate(printed)).toEqual(withoutDate(shown));
   });
 });

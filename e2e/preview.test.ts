@@ -134,6 +134,7 @@ test('the days as a chart; a ten-line bill previewed and downloaded as a PNG 768
   const download = page.waitForEvent('download');
   await button(page, 'Share').click();
   const file = await (await download).path();
+  await page.getByText('Saved as receipt.png').waitFor();
   const png = readFileSync(file);
   const { width, height } = decodePng(png);
   assert.equal(width, 768);

@@ -1,6 +1,8 @@
 import { toCanvas } from 'html-to-image';
 import type { View } from 'react-native';
 
+import { debugLog } from './log';
+
 import {
   imageHeightOf,
   RECEIPT_FILE_NAME,
@@ -65,6 +67,7 @@ export async function shareReceiptImage(paper: View, size: PaperSize): Promise<S
     } catch (error) {
       // Closing the dialog is the user's answer; anything else falls back to a download.
       if (error instanceof DOMException && error.name === 'AbortError') return 'shared';
+      debugLog('The browser did not share the receipt; saving it instead', error);
     }
   }
   download(file);

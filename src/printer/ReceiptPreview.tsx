@@ -14,7 +14,7 @@ import {
 import { dialogStyles } from '../platform/dialogStyles';
 import { loadReceiptImage } from '../platform/loadReceiptImage';
 import { debugLog } from '../platform/log';
-import type { PaperSize } from '../platform/receiptImage.types';
+import { RECEIPT_FILE_NAME, type PaperSize } from '../platform/receiptImage.types';
 import { PAPER_DOTS, paperOf, type PaperLine } from './paper';
 import { receiptCommands, type Receipt } from './receipt';
 
@@ -78,6 +78,7 @@ export function ReceiptPreview({ receipt, visible, onRequestClose }: ReceiptPrev
   const [size, setSize] = useState<PaperSize | null>(null);
   const [sharing, setSharing] = useState(false);
   const [shareFailed, setShareFailed] = useState(false);
+  const [saved, setSaved] = useState(false);
 
   // The date line is the time the preview opened, as a print would show the time it was printed.
   const lines = useMemo(
@@ -90,9 +91,11 @@ export function ReceiptPreview({ receipt, visible, onRequestClose }: ReceiptPrev
     if (!paper || !size || sharing) return;
     setSharing(true);
     setShareFailed(false);
+    setSaved(false);
     try {
       const { shareReceiptImage } = await loadReceiptImage();
-      await shareReceiptImage(paper, size);
+      // A browser that cannot share files saves the picture instead: say where it went.
+      setSaved((await shareReceiptImage(paper, size)) === 'downloaded');
     } catch (error) {
       debugLog('The receipt could not be shared', error);
       setShareFailed(true);
@@ -150,6 +153,7 @@ export function ReceiptPreview({ receipt, visible, onRequestClose }: ReceiptPrev
             </View>
           </ScrollView>
           {shareFailed ? <Text style={styles.error}>The receipt could not be shared</Text> : null}
+          {saved ? <Text style={styles.saved}>Saved as {RECEIPT_FILE_NAME}.png</Text> : null}
           <View style={styles.buttons}>
             <Pressable
               accessibilityRole="button"
@@ -193,4 +197,5 @@ const styles = StyleSheet.create({
   share: { backgroundColor: '#1565c0' },
   shareText: { color: '#fff', fontWeight: 'bold' },
   error: { color: '#c62828', marginTop: 8, textAlign: 'center' },
+  saved: { color: '#2e7d32', marginTop: 8, textAlign: 'center' },
 });

@@ -85,11 +85,13 @@ export function DeviceChooser({
         </View>
       </View>
       {/* Inside the chooser's window, so that its back key closes the preview alone. */}
-      <ReceiptPreview
-        receipt={preview}
-        visible={visible && previewOpen}
-        onRequestClose={() => setPreviewOpen(false)}
-      />
+      {preview ? (
+        <ReceiptPreview
+          receipt={preview}
+          visible={visible && previewOpen}
+          onRequestClose={() => setPreviewOpen(false)}
+        />
+      ) : null}
     </Modal>
   );
 }

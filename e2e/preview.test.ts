@@ -19,7 +19,7 @@ after(() => e2e.close());
  * Reads a PNG the way a viewer does: signature, chunks with their checksums, and the image data
  * inflated to exactly one filter byte and one row of pixels per line.
  */
-function decodePng(png: Buffer): { width: number; height: number } {
+function decodePng(png: Buffer): { width: number; height: number; colour: number } {
   assert.deepEqual([...png.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   let offset = 8;
   let header: { width: number; height: number; depth: number; colour: number } | null = null;
@@ -136,8 +136,10 @@ test('the days as a chart; a ten-line bill previewed and downloaded as a PNG 768
   const file = await (await download).path();
   await page.getByText('Saved as receipt.png').waitFor();
   const png = readFileSync(file);
-  const { width, height } = decodePng(png);
+  const { width, height, colour } = decodePng(png);
   assert.equal(width, 768);
+  // A palette picture: black and white dots, as on paper.
+  assert.equal(colour, 3);
   const paper = await page.getByTestId('receipt-paper').boundingBox();
   assert.ok(paper);
   // The layout the capture is sized from rounds to whole pixels; the box on the page does not.

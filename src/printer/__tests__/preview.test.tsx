@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Buffer } from 'buffer';
 import * as Sharing from 'expo-sharing';
 import { captureRef } from 'react-native-view-shot';
 
@@ -9,11 +10,30 @@ import { renderRoute } from '../../../test/support/renderRoute';
 import { startServer, type TestServer } from '../../../test/support/server';
 import { overlayGone, signIn } from '../../../test/support/session';
 import { pressPrinter, virtualPrinter } from '../../../test/support/virtualPrinter';
+import { capturedReceipt, pixelsOf } from '../../platform/__tests__/support/capture';
 import { createHttpTransport, PrinterBridge, setPrinterBridge } from '..';
 import type { PrinterTransport } from '../transportTypes';
 
 jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn() }));
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn() }));
+/** What the app wrote to its cache folder, by address. */
+const mockCacheFiles = new Map<string, Uint8Array>();
+jest.mock('expo-file-system', () => ({
+  Paths: { cache: { uri: 'file:///cache/' } },
+  File: class {
+    uri: string;
+    constructor(folder: { uri: string }, name: string) {
+      this.uri = `${folder.uri}${name}`;
+    }
+    create() {
+      mockCacheFiles.set(this.uri, new Uint8Array());
+    }
+    write(bytes: Uint8Array) {
+      if (!mockCacheFiles.has(this.uri)) throw new Error('write to a file never created');
+      mockCacheFiles.set(this.uri, bytes);
+    }
+  },
+}));
 // Jest runs no dynamic import: the share layer comes in as a plain module.
 jest.mock('../../platform/loadReceiptImage', () => ({
   loadReceiptImage: async () => jest.requireActual('../../platform/receiptImage'),
@@ -55,6 +75,7 @@ beforeEach(async () => {
   setPrinterBridge(new PrinterBridge(spy));
   jest.mocked(captureRef).mockReset();
   jest.mocked(Sharing.shareAsync).mockReset();
+  mockCacheFiles.clear();
 });
 
 /** The preview's paper, line by line, with the QR code as the virtual printer writes it. */
@@ -138,7 +159,7 @@ describe('the receipt preview on TransactionHistoryDetail', () => {
     await overlayGone();
   });
 
-  it('shares the paper as a PNG 768 px wide, in the paper proportions, through the share sheet', async () => {
+  it('shares the paper as a black and white PNG 768 px wide, in its proportions, under 200 KB', async () => {
     await openDemoTransaction();
     fireEvent.press(screen.getByText('Preview'));
     await screen.findByText('Receipt Preview');
@@ -147,17 +168,31 @@ describe('the receipt preview on TransactionHistoryDetail', () => {
     fireEvent(screen.getByTestId('receipt-paper'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 1000 } },
     });
-    jest.mocked(captureRef).mockResolvedValueOnce('file:///cache/receipt123.png');
+    // The capture library makes a smoothed picture of the size it is asked for.
+    jest
+      .mocked(captureRef)
+      .mockImplementationOnce(async (_view, options) =>
+        Buffer.from(capturedReceipt(options!.width!, options!.height!)).toString('base64'),
+      );
     fireEvent.press(screen.getByText('Share'));
-    await waitFor(() => expect(Sharing.shareAsync).toHaveBeenCalled());
-    expect(screen.queryByText('The receipt could not be shared')).toBeNull();
+    await waitFor(
+      () => {
+        expect(screen.queryByText('The receipt could not be shared')).toBeNull();
+        expect(Sharing.shareAsync).toHaveBeenCalled();
+      },
+      { timeout: 20_000 },
+    );
     const [target, options] = jest.mocked(captureRef).mock.calls[0];
     expect(target).toBeTruthy();
-    expect(options).toMatchObject({ format: 'png', result: 'tmpfile', width: 768, height: 2400 });
-    expect(jest.mocked(Sharing.shareAsync).mock.calls[0]).toEqual([
-      'file:///cache/receipt123.png',
-      expect.objectContaining({ mimeType: 'image/png' }),
-    ]);
+    // 768 px wide, as tall as the paper's proportions ask.
+    expect(options).toMatchObject({ format: 'png', width: 768, height: 2400 });
+
+    const [uri, shareOptions] = jest.mocked(Sharing.shareAsync).mock.calls[0];
+    expect(shareOptions).toMatchObject({ mimeType: 'image/png' });
+    const shared = mockCacheFiles.get(uri)!;
+    const { image } = pixelsOf(shared);
+    expect([image.width, image.height]).toEqual([768, 2400]);
+    expect(shared.length).toBeLessThan(200 * 1024);
     expect(transportCalls).toEqual([]);
   });
 

@@ -208,6 +208,16 @@ const WALK: { name: string; reach(page: Page): Promise<void> }[] = [
     },
   },
   {
+    name: 'the device chooser',
+    async reach(page) {
+      await last(page, 'Submit').click();
+      await shows(page, 'Are you sure ?');
+      await button(page, 'Yes').click();
+      await shows(page, 'Choose device to Print Bill');
+      await idle(page);
+    },
+  },
+  {
     name: 'DebtTransaction',
     async reach(page) {
       // Afresh from Home: the login is kept.

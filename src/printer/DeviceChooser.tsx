@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -12,6 +13,8 @@ import type { PrinterDevice } from './usePrinter';
 import { DialogBackdrop } from '../components/DialogBackdrop';
 import { TOUCH_MIN, withPressed } from '../platform/frame';
 import { dialogStyles } from '../platform/dialogStyles';
+import type { Receipt } from './receipt';
+import { ReceiptPreview } from './ReceiptPreview';
 
 export interface DeviceChooserProps {
   visible: boolean;
@@ -23,6 +26,8 @@ export interface DeviceChooserProps {
   onRequestClose: () => void;
   /** While true no device can be pressed: the bridge is busy. */
   busy?: boolean;
+  /** The receipt a press on a device would print, once its reply has come: offers "Preview". */
+  preview?: Receipt | null;
 }
 
 function ignoreBack() {}
@@ -35,7 +40,15 @@ export function DeviceChooser({
   onSelect,
   onRequestClose,
   busy = false,
+  preview = null,
 }: DeviceChooserProps) {
+  const [previewOpen, setPreviewOpen] = useState(false);
+  const [shownBefore, setShownBefore] = useState(visible);
+  // A chooser opened again starts without its preview.
+  if (shownBefore !== visible) {
+    setShownBefore(visible);
+    if (!visible) setPreviewOpen(false);
+  }
   return (
     <Modal
       visible={visible}
@@ -67,9 +80,27 @@ export function DeviceChooser({
           >
             <Text style={styles.scanText}>Scan Device</Text>
           </Pressable>
+          {preview ? (
+            <Pressable
+              accessibilityRole="button"
+              disabled={busy}
+              onPress={() => setPreviewOpen(true)}
+              style={withPressed(styles.preview)}
+            >
+              <Text style={styles.previewText}>Preview</Text>
+            </Pressable>
+          ) : null}
           {busy ? <ActivityIndicator style={styles.spinner} color="#2e7d32" /> : null}
         </View>
       </DialogBackdrop>
+      {/* Inside the chooser's window, so that its back key closes the preview alone. */}
+      {preview ? (
+        <ReceiptPreview
+          receipt={preview}
+          visible={visible && previewOpen}
+          onRequestClose={() => setPreviewOpen(false)}
+        />
+      ) : null}
     </Modal>
   );
 }
@@ -97,5 +128,16 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   scanText: { color: '#fff', fontWeight: 'bold' },
+  preview: {
+    minHeight: TOUCH_MIN,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: '#2e7d32',
+    borderRadius: 8,
+    paddingVertical: 12,
+    alignItems: 'center',
+    marginTop: 8,
+  },
+  previewText: { color: '#2e7d32', fontWeight: 'bold' },
   spinner: { marginTop: 12 },
 });

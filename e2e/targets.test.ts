@@ -17,9 +17,10 @@ import {
 /** A finger needs this much in both directions, by the control's own box. */
 const MIN = 48;
 
+// Each walk pays the order of its own table.
 const SIZES = [
-  { name: 'phone', width: 393, height: 852 },
-  { name: 'tablet', width: 1280, height: 800 },
+  { name: 'phone', width: 393, height: 852, cashierTable: 2 },
+  { name: 'tablet', width: 1280, height: 800, cashierTable: 3 },
 ] as const;
 
 /**
@@ -88,7 +89,7 @@ const shows = (page: Page, text: string) => page.getByText(text, { exact: true }
  * The screens and dialogs in the order a walk through the app reaches them: each step does what a
  * user does to get there from the step before, and waits for what the screen shows.
  */
-const WALK: { name: string; reach(page: Page): Promise<void> }[] = [
+const walk = (cashierTable: number): { name: string; reach(page: Page): Promise<void> }[] => [
   { name: 'Login', reach: async () => undefined },
   {
     name: 'Home',
@@ -186,7 +187,7 @@ const WALK: { name: string; reach(page: Page): Promise<void> }[] = [
         await shows(page, title);
       }
       await last(page, 'Cashier').click();
-      await page.getByTestId('table-2').last().click();
+      await page.getByTestId(`table-${cashierTable}`).last().click();
       await shows(page, 'Pay Later');
       await idle(page);
     },
@@ -295,8 +296,10 @@ const WALK: { name: string; reach(page: Page): Promise<void> }[] = [
 let e2e: E2E;
 before(async () => {
   e2e = await startE2E('targets');
-  // A submitted order on the second table, for the cashier's screens.
-  await orderAndSubmit(e2e.server, 'Meja 2', [['Nasi Goreng Spesial', 1]]);
+  // Submitted orders, for the cashier's screens.
+  for (const { cashierTable } of SIZES) {
+    await orderAndSubmit(e2e.server, `Meja ${cashierTable}`, [['Nasi Goreng Spesial', 1]]);
+  }
 });
 after(() => e2e.close());
 
@@ -309,7 +312,7 @@ for (const size of SIZES) {
     try {
       await openApp(page, e2e.origin);
       const found: string[] = [];
-      for (const step of WALK) {
+      for (const step of walk(size.cashierTable)) {
         await step.reach(page);
         await settled(page);
         for (const fault of await faults(page)) found.push(`${step.name}: ${fault}`);

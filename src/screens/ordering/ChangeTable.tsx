@@ -6,6 +6,7 @@ import { TableApi } from '../../api';
 import { isLoginExpired } from '../../api/ApiClient';
 import type { AvailableTableRecord, TableRecord } from '../../api/records';
 import type { ScreenProps } from '../../app/routes.types';
+import { dropdownStyle } from '../../components/dropdownStyle';
 import { FilledButton } from '../../components/FilledButton';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
@@ -80,6 +81,7 @@ export function ChangeTable({ navigation }: ScreenProps<'ChangeTable'>) {
         <Text style={styles.label}>Change Table</Text>
         <View style={styles.picker}>
           <Picker
+            style={dropdownStyle}
             accessibilityLabel="Change Table"
             prompt="Change Table"
             selectedValue={state.selected_new_table ?? ''}

@@ -216,6 +216,31 @@ describe('against the reference back-end', () => {
     expect(screen.getByLabelText('More options')).toBeTruthy();
   });
 
+  test('the running basket follows an add; a tap on the dimmed background closes the dialog', async () => {
+    renderRoute(MENU_STACK);
+    await screen.findByText('Nasi Goreng Spesial');
+    await overlayGone();
+    expect(screen.getByTestId('table-name').props.children).toBe('Meja 1');
+    expect(screen.getByTestId('basket-count').props.children).toBe('0 items');
+
+    // The background closes the dialog as the back key does: nothing sent, the note dropped.
+    fireEvent.press(screen.getByText('Nasi Goreng Spesial'));
+    fireEvent.changeText(screen.getByPlaceholderText('Notes...'), 'dingin');
+    fireEvent.press(screen.getByTestId('amount-dialog-backdrop'));
+    expect(screen.queryByTestId('amount-dialog')).toBeNull();
+    expect(await posts()).toEqual([]);
+
+    fireEvent.press(screen.getByText('Nasi Goreng Spesial'));
+    expect(screen.getByPlaceholderText('Notes...').props.value).toBe('');
+    fireEvent.press(screen.getByRole('button', { name: '+' }));
+    fireEvent.press(screen.getByText('Add To Basket'));
+    await waitFor(() => expect(screen.getByTestId('basket-count').props.children).toBe('1 item'));
+    const [line] = (await order())[0].lines;
+    expect(screen.getByTestId('basket-subtotal').props.children).toBe(
+      `Rp ${(line.qty * line.harga).toLocaleString('id-ID')}`,
+    );
+  });
+
   test('the basket button opens the basket of an empty order', async () => {
     const view = renderRoute(MENU_STACK);
     await screen.findByText('Nasi Goreng Spesial');
@@ -254,6 +279,17 @@ describe('replies as the back-end may send them', () => {
       kategori_menu: [{ id: 1, uraian: 'Makanan' }],
       ...extra,
     },
+  });
+
+  test('the running basket shows the subtotal the back-end sent, not a sum of the lines', async () => {
+    rec.always({ body: orderData({ sub_byr: 4321 }) });
+    renderRoute(MENU_STACK);
+    await screen.findByText('Es Cendol');
+    await overlayGone();
+    expect(screen.getByTestId('basket-count').props.children).toBe('1 item');
+    expect(screen.getByTestId('basket-subtotal').props.children).toBe('Rp 4.321');
+    // A stored table with neither a name nor a number gets no caption.
+    expect(screen.queryByTestId('table-name')).toBeNull();
   });
 
   test('the dialog: prefilled by a loose id match, stepper limits from `stok`', async () => {

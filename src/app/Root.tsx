@@ -8,6 +8,7 @@ import Toast from 'react-native-toast-message';
 import { toastConfig } from '../components/toast';
 import { AlertHost } from '../platform/AlertHost';
 import { installErrorHooks } from '../platform/errorHooks';
+import { followAddress } from './address';
 import { NavigationService, navigationRef } from './NavigationService';
 import { ROUTES } from './routes';
 import type { RootStackParamList } from './routes.types';
@@ -25,6 +26,7 @@ export function Root() {
           <NavigationContainer
             ref={navigationRef}
             onReady={() => NavigationService.setTopLevelNavigator(navigationRef)}
+            onStateChange={followAddress}
           >
             <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
               {ROUTES.map(({ name, component }) => (

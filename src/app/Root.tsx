@@ -12,9 +12,11 @@ import { followAddress } from './address';
 import { NavigationService, navigationRef } from './NavigationService';
 import { ROUTES } from './routes';
 import type { RootStackParamList } from './routes.types';
+import { connectSession } from './session';
 
 // Before anything is drawn.
 installErrorHooks();
+connectSession();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

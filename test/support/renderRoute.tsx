@@ -8,9 +8,12 @@ import Toast from 'react-native-toast-message';
 import { NavigationService, navigationRef } from '../../src/app/NavigationService';
 import { ROUTES } from '../../src/app/routes';
 import type { RootStackParamList, RouteName } from '../../src/app/routes.types';
+import { connectSession } from '../../src/app/session';
 import { toastConfig } from '../../src/components/toast';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+connectSession();
 
 export interface StackEntry {
   name: RouteName;

@@ -1,6 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
+import { connectSession } from '../../app/session';
 import { config, setBaseUrl } from '../../config';
 import { toastConfig } from '../../components/toast';
 import { storage } from '../../platform/storage';
@@ -13,6 +14,7 @@ import { createApiClient, resolveAddress } from '../ApiClient';
 let server: Awaited<ReturnType<typeof startRecordingServer>>;
 
 beforeAll(async () => {
+  connectSession();
   server = await startRecordingServer();
   setBaseUrl(server.baseUrl);
 });

@@ -207,7 +207,29 @@ export function RestaurantMenu({ navigation }: ScreenProps<'RestaurantMenu'>) {
 
   async function handlePagination(event: NativeSyntheticEvent<NativeScrollEvent>) {
     const { layoutMeasurement, contentOffset, contentSize } = event.nativeEvent;
-    const close = await isCloseToBottom({ layoutMeasurement, contentOffset, contentSize });
+    measures.current = {
+      layout: layoutMeasurement.height,
+      offset: contentOffset.y,
+      content: contentSize.height,
+    };
+    await nextPageWhenClose();
+  }
+
+  // A page of cards in a grid may not fill a wide screen, and a list that cannot scroll sends no
+  // scroll event: its own size changes ask the same question.
+  const measures = useRef({ layout: 0, offset: 0, content: 0 });
+  function listResized(change: { layout?: number; content?: number }) {
+    measures.current = { ...measures.current, ...change };
+    if (measures.current.layout > 0 && measures.current.content > 0) void nextPageWhenClose();
+  }
+
+  async function nextPageWhenClose() {
+    const { layout, offset, content } = measures.current;
+    const close = await isCloseToBottom({
+      layoutMeasurement: { height: layout, width: 0 },
+      contentOffset: { y: offset, x: 0 },
+      contentSize: { height: content, width: 0 },
+    });
     const f = flags.current;
     if (!close || f.pageLoading || f.listLoads > 0 || f.isLastPage) return;
     const page = f.page + 1;
@@ -317,6 +339,8 @@ export function RestaurantMenu({ navigation }: ScreenProps<'RestaurantMenu'>) {
             numColumns={columns}
             columnWrapperStyle={columns > 1 ? styles.gridRow : undefined}
             onScroll={(event) => void handlePagination(event)}
+            onLayout={(event) => listResized({ layout: event.nativeEvent.layout.height })}
+            onContentSizeChange={(_width, height) => listResized({ content: height })}
             scrollEventThrottle={16}
             onViewableItemsChanged={onViewableItemsChanged}
             onScrollToIndexFailed={({ index, averageItemLength }) => {
@@ -368,7 +392,7 @@ export function RestaurantMenu({ navigation }: ScreenProps<'RestaurantMenu'>) {
         accessibilityRole="button"
         accessibilityLabel="Open basket"
         onPress={() => navigation.navigate('Basket')}
-        style={styles.fab}
+        style={[styles.fab, wide && { right: PANEL_WIDTH + 20 }]}
       >
         <FontAwesome name="shopping-basket" size={24} color="#fff" />
       </Pressable>

@@ -134,6 +134,24 @@ describe('against the reference back-end', () => {
     expect(await menuGets()).toEqual([1, 2, 3, 4].map((p) => `?page=${p}&kategori=all`));
   });
 
+  test('a list too short to scroll asks for the next page itself, and a full one does not', async () => {
+    renderRoute(MENU_STACK);
+    await screen.findByText('Nasi Goreng Spesial');
+    await overlayGone();
+    const list = () => screen.getByTestId('menu-list');
+    await act(async () => {
+      fireEvent(list(), 'layout', { nativeEvent: { layout: { height: 600, width: 1200 } } });
+      fireEvent(list(), 'contentSizeChange', 1200, 2000);
+    });
+    expect(await menuGets()).toEqual(['?page=1&kategori=all']);
+    // Ten cards in rows of three leave the view half empty.
+    await act(async () => {
+      fireEvent(list(), 'contentSizeChange', 1200, 440);
+    });
+    await waitFor(() => expect(listed()).toHaveLength(20));
+    expect(await menuGets()).toEqual(['?page=1&kategori=all', '?page=2&kategori=all']);
+  });
+
   test('a page that failed is asked for again by the next scroll, so no item goes missing', async () => {
     renderRoute(MENU_STACK);
     await screen.findByText('Nasi Goreng Spesial');

@@ -297,24 +297,23 @@ for (const [size, viewport] of [
       const { page } = e2e;
       await menu(page);
       await page.getByTestId('table-name').last().getByText('Meja 1').waitFor();
-      const count = page.getByTestId('basket-count').last();
-      const subtotal = page.getByTestId('basket-subtotal').last();
-      assert.equal(await count.textContent(), '0 items');
+      const summary = page.getByTestId('basket-summary').last();
+      assert.equal(await summary.textContent(), '0 items · Rp 0');
       await page.getByText('Sate Ayam', { exact: true }).last().click();
       await page.getByTestId('amount-dialog').waitFor();
       await screenshot(page, `${size}-RestaurantMenu-dialog`);
       // A tap on the dimmed background, away from the card, closes the dialog.
       await page.mouse.click(5, 5);
       await page.getByTestId('amount-dialog').waitFor({ state: 'detached' });
-      assert.equal(await count.textContent(), '0 items');
+      assert.equal(await summary.textContent(), '0 items · Rp 0');
 
       await page.getByText('Sate Ayam', { exact: true }).last().click();
       await page.getByRole('button', { name: '+', exact: true }).click();
       await button(page, 'Add To Basket').click();
       await page.getByTestId('amount-dialog').waitFor({ state: 'detached' });
       await idle(page);
-      await page.waitForFunction(
-        () => document.querySelector('[data-testid="basket-count"]')?.textContent === '1 item',
+      await page.waitForFunction(() =>
+        document.querySelector('[data-testid="basket-summary"]')?.textContent?.startsWith('1 item'),
       );
       // The subtotal is the one the back-end reports for the order.
       const api = await backend(e2e.server);
@@ -322,7 +321,10 @@ for (const [size, viewport] of [
         (t) => t.uraian === 'Meja 1',
       )!;
       const { sub_byr } = (await api.get(table.url.slice(1))).data;
-      assert.equal(await subtotal.textContent(), `Rp ${Number(sub_byr).toLocaleString('id-ID')}`);
+      assert.equal(
+        await summary.textContent(),
+        `1 item · Rp ${Number(sub_byr).toLocaleString('id-ID')}`,
+      );
       await homeAgain(page);
     });
 

@@ -7,8 +7,10 @@ import { COLORS, quantityOf, textOf, type Loose } from './wire';
 
 type Line = Loose<OrderLine>;
 
-export function lineCount(lines: readonly unknown[]): string {
-  return lines.length === 1 ? '1 item' : `${lines.length} items`;
+/** How many lines the order has and its subtotal, in one text: "2 items · Rp 20.000". */
+export function basketSummary(lines: readonly unknown[], subtotal: unknown): string {
+  const count = lines.length === 1 ? '1 item' : `${lines.length} items`;
+  return `${count} · ${formatRupiah(subtotal ?? 0)}`;
 }
 
 /**
@@ -17,12 +19,9 @@ export function lineCount(lines: readonly unknown[]): string {
  */
 export function BasketBar({ lines, subtotal }: { lines: readonly Line[]; subtotal: unknown }) {
   return (
-    <View style={styles.bar} testID="running-basket">
-      <Text style={styles.count} testID="basket-count">
-        {lineCount(lines)}
-      </Text>
-      <Text style={styles.subtotal} testID="basket-subtotal">
-        {formatRupiah(subtotal ?? 0)}
+    <View style={styles.bar}>
+      <Text style={styles.summary} testID="basket-summary">
+        {basketSummary(lines, subtotal)}
       </Text>
     </View>
   );
@@ -40,9 +39,9 @@ export function OrderPanel({
 }) {
   return (
     <View style={styles.panel} testID="order-panel">
-      <Text style={styles.panelTitle}>
-        {'Order · '}
-        <Text testID="basket-count">{lineCount(lines)}</Text>
+      <Text style={styles.panelTitle}>Order</Text>
+      <Text style={styles.summary} testID="basket-summary">
+        {basketSummary(lines, subtotal)}
       </Text>
       <FlatList
         style={styles.lines}
@@ -62,13 +61,12 @@ export function OrderPanel({
           </View>
         )}
       />
-      <View style={styles.footer}>
-        <Text style={styles.totalCaption}>Total</Text>
-        <Text style={styles.totalAmount} testID="basket-subtotal">
-          {formatRupiah(subtotal ?? 0)}
-        </Text>
-      </View>
-      <FilledButton title="View Basket" color={COLORS.accent} onPress={onOpenBasket} />
+      <FilledButton
+        title="View Basket"
+        color={COLORS.accent}
+        onPress={onOpenBasket}
+        style={styles.open}
+      />
     </View>
   );
 }
@@ -86,8 +84,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#ddd',
   },
-  count: { fontSize: 16, color: COLORS.text },
-  subtotal: { fontSize: 16, fontWeight: 'bold', color: COLORS.text },
+  summary: { fontSize: 16, fontWeight: 'bold', color: COLORS.text },
   panel: {
     width: 340,
     padding: 16,
@@ -95,8 +92,8 @@ const styles = StyleSheet.create({
     borderLeftWidth: StyleSheet.hairlineWidth,
     borderLeftColor: '#ddd',
   },
-  panelTitle: { fontSize: 18, fontWeight: 'bold', color: COLORS.text, marginBottom: 8 },
-  lines: { flex: 1 },
+  panelTitle: { fontSize: 18, fontWeight: 'bold', color: COLORS.text, marginBottom: 4 },
+  lines: { flex: 1, marginTop: 8 },
   line: {
     flexDirection: 'row',
     paddingVertical: 8,
@@ -107,11 +104,5 @@ const styles = StyleSheet.create({
   lineName: { fontSize: 15, color: COLORS.text },
   note: { fontSize: 12, color: COLORS.muted, marginTop: 2 },
   lineTotal: { fontSize: 15, fontWeight: '600', color: COLORS.text },
-  footer: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    paddingVertical: 12,
-  },
-  totalCaption: { fontSize: 17, fontWeight: 'bold', color: COLORS.text },
-  totalAmount: { fontSize: 17, fontWeight: 'bold', color: COLORS.text },
+  open: { marginTop: 12 },
 });

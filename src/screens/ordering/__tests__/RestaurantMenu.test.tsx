@@ -239,7 +239,8 @@ describe('against the reference back-end', () => {
     await screen.findByText('Nasi Goreng Spesial');
     await overlayGone();
     expect(screen.getByTestId('table-name').props.children).toBe('Meja 1');
-    expect(screen.getByTestId('basket-count').props.children).toBe('0 items');
+    const summary = () => screen.getByTestId('basket-summary').props.children;
+    expect(summary()).toBe('0 items · Rp 0');
 
     // The background closes the dialog as the back key does: nothing sent, the note dropped.
     fireEvent.press(screen.getByText('Nasi Goreng Spesial'));
@@ -252,11 +253,9 @@ describe('against the reference back-end', () => {
     expect(screen.getByPlaceholderText('Notes...').props.value).toBe('');
     fireEvent.press(screen.getByRole('button', { name: '+' }));
     fireEvent.press(screen.getByText('Add To Basket'));
-    await waitFor(() => expect(screen.getByTestId('basket-count').props.children).toBe('1 item'));
+    await waitFor(() => expect(summary()).toMatch(/^1 item · /));
     const [line] = (await order())[0].lines;
-    expect(screen.getByTestId('basket-subtotal').props.children).toBe(
-      `Rp ${(line.qty * line.harga).toLocaleString('id-ID')}`,
-    );
+    expect(summary()).toBe(`1 item · Rp ${(line.qty * line.harga).toLocaleString('id-ID')}`);
   });
 
   test('the basket button opens the basket of an empty order', async () => {
@@ -304,8 +303,7 @@ describe('replies as the back-end may send them', () => {
     renderRoute(MENU_STACK);
     await screen.findByText('Es Cendol');
     await overlayGone();
-    expect(screen.getByTestId('basket-count').props.children).toBe('1 item');
-    expect(screen.getByTestId('basket-subtotal').props.children).toBe('Rp 4.321');
+    expect(screen.getByTestId('basket-summary').props.children).toBe('1 item · Rp 4.321');
     // A stored table with neither a name nor a number gets no caption.
     expect(screen.queryByTestId('table-name')).toBeNull();
   });

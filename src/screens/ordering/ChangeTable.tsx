@@ -9,6 +9,7 @@ import type { ScreenProps } from '../../app/navigation';
 import { dropdownStyle } from '../../components/dropdownStyle';
 import { FilledButton } from '../../components/FilledButton';
 import { HeaderBar } from '../../components/HeaderBar';
+import { READABLE_WIDTH } from '../../components/layout';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { debugLog } from '../../platform/log';
 import { storage } from '../../platform/storage';
@@ -113,7 +114,7 @@ export function ChangeTable({ navigation }: ScreenProps<'ChangeTable'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.screen },
-  form: { padding: 16 },
+  form: { padding: 16, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
   label: { fontSize: 16, fontWeight: 'bold', color: COLORS.text, marginBottom: 8 },
   picker: { backgroundColor: '#fff', borderRadius: 8, borderWidth: 1, borderColor: '#ddd' },
   submit: { marginTop: 16 },

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ToastHost } from '../components/toast';
 import { AlertHost } from '../platform/AlertHost';
 import { installErrorHooks } from '../platform/errorHooks';
+import { followAddress } from './address';
 import { NavigationService, navigationRef } from './NavigationService';
 import { ROUTES } from './routes';
 import type { RootStackParamList } from './routes.types';
@@ -26,6 +27,7 @@ export function Root() {
           <NavigationContainer
             ref={navigationRef}
             onReady={() => NavigationService.setTopLevelNavigator(navigationRef)}
+            onStateChange={followAddress}
           >
             <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
               {ROUTES.map(({ name, component }) => (

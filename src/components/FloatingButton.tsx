@@ -10,10 +10,18 @@ export interface FloatingButtonProps {
   label: string;
   color: string;
   onPress: () => void;
+  /** Room kept at the right for a panel beside the content. */
+  offsetRight?: number;
 }
 
 /** The round button at the lower right, above the navigation bar and the keyboard. */
-export function FloatingButton({ icon, label, color, onPress }: FloatingButtonProps) {
+export function FloatingButton({
+  icon,
+  label,
+  color,
+  onPress,
+  offsetRight = 0,
+}: FloatingButtonProps) {
   const insets = useInsets();
   const bottom = useBottomCover();
   return (
@@ -23,7 +31,11 @@ export function FloatingButton({ icon, label, color, onPress }: FloatingButtonPr
       onPress={onPress}
       style={withPressed([
         styles.fab,
-        { backgroundColor: color, bottom: FAB_MARGIN + bottom, right: FAB_MARGIN + insets.right },
+        {
+          backgroundColor: color,
+          bottom: FAB_MARGIN + bottom,
+          right: FAB_MARGIN + insets.right + offsetRight,
+        },
       ])}
     >
       <FontAwesome

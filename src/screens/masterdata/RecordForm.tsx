@@ -18,9 +18,11 @@ import type { CategoryRecord } from '../../api/records';
 import { TOUCH_MIN, withPressed } from '../../platform/frame';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { READABLE_WIDTH } from '../../components/layout';
 import { PhotoPickerField } from '../../components/PhotoPickerField';
 import { showToast } from '../../components/toast';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
+import { dropdownStyle } from '../../components/dropdownStyle';
 import { FilledButton } from '../../components/FilledButton';
 import { debugLog } from '../../platform/log';
 import type { AddForm, Box, Choice, DetailForm } from './entities';
@@ -100,23 +102,26 @@ function FormBoxes({ boxes, values, categories, editable, onChange, photo, onSub
           const value = values[box.field];
           const place = textFields.indexOf(box.field);
           const last = place === textFields.length - 1;
+          // Once filled the placeholder is gone: the label above keeps telling the boxes apart.
           return (
-            <TextInput
-              key={box.field}
-              ref={(input) => {
-                inputs.current[place] = input;
-              }}
-              returnKeyType={last ? 'done' : 'next'}
-              submitBehavior={last ? 'blurAndSubmit' : 'submit'}
-              onSubmitEditing={() => (last ? onSubmit?.() : inputs.current[place + 1]?.focus())}
-              style={[styles.input, look]}
-              placeholder={box.placeholder}
-              placeholderTextColor="#999"
-              keyboardType={box.keyboard ?? 'default'}
-              editable={editable}
-              value={box.zeroIsEmpty && value === 0 ? '' : asText(value)}
-              onChangeText={(typed) => onChange(box.field, typed)}
-            />
+            <View key={box.field} style={styles.field}>
+              <Text style={styles.label}>{box.placeholder}</Text>
+              <TextInput
+                ref={(input) => {
+                  inputs.current[place] = input;
+                }}
+                returnKeyType={last ? 'done' : 'next'}
+                submitBehavior={last ? 'blurAndSubmit' : 'submit'}
+                onSubmitEditing={() => (last ? onSubmit?.() : inputs.current[place + 1]?.focus())}
+                style={[styles.input, look]}
+                placeholder={box.placeholder}
+                placeholderTextColor="#999"
+                keyboardType={box.keyboard ?? 'default'}
+                editable={editable}
+                value={box.zeroIsEmpty && value === 0 ? '' : asText(value)}
+                onChangeText={(typed) => onChange(box.field, typed)}
+              />
+            </View>
           );
         }
         if (box.kind === 'choice') {
@@ -125,22 +130,26 @@ function FormBoxes({ boxes, values, categories, editable, onChange, photo, onSub
             item.value === '' ? values[box.field] === '' : sameId(item.value, values[box.field]),
           );
           return (
-            <View key={box.field} style={[styles.picker, look]}>
-              <Picker
-                testID={`${box.field}-picker`}
-                accessibilityLabel={box.label}
-                prompt={box.prompt}
-                enabled={editable}
-                selectedValue={chosen >= 0 ? String(chosen) : undefined}
-                onValueChange={(_value, index) => {
-                  const item = items[index];
-                  if (item) onChange(box.field, item.value);
-                }}
-              >
-                {items.map((item, index) => (
-                  <Picker.Item key={index} label={item.label} value={String(index)} />
-                ))}
-              </Picker>
+            <View key={box.field} style={styles.field}>
+              <Text style={styles.label}>{box.label}</Text>
+              <View style={[styles.picker, look]}>
+                <Picker
+                  style={dropdownStyle}
+                  testID={`${box.field}-picker`}
+                  accessibilityLabel={box.label}
+                  prompt={box.prompt}
+                  enabled={editable}
+                  selectedValue={chosen >= 0 ? String(chosen) : undefined}
+                  onValueChange={(_value, index) => {
+                    const item = items[index];
+                    if (item) onChange(box.field, item.value);
+                  }}
+                >
+                  {items.map((item, index) => (
+                    <Picker.Item key={index} label={item.label} value={String(index)} />
+                  ))}
+                </Picker>
+              </View>
             </View>
           );
         }
@@ -414,7 +423,10 @@ export function RecordDetail<R>({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f4f4f4' },
-  content: { padding: 16, gap: 12 },
+  // A readable column, centred, however wide the screen.
+  content: { padding: 16, gap: 12, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
+  field: { gap: 4 },
+  label: { fontSize: 13, fontWeight: '600', color: '#555' },
   input: {
     minHeight: TOUCH_MIN,
     borderRadius: 6,

@@ -44,6 +44,13 @@ export function AmountDialog({
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
       <DialogBackdrop>
+        {/* A sibling under the card, not its parent, so that a press on the card never reaches it. */}
+        <Pressable
+          testID="amount-dialog-backdrop"
+          accessibilityLabel="Close"
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+        />
         {/* With the keyboard up the card may not fit: it scrolls, and a tap reaches its buttons. */}
         <ScrollView
           style={[dialogStyles.card, styles.scroller]}

@@ -26,6 +26,7 @@ import {
 } from './wire';
 import { PictureCard } from './PictureCard';
 import { Screen } from '../../components/Screen';
+import { TableName } from './TableName';
 
 type Line = Loose<OrderLine>;
 type Table = Loose<TableRecord>;
@@ -153,6 +154,7 @@ export function Basket({ navigation }: ScreenProps<'Basket'>) {
   return (
     <Screen style={styles.screen}>
       <HeaderBar title="Basket" backButton onBackButtonPress={() => navigation.goBack()} />
+      <TableName table={state.selectedTableData} />
       {state.orderMenus.length > 0 ? (
         <FlatList
           data={state.orderMenus}

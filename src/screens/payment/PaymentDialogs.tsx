@@ -1,9 +1,9 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { CustomerChooser, type CustomerEntry } from '../../components/CustomerChooser';
 import { DialogBackdrop } from '../../components/DialogBackdrop';
 import { dialogStyles } from '../../components/dialogStyles';
-import { withPressed } from '../../platform/frame';
+import { FilledButton } from '../../components/FilledButton';
 
 export function PayLaterDialog({
   visible,
@@ -31,21 +31,15 @@ export function PayLaterDialog({
             onSelect={onSelect}
             onSubmitEditing={onSubmit}
           />
-          <Pressable
-            accessibilityRole="button"
-            style={withPressed([dialogStyles.button, styles.submit])}
-            onPress={onSubmit}
-          >
-            <Text style={styles.filledText}>Submit</Text>
-          </Pressable>
+          <FilledButton title="Submit" color="#e65100" onPress={onSubmit} style={styles.submit} />
         </View>
       </DialogBackdrop>
     </Modal>
   );
 }
 
+// One wide button under the list, as high as its text: a row's share (`flex: 1`) in this column
+// squeezed it to its padding.
 const styles = StyleSheet.create({
-  // One wide button under the list, not a share of a row.
-  submit: { flex: 0, marginTop: 16, backgroundColor: '#e65100' },
-  filledText: { color: '#fff', fontWeight: 'bold' },
+  submit: { marginTop: 16, minHeight: 48, justifyContent: 'center' },
 });

@@ -221,8 +221,8 @@ const walk = (cashierTable: number): { name: string; reach(page: Page): Promise<
   {
     name: 'DebtTransaction',
     async reach(page) {
-      // Afresh from Home: the login is kept.
-      await page.reload();
+      // Afresh from Home, by the app's own address: the login is kept.
+      await page.goto(new URL(page.url()).origin);
       await shows(page, 'Menu');
       await button(page, 'Restaurant').click();
       await last(page, 'Debt Transaction').click();

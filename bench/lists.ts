@@ -152,6 +152,7 @@ export async function measureLists(browser: Browser): Promise<Row[]> {
       ours: percent(ours.share),
       baseline: percent(base.share),
       ratio: shareRatio(ours.share, base.share),
+      target: 'none over',
       note: `${base.long === 0 && ours.long > 0 ? 'no ratio: the plain ScrollView had no frame over the limit; ' : ''}${oursNote}; ours ${frames(ours)}, plain ScrollView ${frames(base)}; ${STEP} px a frame`,
     },
     {
@@ -160,6 +161,7 @@ export async function measureLists(browser: Browser): Promise<Row[]> {
       ours: `${ours.p95.toFixed(1)} ms`,
       baseline: `${base.p95.toFixed(1)} ms`,
       ratio: ours.p95 / base.p95,
+      target: '≤ 1.25',
       note: 'requestAnimationFrame intervals during the same scrolls',
     },
   ];

@@ -19,7 +19,7 @@ const STEPS: {
   subject: string;
   run: (browser: Browser) => Promise<Row[]> | Row[];
 }[] = [
-  { figure: 'Bundle', subject: 'web JS, gzip', run: () => measureBundle() },
+  { figure: 'Bundle', subject: 'web JS, gzip', run: (b) => measureBundle(b) },
   { figure: 'Start', subject: 'interactive Login', run: (b) => measureStart(b) },
   { figure: 'Receipt', subject: '10 lines', run: () => measureReceipt() },
   { figure: 'Time', subject: 'screens', run: (b) => measureTimeToData(b) },

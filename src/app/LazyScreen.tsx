@@ -14,28 +14,21 @@ type Props = Record<string, unknown>;
  * retry, not a blank page or the uncaught-error alert.
  */
 export function lazyScreen<M>(source: Chunk<M>, pick: (m: M) => ComponentType<any>) {
-  function LazyRoute(props: Props) {
-    const [state, setState] = useState<{ module?: M; failed: boolean; attempt: number }>(() => {
-      if (source.loaded() === undefined) void source.load().catch(() => undefined);
-      return { module: source.loaded(), failed: false, attempt: 0 };
-    });
+  function ChunkLoader({ onLoaded }: { onLoaded(module: M): void }) {
+    const [state, setState] = useState({ failed: false, attempt: 0 });
 
     useEffect(() => {
-      if (state.module !== undefined || state.failed) return;
+      if (state.failed) return;
       let alive = true;
       loadWithRetry(source).then(
-        (module) => alive && setState((s) => ({ ...s, module })),
+        (module) => alive && onLoaded(module),
         () => alive && setState((s) => ({ ...s, failed: true })),
       );
       return () => {
         alive = false;
       };
-    }, [state.module, state.failed, state.attempt]);
+    }, [state.failed, state.attempt, onLoaded]);
 
-    if (state.module !== undefined) {
-      const Screen = pick(state.module);
-      return <Screen {...props} />;
-    }
     if (state.failed) {
       return (
         <View style={styles.screen} testID="chunk-failed">
@@ -55,6 +48,17 @@ export function lazyScreen<M>(source: Chunk<M>, pick: (m: M) => ComponentType<an
         <ActivityIndicator size="large" color="#ef6c00" />
       </View>
     );
+  }
+
+  function LazyRoute(props: Props) {
+    // A chunk bundled in with the caller (the device's one bundle) is ready as soon as it is asked.
+    const [module, setModule] = useState<M | undefined>(() => {
+      if (source.loaded() === undefined) source.load().catch(() => undefined);
+      return source.loaded();
+    });
+    if (module === undefined) return <ChunkLoader onLoaded={setModule} />;
+    const Screen = pick(module);
+    return <Screen {...props} />;
   }
   return LazyRoute;
 }

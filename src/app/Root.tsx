@@ -65,8 +65,8 @@ export function Root() {
             onStateChange={() => onRouteShown(navigationRef.getCurrentRoute()?.name)}
           >
             <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-              {ROUTES.map(({ name, component }) => (
-                <Stack.Screen key={name} name={name} component={component} />
+              {ROUTES.map(({ name, getComponent }) => (
+                <Stack.Screen key={name} name={name} getComponent={getComponent} />
               ))}
             </Stack.Navigator>
           </NavigationContainer>

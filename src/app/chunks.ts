@@ -1,7 +1,6 @@
 import { chunk } from '../platform/chunk';
+import * as FloorScreens from './routes.floor';
 
-type FloorScreens = typeof import('./routes.floor');
-
-// One bundle on the device: the screens' modules run when first drawn, not at start.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-export const floorScreens = chunk<FloorScreens>(() => require('./routes.floor') as FloorScreens);
+// One bundle on the device: with the bundler's inline requires the screens' modules run when first
+// drawn, not at start.
+export const floorScreens = chunk(() => FloorScreens);

@@ -8,7 +8,7 @@ import { ROUTE_ORDER, type RouteName } from './routes.types';
 
 type AnyScreen = ComponentType<any>;
 
-/** The screen of each route: the first two come with the entry, the others in a chunk. */
+/** Stand-ins for the routes whose screens come in a chunk: they draw the screen once it is here. */
 const SCREENS: Record<RouteName, AnyScreen> = {
   Splash,
   Login,
@@ -40,7 +40,35 @@ const SCREENS: Record<RouteName, AnyScreen> = {
   DebtTransactionDetail: lazyScreen(floorScreens, (m) => m.DebtTransactionDetail),
 };
 
+const chosen = new Map<RouteName, AnyScreen>();
+
+/**
+ * The component a route draws, fixed the first time it is asked for. Where the chunk is already
+ * here (always, in the device's one bundle) that is the screen itself; else the stand-in.
+ */
+function screenOf(name: RouteName): AnyScreen {
+  let screen = chosen.get(name);
+  if (screen === undefined) {
+    if (name !== 'Splash' && name !== 'Login') floorScreens.load().catch(() => undefined);
+    const loaded = floorScreens.loaded() as Record<string, AnyScreen> | undefined;
+    screen = loaded?.[name] ?? SCREENS[name];
+    chosen.set(name, screen);
+  }
+  return screen;
+}
+
+export interface RouteEntry {
+  name: RouteName;
+  /** Asked for when the route is first drawn, so a screen's module runs only when needed. */
+  getComponent(): AnyScreen;
+  readonly component: AnyScreen;
+}
+
 /** Registered routes, in their declared order, `Splash` first. */
-export const ROUTES: readonly { name: RouteName; component: AnyScreen }[] = ROUTE_ORDER.map(
-  (name) => ({ name, component: SCREENS[name] }),
-);
+export const ROUTES: readonly RouteEntry[] = ROUTE_ORDER.map((name) => ({
+  name,
+  getComponent: () => screenOf(name),
+  get component() {
+    return screenOf(name);
+  },
+}));

@@ -1,7 +1,7 @@
+import * as Axios from 'axios';
+
 import { chunk } from './chunk';
 
-type Axios = typeof import('axios');
-
-// One bundle on the device: the library is at hand, and runs when the first request needs it.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-export const httpLibrary = chunk<Axios>(() => require('axios') as Axios);
+// One bundle on the device: with the bundler's inline requires the library runs when the first
+// request asks for it, not at start.
+export const httpLibrary = chunk(() => Axios);

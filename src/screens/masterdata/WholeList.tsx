@@ -1,10 +1,11 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { EmptyState } from '../../components/EmptyState';
 import { HeaderBar } from '../../components/HeaderBar';
+import { LIST_WINDOW } from '../../components/listWindow';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { debugLog } from '../../platform/log';
 import { withoutRepeats } from '../../api/loose';
@@ -86,11 +87,9 @@ export function WholeList<T>({
           data={state.rows}
           keyExtractor={rowKey}
           contentContainerStyle={styles.content}
-          renderItem={({ item }) => (
-            <Pressable accessibilityRole="button" style={styles.card} onPress={() => onOpen(item)}>
-              {renderRow(item)}
-            </Pressable>
-          )}
+          getItemLayout={wholeRowLayout}
+          {...LIST_WINDOW}
+          renderItem={({ item }) => <WholeRow item={item} renderRow={renderRow} onOpen={onOpen} />}
         />
       )}
       <AddButton onPress={onAdd} />
@@ -98,6 +97,31 @@ export function WholeList<T>({
     </View>
   );
 }
+
+/** Every card takes the same room (a name and one line under it), so rows are placed unmeasured. */
+const CARD_HEIGHT = 80;
+const CARD_GAP = 10;
+
+function wholeRowLayout(_data: ArrayLike<unknown> | null | undefined, index: number) {
+  return { length: CARD_HEIGHT + CARD_GAP, offset: (CARD_HEIGHT + CARD_GAP) * index, index };
+}
+
+// Drawn again only when its record or the list's callbacks change, not on every reply.
+const WholeRow = memo(function WholeRow<T>({
+  item,
+  renderRow,
+  onOpen,
+}: {
+  item: T;
+  renderRow(item: T): ReactNode;
+  onOpen(item: T): void;
+}) {
+  return (
+    <Pressable accessibilityRole="button" style={styles.card} onPress={() => onOpen(item)}>
+      {renderRow(item)}
+    </Pressable>
+  );
+}) as <T>(props: { item: T; renderRow(item: T): ReactNode; onOpen(item: T): void }) => ReactNode;
 
 export const listStyles = StyleSheet.create({
   name: { fontSize: 18, fontWeight: 'bold', color: '#222', flexShrink: 1 },
@@ -119,8 +143,11 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: '#fff',
     borderRadius: 8,
-    padding: 16,
-    marginBottom: 10,
+    paddingHorizontal: 16,
+    height: CARD_HEIGHT,
+    marginBottom: CARD_GAP,
+    justifyContent: 'center',
+    overflow: 'hidden',
     elevation: 1,
   },
   fab: {

@@ -4,6 +4,10 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import { pictureOf } from './wire';
 
+/** Every card is this tall, and this far from the next, so a list can place its rows unmeasured. */
+export const PICTURE_CARD_HEIGHT = 100;
+export const PICTURE_CARD_GAP = 10;
+
 /** A pressable card with the menu item's picture (a grey square without one) and its texts. */
 export function PictureCard({
   pic,
@@ -42,7 +46,9 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
     borderRadius: 10,
     padding: 10,
-    marginBottom: 10,
+    height: PICTURE_CARD_HEIGHT,
+    marginBottom: PICTURE_CARD_GAP,
+    overflow: 'hidden',
   },
   picture: { width: 80, height: 80, borderRadius: 10, backgroundColor: '#eee' },
   text: { flex: 1, marginLeft: 12 },

@@ -1,5 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -21,6 +21,7 @@ import { HeaderBar } from '../../components/HeaderBar';
 import { isCloseToBottom } from '../../components/isCloseToBottom';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { debugLog } from '../../platform/log';
+import { LIST_WINDOW } from '../../components/listWindow';
 import { AmountDialog } from './AmountDialog';
 import {
   COLORS,
@@ -32,7 +33,7 @@ import {
   textOf,
   type Loose,
 } from './wire';
-import { PictureCard } from './PictureCard';
+import { PICTURE_CARD_GAP, PICTURE_CARD_HEIGHT, PictureCard } from './PictureCard';
 
 type Menu = Loose<MenuRecord>;
 type Category = Loose<CategoryRecord>;
@@ -185,7 +186,9 @@ export function RestaurantMenu({ navigation }: ScreenProps<'RestaurantMenu'>) {
     await getData('first', 1, value);
   }
 
-  function menuSelected(menu: Menu) {
+  // One handler for every row (it reads the basket through a ref), so that a row redraws only
+  // when its own item changes.
+  const menuSelected = useCallback((menu: Menu) => {
     const line = current.current.basket.find((l) => sameId(l.id_menu, menu.id));
     setState((s) => ({
       ...s,
@@ -194,7 +197,7 @@ export function RestaurantMenu({ navigation }: ScreenProps<'RestaurantMenu'>) {
       selected_menu: menu,
       addToBasketModal: true,
     }));
-  }
+  }, []);
 
   async function addToBasket() {
     if (flags.current.sending || flags.current.listLoads > 0) return;
@@ -272,16 +275,10 @@ export function RestaurantMenu({ navigation }: ScreenProps<'RestaurantMenu'>) {
           onScroll={(event) => void handlePagination(event)}
           scrollEventThrottle={16}
           contentContainerStyle={styles.list}
+          getItemLayout={menuRowLayout}
+          {...LIST_WINDOW}
           renderItem={({ item, index }) => (
-            <PictureCard
-              pic={item.pic}
-              testID={`menu-card-${index}`}
-              onPress={() => menuSelected(item)}
-              style={styles.centred}
-            >
-              <Text style={styles.name}>{textOf(item.uraian)}</Text>
-              <Text style={styles.price}>{formatRupiah(item.harga)}</Text>
-            </PictureCard>
+            <MenuRow item={item} index={index} onSelect={menuSelected} />
           )}
           ListFooterComponent={
             !state.isLastPage && state.menus.length > 9 ? (
@@ -322,6 +319,39 @@ export function RestaurantMenu({ navigation }: ScreenProps<'RestaurantMenu'>) {
     </View>
   );
 }
+
+/** A card's height and the gap under it: every row of the menu list takes the same room. */
+const MENU_ROW = PICTURE_CARD_HEIGHT + PICTURE_CARD_GAP;
+
+function menuRowLayout(_data: ArrayLike<Menu> | null | undefined, index: number) {
+  return { length: MENU_ROW, offset: MENU_ROW * index, index };
+}
+
+const MenuRow = memo(function MenuRow({
+  item,
+  index,
+  onSelect,
+}: {
+  item: Menu;
+  index: number;
+  onSelect(menu: Menu): void;
+}) {
+  return (
+    <PictureCard
+      pic={item.pic}
+      testID={`menu-card-${index}`}
+      onPress={() => onSelect(item)}
+      style={styles.centred}
+    >
+      <Text style={styles.name} numberOfLines={2}>
+        {textOf(item.uraian)}
+      </Text>
+      <Text style={styles.price} numberOfLines={1}>
+        {formatRupiah(item.harga)}
+      </Text>
+    </PictureCard>
+  );
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.screen },

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { DB } from './db';
+import { createLimiter } from './limit';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
 
@@ -19,6 +20,13 @@ function scryptAsync(password: string, salt: Buffer, keylen: number, opts: crypt
   );
 }
 
+/**
+ * scrypt runs on libuv's worker threads, which also read the static files: two checks at a time
+ * leave the other threads to the web page whatever the rate of sign-ins, and a bounded queue
+ * turns a flood into refusals (QueueFull) rather than a growing wait.
+ */
+const hashing = createLimiter(2, 64);
+
 // Compared against when the user is unknown, so a wrong name costs as long as a wrong password.
 const DUMMY_HASH = hashPassword(crypto.randomBytes(8).toString('hex'));
 
@@ -30,11 +38,13 @@ export async function verifyPassword(
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [, n, r, p, saltText, hashText] = parts;
   const expected = Buffer.from(hashText, 'base64');
-  const actual = await scryptAsync(password, Buffer.from(saltText, 'base64'), expected.length, {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  });
+  const actual = await hashing.run(() =>
+    scryptAsync(password, Buffer.from(saltText, 'base64'), expected.length, {
+      N: Number(n),
+      r: Number(r),
+      p: Number(p),
+    }),
+  );
   return stored !== undefined && crypto.timingSafeEqual(expected, actual);
 }
 
@@ -43,14 +53,14 @@ function digest(token: string): string {
 }
 
 /** Issues a token; only its digest is kept, so a copy of the database holds no usable login. */
-export function issueToken(db: DB, userId: number, ttlSeconds: number): string {
+export function issueToken(db: DB, userId: number, ttlSeconds: number, now: number): string {
   // Long-dead tokens are dropped; recently expired ones stay so their replies still say login 0.
-  db.prepare('DELETE FROM tokens WHERE expires_at < ?').run(Date.now() - 7 * 24 * 3600 * 1000);
+  db.prepare('DELETE FROM tokens WHERE expires_at < ?').run(now - 7 * 24 * 3600 * 1000);
   const token = crypto.randomBytes(32).toString('base64url');
   db.prepare('INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
     digest(token),
     userId,
-    Date.now() + ttlSeconds * 1000,
+    now + ttlSeconds * 1000,
   );
   return token;
 }
@@ -67,7 +77,7 @@ export type TokenCheck =
   | { kind: 'expired' }
   | { kind: 'valid'; session: Session };
 
-export function checkToken(db: DB, authorization: string | undefined): TokenCheck {
+export function checkToken(db: DB, authorization: string | undefined, now: number): TokenCheck {
   if (!authorization) return { kind: 'none' };
   const m = /^Bearer\s+(\S+)\s*$/i.exec(authorization);
   if (!m) return { kind: 'invalid' };
@@ -80,13 +90,13 @@ export function checkToken(db: DB, authorization: string | undefined): TokenChec
     .get(digest(m[1])) as
     { expires_at: number; user_id: number; restaurant_id: number; slug: string } | undefined;
   if (!row) return { kind: 'invalid' };
-  if (row.expires_at <= Date.now()) return { kind: 'expired' };
+  if (row.expires_at <= now) return { kind: 'expired' };
   return {
     kind: 'valid',
     session: { userId: row.user_id, restaurantId: row.restaurant_id, slug: row.slug },
   };
 }
 
-export function expireAllTokens(db: DB): void {
-  db.prepare('UPDATE tokens SET expires_at = ? WHERE expires_at > ?').run(Date.now(), Date.now());
+export function expireAllTokens(db: DB, now: number): void {
+  db.prepare('UPDATE tokens SET expires_at = ? WHERE expires_at > ?').run(now, now);
 }

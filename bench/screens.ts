@@ -102,7 +102,12 @@ function openings(names: { category: string; debtor: string }): Opening[] {
     },
     {
       screen: 'RestaurantMenu',
-      before: press('Waiter'),
+      // The table list's own load ends before the clock starts: only the menu's opening counts.
+      before: async (p) => {
+        await press('Waiter')(p);
+        await p.getByTestId('table-1').waitFor();
+        await idle(p);
+      },
       open: (p) => p.getByTestId('table-1').click(),
       data: { testId: 'menu-card-0' },
       back: 2,

@@ -11,6 +11,7 @@ import { AlertHost } from '../platform/AlertHost';
 import { whenIdle } from '../platform/chunk';
 import { installErrorHooks } from '../platform/errorHooks';
 import { storage } from '../platform/storage';
+import { followAddress } from './address';
 import { floorScreens } from './chunks';
 import { NavigationService, navigationRef } from './NavigationService';
 import { ROUTES } from './routes';
@@ -62,7 +63,10 @@ export function Root() {
           <NavigationContainer
             ref={navigationRef}
             onReady={onStackReady}
-            onStateChange={() => onRouteShown(navigationRef.getCurrentRoute()?.name)}
+            onStateChange={(state) => {
+              followAddress(state);
+              onRouteShown(navigationRef.getCurrentRoute()?.name);
+            }}
           >
             <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
               {ROUTES.map(({ name, getComponent }) => (

@@ -17,9 +17,11 @@ import { isLooseOne, isLooseZero, sameId } from '../../api/loose';
 import type { CategoryRecord } from '../../api/records';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { READABLE_WIDTH } from '../../components/layout';
 import { PhotoPickerField } from '../../components/PhotoPickerField';
 import { showToast } from '../../components/toast';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
+import { dropdownStyle } from '../../components/dropdownStyle';
 import { FilledButton } from '../../components/FilledButton';
 import { debugLog } from '../../platform/log';
 import type { AddForm, Box, Choice, DetailForm } from './entities';
@@ -91,17 +93,20 @@ function FormBoxes({ boxes, values, categories, editable, onChange, photo }: Box
       {boxes.map((box) => {
         if (box.kind === 'text') {
           const value = values[box.field];
+          // Once filled the placeholder is gone: the label above keeps telling the boxes apart.
           return (
-            <TextInput
-              key={box.field}
-              style={[styles.input, look]}
-              placeholder={box.placeholder}
-              placeholderTextColor="#999"
-              keyboardType={box.keyboard ?? 'default'}
-              editable={editable}
-              value={box.zeroIsEmpty && value === 0 ? '' : asText(value)}
-              onChangeText={(typed) => onChange(box.field, typed)}
-            />
+            <View key={box.field} style={styles.field}>
+              <Text style={styles.label}>{box.placeholder}</Text>
+              <TextInput
+                style={[styles.input, look]}
+                placeholder={box.placeholder}
+                placeholderTextColor="#999"
+                keyboardType={box.keyboard ?? 'default'}
+                editable={editable}
+                value={box.zeroIsEmpty && value === 0 ? '' : asText(value)}
+                onChangeText={(typed) => onChange(box.field, typed)}
+              />
+            </View>
           );
         }
         if (box.kind === 'choice') {
@@ -110,22 +115,26 @@ function FormBoxes({ boxes, values, categories, editable, onChange, photo }: Box
             item.value === '' ? values[box.field] === '' : sameId(item.value, values[box.field]),
           );
           return (
-            <View key={box.field} style={[styles.picker, look]}>
-              <Picker
-                testID={`${box.field}-picker`}
-                accessibilityLabel={box.label}
-                prompt={box.prompt}
-                enabled={editable}
-                selectedValue={chosen >= 0 ? String(chosen) : undefined}
-                onValueChange={(_value, index) => {
-                  const item = items[index];
-                  if (item) onChange(box.field, item.value);
-                }}
-              >
-                {items.map((item, index) => (
-                  <Picker.Item key={index} label={item.label} value={String(index)} />
-                ))}
-              </Picker>
+            <View key={box.field} style={styles.field}>
+              <Text style={styles.label}>{box.label}</Text>
+              <View style={[styles.picker, look]}>
+                <Picker
+                  style={dropdownStyle}
+                  testID={`${box.field}-picker`}
+                  accessibilityLabel={box.label}
+                  prompt={box.prompt}
+                  enabled={editable}
+                  selectedValue={chosen >= 0 ? String(chosen) : undefined}
+                  onValueChange={(_value, index) => {
+                    const item = items[index];
+                    if (item) onChange(box.field, item.value);
+                  }}
+                >
+                  {items.map((item, index) => (
+                    <Picker.Item key={index} label={item.label} value={String(index)} />
+                  ))}
+                </Picker>
+              </View>
             </View>
           );
         }
@@ -383,7 +392,10 @@ export function RecordDetail<R>({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f4f4f4' },
-  content: { padding: 16, gap: 12 },
+  // A readable column, centred, however wide the screen.
+  content: { padding: 16, gap: 12, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
+  field: { gap: 4 },
+  label: { fontSize: 13, fontWeight: '600', color: '#555' },
   input: { borderRadius: 6, paddingHorizontal: 12, paddingVertical: 10, fontSize: 16 },
   editable: { backgroundColor: '#fff', borderWidth: 1, borderColor: '#ccc', color: '#222' },
   readOnly: { backgroundColor: '#e6e6e6', borderWidth: 0, color: '#666' },

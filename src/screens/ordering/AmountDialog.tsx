@@ -42,6 +42,13 @@ export function AmountDialog({
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
       <View style={dialogStyles.backdrop}>
+        {/* A sibling under the card, not its parent, so that a press on the card never reaches it. */}
+        <Pressable
+          testID="amount-dialog-backdrop"
+          accessibilityLabel="Close"
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+        />
         <View style={[dialogStyles.card, styles.card]} testID="amount-dialog">
           {picture ? (
             <Image source={picture} style={styles.picture} contentFit="cover" />

@@ -25,6 +25,7 @@ import {
   type Loose,
 } from './wire';
 import { PictureCard } from './PictureCard';
+import { TableName } from './TableName';
 
 type Line = Loose<OrderLine>;
 type Table = Loose<TableRecord>;
@@ -152,6 +153,7 @@ export function Basket({ navigation }: ScreenProps<'Basket'>) {
   return (
     <View style={styles.screen}>
       <HeaderBar title="Basket" backButton onBackButtonPress={() => navigation.goBack()} />
+      <TableName table={state.selectedTableData} />
       {state.orderMenus.length > 0 ? (
         <FlatList
           data={state.orderMenus}

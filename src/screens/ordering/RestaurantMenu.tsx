@@ -9,6 +9,8 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 
 import { OrderApi } from '../../api';
@@ -20,6 +22,7 @@ import { formatRupiah } from '../../components/formatRupiah';
 import { HeaderBar } from '../../components/HeaderBar';
 import { isCloseToBottom } from '../../components/isCloseToBottom';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { useScreenSize } from '../../components/layout';
 import { debugLog } from '../../platform/log';
 import { LIST_WINDOW } from '../../components/listWindow';
 import { AmountDialog } from './AmountDialog';
@@ -34,6 +37,8 @@ import {
   type Loose,
 } from './wire';
 import { PICTURE_CARD_GAP, PICTURE_CARD_HEIGHT, PictureCard } from './PictureCard';
+import { BasketBar, OrderPanel } from './RunningBasket';
+import { TableName } from './TableName';
 
 type Menu = Loose<MenuRecord>;
 type Category = Loose<CategoryRecord>;
@@ -49,6 +54,8 @@ interface RestaurantMenuState {
   isLoadingNextPage: boolean;
   loading: boolean;
   basket: Line[];
+  /** The order's subtotal as the back-end computed it, from the same reply as `basket`. */
+  sub_byr: unknown;
   selectedTableData: Table | undefined;
   addToBasketModal: boolean;
   selected_menu: Menu;
@@ -61,6 +68,16 @@ interface RestaurantMenuState {
  * `refresh` leaves the list and its scroll position alone and renews only the order around it.
  */
 type LoadKind = 'first' | 'next' | 'refresh';
+
+/** The menu's share of a wide screen, the order panel taking the rest. */
+const PANEL_WIDTH = 340;
+const CARD_MIN_WIDTH = 280;
+
+/** How many menu cards stand side by side: one on a phone, as many as fit on a wide screen. */
+export function menuColumns(width: number, wide: boolean): number {
+  if (!wide) return 1;
+  return Math.max(2, Math.floor((width - PANEL_WIDTH - 24) / CARD_MIN_WIDTH));
+}
 
 function menuKey(menu: Menu, index: number): string {
   const id = textOf(menu.id);
@@ -77,6 +94,7 @@ export function RestaurantMenu({ navigation }: ScreenProps<'RestaurantMenu'>) {
     isLoadingNextPage: false,
     loading: false,
     basket: [],
+    sub_byr: undefined,
     selectedTableData: undefined,
     addToBasketModal: false,
     selected_menu: {},
@@ -101,6 +119,28 @@ export function RestaurantMenu({ navigation }: ScreenProps<'RestaurantMenu'>) {
   useEffect(() => {
     current.current = state;
   });
+
+  const { width, wide } = useScreenSize();
+  const columns = menuColumns(width, wide);
+  // A list cannot change its number of columns in place: it is drawn anew, and then scrolled back
+  // to the first card that was in view, so that turning the tablet keeps the place in the menu.
+  const list = useRef<FlatList<Menu>>(null);
+  const firstInView = useRef(0);
+  const shownColumns = useRef(columns);
+  useEffect(() => {
+    if (shownColumns.current === columns) return;
+    shownColumns.current = columns;
+    const row = Math.floor(firstInView.current / columns);
+    if (row > 0) list.current?.scrollToIndex({ index: row, animated: false, viewPosition: 0 });
+  }, [columns]);
+  // A list does not take a new viewability callback once drawn: this one never changes.
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: { index: number | null }[] }) => {
+      const first = viewableItems.find((v) => v.index !== null)?.index;
+      if (first !== null && first !== undefined) firstInView.current = first;
+    },
+    [],
+  );
 
   async function getData(kind: LoadKind, page: number, category: Id) {
     const generation = kind === 'first' ? ++listGeneration.current : listGeneration.current;
@@ -132,6 +172,7 @@ export function RestaurantMenu({ navigation }: ScreenProps<'RestaurantMenu'>) {
             menus,
             categories: recordsOf<CategoryRecord>(data.kategori_menu),
             basket: recordsOf<OrderLine>(data.rinc),
+            sub_byr: data.sub_byr,
             selectedTableData: table,
             isLastPage: s.isLastPage || (listed && lastPage),
           };
@@ -169,7 +210,29 @@ export function RestaurantMenu({ navigation }: ScreenProps<'RestaurantMenu'>) {
 
   async function handlePagination(event: NativeSyntheticEvent<NativeScrollEvent>) {
     const { layoutMeasurement, contentOffset, contentSize } = event.nativeEvent;
-    const close = await isCloseToBottom({ layoutMeasurement, contentOffset, contentSize });
+    measures.current = {
+      layout: layoutMeasurement.height,
+      offset: contentOffset.y,
+      content: contentSize.height,
+    };
+    await nextPageWhenClose();
+  }
+
+  // A page of cards in a grid may not fill a wide screen, and a list that cannot scroll sends no
+  // scroll event: its own size changes ask the same question.
+  const measures = useRef({ layout: 0, offset: 0, content: 0 });
+  function listResized(change: { layout?: number; content?: number }) {
+    measures.current = { ...measures.current, ...change };
+    if (measures.current.layout > 0 && measures.current.content > 0) void nextPageWhenClose();
+  }
+
+  async function nextPageWhenClose() {
+    const { layout, offset, content } = measures.current;
+    const close = await isCloseToBottom({
+      layoutMeasurement: { height: layout, width: 0 },
+      contentOffset: { y: offset, x: 0 },
+      contentSize: { height: content, width: 0 },
+    });
     const f = flags.current;
     if (!close || f.pageLoading || f.listLoads > 0 || f.isLastPage) return;
     const page = f.page + 1;
@@ -243,6 +306,7 @@ export function RestaurantMenu({ navigation }: ScreenProps<'RestaurantMenu'>) {
         menuRight={state.basket.length > 0}
         onMenuRightPress={() => navigation.navigate('ChangeTable')}
       />
+      <TableName table={state.selectedTableData} />
       <View>
         <FlatList
           horizontal
@@ -267,38 +331,69 @@ export function RestaurantMenu({ navigation }: ScreenProps<'RestaurantMenu'>) {
           }}
         />
       </View>
-      {state.menus.length > 0 ? (
-        <FlatList
-          testID="menu-list"
-          data={state.menus}
-          keyExtractor={menuKey}
-          onScroll={(event) => void handlePagination(event)}
-          scrollEventThrottle={16}
-          contentContainerStyle={styles.list}
-          getItemLayout={menuRowLayout}
-          {...LIST_WINDOW}
-          renderItem={({ item, index }) => (
-            <MenuRow item={item} index={index} onSelect={menuSelected} />
-          )}
-          ListFooterComponent={
-            !state.isLastPage && state.menus.length > 9 ? (
-              <ActivityIndicator
-                style={styles.more}
-                color={COLORS.accent}
-                accessibilityLabel="More items"
-                testID="more-items"
+      <View style={styles.body}>
+        {state.menus.length > 0 ? (
+          <FlatList
+            ref={list}
+            // A new number of columns needs a new list.
+            key={`columns-${columns}`}
+            testID="menu-list"
+            style={styles.menu}
+            data={state.menus}
+            keyExtractor={menuKey}
+            numColumns={columns}
+            columnWrapperStyle={columns > 1 ? styles.gridRow : undefined}
+            onScroll={(event) => void handlePagination(event)}
+            onLayout={(event) => listResized({ layout: event.nativeEvent.layout.height })}
+            onContentSizeChange={(_width, height) => listResized({ content: height })}
+            scrollEventThrottle={16}
+            onViewableItemsChanged={onViewableItemsChanged}
+            onScrollToIndexFailed={({ index, averageItemLength }) => {
+              list.current?.scrollToOffset({ offset: index * averageItemLength, animated: false });
+              setTimeout(() => list.current?.scrollToIndex({ index, animated: false }), 50);
+            }}
+            contentContainerStyle={styles.list}
+            // Rows of one column have one height, so the list places them unmeasured.
+            getItemLayout={columns === 1 ? menuRowLayout : undefined}
+            {...LIST_WINDOW}
+            renderItem={({ item, index }) => (
+              <MenuRow
+                item={item}
+                index={index}
+                onSelect={menuSelected}
+                style={columns > 1 ? gridCardStyle(columns) : styles.centred}
               />
-            ) : null
-          }
-        />
-      ) : (
-        <EmptyState />
-      )}
+            )}
+            ListFooterComponent={
+              !state.isLastPage && state.menus.length > 9 ? (
+                <ActivityIndicator
+                  style={styles.more}
+                  color={COLORS.accent}
+                  accessibilityLabel="More items"
+                  testID="more-items"
+                />
+              ) : null
+            }
+          />
+        ) : (
+          <View style={styles.menu}>
+            <EmptyState />
+          </View>
+        )}
+        {wide ? (
+          <OrderPanel
+            lines={state.basket}
+            subtotal={state.sub_byr}
+            onOpenBasket={() => navigation.navigate('Basket')}
+          />
+        ) : null}
+      </View>
+      {wide ? null : <BasketBar lines={state.basket} subtotal={state.sub_byr} />}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Open basket"
         onPress={() => navigation.navigate('Basket')}
-        style={styles.fab}
+        style={[styles.fab, wide && { right: PANEL_WIDTH + 20 }]}
       >
         <FontAwesome name="shopping-basket" size={24} color="#fff" />
       </Pressable>
@@ -327,21 +422,34 @@ function menuRowLayout(_data: ArrayLike<Menu> | null | undefined, index: number)
   return { length: MENU_ROW, offset: MENU_ROW * index, index };
 }
 
+// One style per number of columns, so that a grid card's props stay equal between renders.
+const gridCards = new Map<number, StyleProp<ViewStyle>>();
+function gridCardStyle(columns: number): StyleProp<ViewStyle> {
+  let style = gridCards.get(columns);
+  if (style === undefined) {
+    style = [styles.gridCard, { maxWidth: `${100 / columns}%` }];
+    gridCards.set(columns, style);
+  }
+  return style;
+}
+
 const MenuRow = memo(function MenuRow({
   item,
   index,
   onSelect,
+  style,
 }: {
   item: Menu;
   index: number;
   onSelect(menu: Menu): void;
+  style: StyleProp<ViewStyle>;
 }) {
   return (
     <PictureCard
       pic={item.pic}
       testID={`menu-card-${index}`}
       onPress={() => onSelect(item)}
-      style={styles.centred}
+      style={style}
     >
       <Text style={styles.name} numberOfLines={2}>
         {textOf(item.uraian)}
@@ -368,8 +476,12 @@ const styles = StyleSheet.create({
   chipOff: { backgroundColor: '#fff' },
   chipTextOn: { color: '#fff', fontWeight: 'bold' },
   chipTextOff: { color: COLORS.accent, fontWeight: 'bold' },
+  body: { flex: 1, flexDirection: 'row' },
+  menu: { flex: 1 },
   list: { paddingHorizontal: 12, paddingBottom: 96 },
   centred: { alignItems: 'center' },
+  gridRow: { gap: 10 },
+  gridCard: { flex: 1, alignItems: 'center' },
   name: { fontSize: 16, fontWeight: 'bold', color: COLORS.text },
   price: { marginTop: 4, color: COLORS.muted },
   more: { paddingVertical: 16 },

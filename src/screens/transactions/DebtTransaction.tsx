@@ -6,6 +6,7 @@ import { TransactionApi } from '../../api';
 import { sameId } from '../../api/loose';
 import type { DebtCustomerRecord, DebtRecord } from '../../api/records';
 import type { ScreenProps } from '../../app/navigation';
+import { dropdownStyle } from '../../components/dropdownStyle';
 import { EmptyState } from '../../components/EmptyState';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
@@ -117,6 +118,7 @@ export function DebtTransaction({ navigation }: ScreenProps<'DebtTransaction'>) 
         <Text style={styles.label}>Customer</Text>
         <View style={styles.picker}>
           <Picker
+            style={dropdownStyle}
             testID="customer-picker"
             accessibilityLabel="Customer"
             selectedValue={state.tipe ?? ''}

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../app/navigation';
 import { FilledButton } from '../../components/FilledButton';
 import { HeaderBar } from '../../components/HeaderBar';
+import { READABLE_WIDTH } from '../../components/layout';
 import { DateField } from '../../platform/DateField';
 import { localDay } from './format';
 import { useScreenState } from '../../components/useScreenState';
@@ -53,6 +54,6 @@ export function TransactionHistoryFilter({ navigation }: ScreenProps<'Transactio
 }
 
 const styles = StyleSheet.create({
-  form: { padding: 16 },
+  form: { padding: 16, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
   label: { marginTop: 12, marginBottom: 6, fontSize: 15, fontWeight: '600', color: COLORS.text },
 });

@@ -7,4 +7,46 @@ const { FileStore } = require('metro-cache');
 const config = getDefaultConfig(__dirname);
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '.tmp', 'metro-cache') })];
 
+// The device loads one Hermes bundle: with inline requires a module runs when first used, not at
+// start. The web build splits into chunks instead and keeps its imports at the top.
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await defaultTransformOptions(entryPoints, options, getDependenciesOf);
+  return {
+    ...base,
+    transform: { ...base.transform, inlineRequires: options.platform !== 'web' },
+  };
+};
+
+// The pop-up menu's published build is one UMD file that `require`s all of react-native, which keeps
+// every react-native-web export in the web bundle; the web build takes its ES module sources, piece
+// by piece (src/platform/web/popupMenu.js).
+const popupMenuPieces = path.join(__dirname, 'src', 'platform', 'web', 'popupMenu.js');
+// react-native-web's Animated carries an animated FlatList and SectionList, which nothing here
+// uses; they would bring the virtualised lists into the script that has to load before sign-in.
+const unbundledAnimatedList = path.join(
+  __dirname,
+  'src',
+  'platform',
+  'web',
+  'unbundledAnimatedList.js',
+);
+const ANIMATED_LISTS =
+  /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]components[\\/]Animated(Flat|Section)List\.js$/;
+const defaultResolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === 'react-native-popup-menu') {
+    return { type: 'sourceFile', filePath: popupMenuPieces };
+  }
+  const resolved = (defaultResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (
+    platform === 'web' &&
+    resolved.type === 'sourceFile' &&
+    ANIMATED_LISTS.test(resolved.filePath)
+  ) {
+    return { type: 'sourceFile', filePath: unbundledAnimatedList };
+  }
+  return resolved;
+};
+
 module.exports = config;

@@ -16,7 +16,12 @@ export interface Session {
 export async function openSession(browser: Browser): Promise<Session> {
   const server = await startBackend();
   const { call: api } = await backend(server);
-  const context = await browser.newContext({ viewport: { width: 480, height: 900 } });
+  // The back-end's Content-Security-Policy forbids evaluating text as script, which is how some of
+  // the bench's probes run in the page; the app's own scripts are the same either way.
+  const context = await browser.newContext({
+    viewport: { width: 480, height: 900 },
+    bypassCSP: true,
+  });
   const page = await context.newPage();
   await signIn(page, server.origin);
   await openHub(page);

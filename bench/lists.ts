@@ -29,7 +29,7 @@ interface Scroll {
  * that each frame still gives it a scroll event to page on. The end is the bottom with no footer,
  * held for 10 frames. Source text, so the page runs it as written.
  */
-function scrollScript(step: number, lastRow: string, timeout: number): string {
+function scrollScript(step: number, lastRow: string, timeout: number, footer: string): string {
   return `new Promise((resolve) => {
     const host = document.querySelector('[data-testid="menu-list"]');
     const scrolls = (e) => e.scrollHeight > e.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(e).overflowY);
@@ -42,7 +42,7 @@ function scrollScript(step: number, lastRow: string, timeout: number): string {
       if (start < 0) start = t;
       stamps.push(t);
       const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
-      const more = !!document.querySelector('[data-testid="more-items"]');
+      const more = !!document.querySelector(${JSON.stringify(footer)});
       const done = (timedOut) =>
         resolve({ stamps, height: el.scrollHeight, lastShown: lastShown(), timedOut });
       if (t - start > ${timeout}) return done(true);
@@ -57,8 +57,14 @@ function scrollScript(step: number, lastRow: string, timeout: number): string {
   })`;
 }
 
-async function scrollToEnd(page: Page, lastRow: string): Promise<Scroll> {
-  const scroll = (await page.evaluate(scrollScript(STEP, lastRow, SCROLL_TIMEOUT_MS))) as Scroll;
+async function scrollToEnd(
+  page: Page,
+  lastRow: string,
+  footer = '[data-testid="more-items"]',
+): Promise<Scroll> {
+  const scroll = (await page.evaluate(
+    scrollScript(STEP, lastRow, SCROLL_TIMEOUT_MS, footer),
+  )) as Scroll;
   if (scroll.timedOut) throw new Error(`the list did not reach its end in ${SCROLL_TIMEOUT_MS} ms`);
   if (!scroll.lastShown) throw new Error(`the end of the list came without "${lastRow}"`);
   return scroll;
@@ -93,39 +99,68 @@ function shareRatio(ours: number, base: number): number | null {
   return ours === 0 ? 1 : null;
 }
 
+/** Sizes the menu is seeded to in turn, the list scrolled at each: how the figures grow. */
+const SIZES = [10, 100, ITEMS];
+
+/** Opens the waiter's menu list of table 1 from the hub and scrolls it to `lastRow`. */
+async function scrollWaiterList(page: Page, origin: string, lastRow: string): Promise<Scroll> {
+  await page.goto(origin);
+  await page.getByRole('button', { name: 'Restaurant' }).click({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Waiter', exact: true }).click();
+  await page.getByTestId('table-1').click();
+  await page.getByTestId('menu-card-0').waitFor();
+  await idle(page);
+  return scrollToEnd(page, lastRow);
+}
+
 export async function measureLists(browser: Browser): Promise<Row[]> {
-  // Ours: the waiter's menu list of table 1, with the items seeded through the back-end's API.
+  // Ours: the waiter's menu list of table 1, with the items seeded through the back-end's API,
+  // then the master-data menu list of the same items.
   const s = await openSession(browser);
   let ours: Frames;
+  let master: Frames;
   let oursNote: string;
+  const growth: { size: number; frames: Frames }[] = [];
   try {
     const { categories } = await s.server.control.state(DEMO.slug);
     const path = `restoran/menu/tambah_data/${DEMO.slug}`;
-    for (let i = 0; i < ITEMS; i += 25) {
-      await Promise.all(
-        Array.from({ length: Math.min(25, ITEMS - i) }, (_, k) =>
-          s.api('POST', path, {
-            uraian: `Bench item ${i + k + 1}`,
-            harga: String(10_000 + ((i + k) % 50) * 500),
-            satuan: 'porsi',
-            id_kategori: categories[0].id,
-          }),
-        ),
-      );
+    const add = (n: number) =>
+      s.api('POST', path, {
+        uraian: `Bench item ${n}`,
+        harga: String(10_000 + ((n - 1) % 50) * 500),
+        satuan: 'porsi',
+        id_kategori: categories[0].id,
+      });
+    let seeded = 0;
+    for (const size of SIZES) {
+      // In parallel up to the last, which goes alone so that it is the last of the list.
+      while (seeded < size - 1) {
+        const batch = Math.min(25, size - 1 - seeded);
+        await Promise.all(Array.from({ length: batch }, (_, k) => add(seeded + k + 1)));
+        seeded += batch;
+      }
+      await add(size);
+      seeded = size;
+      if (size === ITEMS) await s.server.control.clearRequests();
+      const scroll = await scrollWaiterList(s.page, s.server.origin, `Bench item ${size}`);
+      growth.push({ size, frames: framesOf(scroll.stamps) });
     }
     const { menus } = await s.server.control.state(DEMO.slug);
-    const page = s.page;
-    await page.getByRole('button', { name: 'Waiter', exact: true }).click();
-    await page.getByTestId('table-1').click();
-    await page.getByTestId('menu-card-0').waitFor();
-    await idle(page);
-    await s.server.control.clearRequests();
-    const scroll = await scrollToEnd(page, `Bench item ${ITEMS}`);
     const pages = (await s.server.control.requests()).filter((r) =>
       r.path.startsWith('restoran/order/'),
     ).length;
-    ours = framesOf(scroll.stamps);
-    oursNote = `${menus.length} items, ${pages + 1} pages of the menu list`;
+    ours = growth.at(-1)!.frames;
+    oursNote = `${menus.length} items, ${pages} pages of the menu list`;
+
+    await s.page.goto(s.server.origin);
+    await s.page.getByRole('button', { name: 'Restaurant' }).click({ timeout: 15_000 });
+    await s.page.getByRole('button', { name: 'Menus', exact: true }).click();
+    await s.page.getByTestId('menu-list').waitFor();
+    await idle(s.page);
+    master = framesOf(
+      (await scrollToEnd(s.page, `Bench item ${ITEMS}`, '[data-testid="next-page-indicator"]'))
+        .stamps,
+    );
   } finally {
     await s.close();
   }
@@ -145,6 +180,11 @@ export async function measureLists(browser: Browser): Promise<Row[]> {
   }
 
   const frames = (f: Frames) => `${f.long} of ${f.frames} frames in ${f.seconds.toFixed(1)} s`;
+  const noRatio = (f: Frames) =>
+    base.long === 0 && f.long > 0
+      ? 'no ratio: the plain ScrollView had no frame over the limit; '
+      : '';
+  const first = growth[0].frames;
   return [
     {
       figure: 'Lists',
@@ -152,7 +192,8 @@ export async function measureLists(browser: Browser): Promise<Row[]> {
       ours: percent(ours.share),
       baseline: percent(base.share),
       ratio: shareRatio(ours.share, base.share),
-      note: `${base.long === 0 && ours.long > 0 ? 'no ratio: the plain ScrollView had no frame over the limit; ' : ''}${oursNote}; ours ${frames(ours)}, plain ScrollView ${frames(base)}; ${STEP} px a frame`,
+      target: 'none over',
+      note: `${noRatio(ours)}waiter menu list, ${oursNote}; ours ${frames(ours)}, plain ScrollView ${frames(base)}; ${STEP} px a frame`,
     },
     {
       figure: 'Lists',
@@ -160,7 +201,34 @@ export async function measureLists(browser: Browser): Promise<Row[]> {
       ours: `${ours.p95.toFixed(1)} ms`,
       baseline: `${base.p95.toFixed(1)} ms`,
       ratio: ours.p95 / base.p95,
-      note: 'requestAnimationFrame intervals during the same scrolls',
+      target: '≤ 1.25',
+      note: 'waiter menu list; requestAnimationFrame intervals during the same scrolls',
+    },
+    {
+      figure: 'Lists',
+      subject: `master-data menu list, frames over ${LONG_FRAME_MS} ms`,
+      ours: percent(master.share),
+      baseline: percent(base.share),
+      ratio: shareRatio(master.share, base.share),
+      target: 'none over',
+      note: `${noRatio(master)}the same ${ITEMS} items paged in; ours ${frames(master)}`,
+    },
+    {
+      figure: 'Lists',
+      subject: 'master-data menu list, 95th percentile frame',
+      ours: `${master.p95.toFixed(1)} ms`,
+      baseline: `${base.p95.toFixed(1)} ms`,
+      ratio: master.p95 / base.p95,
+      target: '≤ 1.25',
+    },
+    {
+      figure: 'Lists',
+      subject: `growth of the p95 frame, ${SIZES.join(' / ')} items`,
+      ours: growth.map((g) => g.frames.p95.toFixed(1)).join(' / ') + ' ms',
+      baseline: `${first.p95.toFixed(1)} ms at ${SIZES[0]}`,
+      ratio: ours.p95 / first.p95,
+      target: 'flat, 1.00',
+      note: `waiter menu list; frames over ${LONG_FRAME_MS} ms at each size: ${growth.map((g) => g.frames.long).join(' / ')}`,
     },
   ];
 }

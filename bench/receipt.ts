@@ -122,6 +122,7 @@ export async function measureReceipt(): Promise<Row[]> {
       ours: `${oursBytes} B`,
       baseline: `${libBytes} B`,
       ratio: oursBytes / libBytes,
+      target: '≤ 1.00',
       note: 'native QR on both',
     },
     {
@@ -130,6 +131,7 @@ export async function measureReceipt(): Promise<Row[]> {
       ours: us(oursMs),
       baseline: us(libMs),
       ratio: oursMs / libMs,
+      target: '< 1.00',
       note: 'ours through the queued bridge to a sink',
     },
   ];

@@ -9,6 +9,8 @@ export interface Row {
   baseline: string;
   /** ours / baseline; null when the measurement could not be taken. */
   ratio: number | null;
+  /** The bound the ratio is held to, as printed next to it. */
+  target?: string;
   note?: string;
 }
 
@@ -21,10 +23,18 @@ function ratioText(ratio: number | null): string {
   return ratio === null || !Number.isFinite(ratio) ? '-' : ratio.toFixed(2);
 }
 
-const HEAD = ['figure', 'subject', 'ours', 'baseline', 'ratio', 'note'];
+const HEAD = ['figure', 'subject', 'ours', 'baseline', 'ratio', 'target', 'note'];
 
 function cells(row: Row): string[] {
-  return [row.figure, row.subject, row.ours, row.baseline, ratioText(row.ratio), row.note ?? ''];
+  return [
+    row.figure,
+    row.subject,
+    row.ours,
+    row.baseline,
+    ratioText(row.ratio),
+    row.target ?? '',
+    row.note ?? '',
+  ];
 }
 
 export function textTable(rows: Row[]): string {

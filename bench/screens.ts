@@ -10,6 +10,8 @@ import { median } from './support';
  * is left out: it loads nothing until "Filter" is pressed.
  */
 const D = 500;
+/** A second delay, nearer the replies of a quick back-end, held to the same bound. */
+const D_NEAR = 400;
 const RUNS = 3;
 
 interface Opening {
@@ -100,7 +102,12 @@ function openings(names: { category: string; debtor: string }): Opening[] {
     },
     {
       screen: 'RestaurantMenu',
-      before: press('Waiter'),
+      // The table list's own load ends before the clock starts: only the menu's opening counts.
+      before: async (p) => {
+        await press('Waiter')(p);
+        await p.getByTestId('table-1').waitFor();
+        await idle(p);
+      },
       open: (p) => p.getByTestId('table-1').click(),
       data: { testId: 'menu-card-0' },
       back: 2,
@@ -292,19 +299,23 @@ export async function measureTimeToData(browser: Browser): Promise<Row[]> {
         const bare = median(
           [await timeOpening(s, o, 0), await timeOpening(s, o, 0)].map((r) => r.ms),
         );
+        const near: number[] = [];
         for (let i = 0; i < RUNS; i++) {
           const run = await timeOpening(s, o, D);
           times.push(run.ms);
           requests = run.requests;
+          near.push((await timeOpening(s, o, D_NEAR)).ms);
         }
         const t = median(times);
+        const tNear = median(near);
         rows.push({
           figure: 'Time to data',
           subject: o.screen,
           ours: `${t.toFixed(0)} ms`,
           baseline: `D = ${D} ms`,
           ratio: t / D,
-          note: `${bare.toFixed(0)} ms at D = 0; ${requests.length ? requests.join(' + ') : 'no request'}`,
+          target: '≤ 1.05',
+          note: `${tNear.toFixed(0)} ms (${(tNear / D_NEAR).toFixed(2)}) at D = ${D_NEAR}; ${bare.toFixed(0)} ms at D = 0; ${requests.length ? requests.join(' + ') : 'no request'}`,
         });
       } catch (error) {
         rows.push({ ...failedRow('Time to data', o.screen, error), baseline: `D = ${D} ms` });

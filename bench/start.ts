@@ -82,6 +82,7 @@ export async function measureStart(browser: Browser): Promise<Row[]> {
         ours: `${ours.toFixed(0)} ms`,
         baseline: `${base.toFixed(0)} ms`,
         ratio: ours / base,
+        target: '≤ 1.50',
         note: `median of ${RUNS} cold loads; Splash on screen at ${median(splash).toFixed(0)} ms`,
       },
     ];

@@ -21,7 +21,7 @@ const STEPS: {
   subject: string;
   run: (browser: Browser) => Promise<Row[]> | Row[];
 }[] = [
-  { figure: 'Bundle', subject: 'web JS, gzip', run: () => measureBundle() },
+  { figure: 'Bundle', subject: 'web JS, gzip', run: (b) => measureBundle(b) },
   { figure: 'Android', subject: 'export size', run: () => measureAndroidExport() },
   { figure: 'Start', subject: 'interactive Login', run: (b) => measureStart(b) },
   { figure: 'Receipt', subject: '10 lines', run: () => measureReceipt() },
@@ -64,10 +64,10 @@ async function main() {
       started,
       seconds,
       settings: [
-        'Each ratio is ours / baseline, both taken in this run; below 1 is better than the baseline except where the note says otherwise.',
+        'Each ratio is ours / baseline, both taken in this run; below 1 is better than the baseline except where the note says otherwise; the target column is the bound each ratio is held to. Bundle: the scripts a fresh page has asked for when the sign-in form appears, then every script of the build.',
         'Baselines: an Expo blank TypeScript app (same SDK) built in this run; `@point-of-sale/receipt-printer-encoder` for the receipt; a plain ScrollView of the same rows, built in this run, for the lists.',
         'Time to data: from the press that opens a screen (for ChangeTable, whose press first closes a menu: from its frame on screen) to its data on screen, median of 3 with the back-end holding every reply D ms; the floor is 1.00, since a screen waits at least one reply. Home, Restaurant and TransactionHistoryFilter load nothing; DebtTransactionDetail shows the debt it is given, so it stays under the floor. RestaurantMenuCategory, which no press opens, is opened through the navigation of the hub.',
-        'Lists: the waiter menu list with the items added through the back-end API, scrolled to its end page by page in Chromium; frame times are requestAnimationFrame intervals in the page.',
+        'Lists: the waiter menu list with the items added through the back-end API (10, 100, then 1,000 of them), and the master-data menu list of the same items, each scrolled to its end page by page in Chromium; frame times are requestAnimationFrame intervals in the page.',
         'Requests: the baseline is the fewest calls of the back-end interface that can carry the road; each row names them.',
       ],
     });

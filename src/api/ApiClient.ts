@@ -1,6 +1,7 @@
-import { create, type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 
 import { config } from '../config';
+import { httpLibrary } from '../platform/http';
 import { debugLog } from '../platform/log';
 import { storage } from '../platform/storage';
 import { isLooseZero } from './loose';
@@ -8,6 +9,11 @@ import { isRecord } from './reading';
 import { sessionHooks } from './session';
 
 export type Fields = Record<string, unknown>;
+
+/** Fetches the HTTP library ahead of the first request. */
+export function preloadHttp(): void {
+  httpLibrary.load().catch(() => undefined);
+}
 
 /** Raised before sending when an address would leave the back-end's origin. */
 export class OffOriginError extends Error {
@@ -56,12 +62,13 @@ export function createApiClient(): ApiClientType {
   let instance: AxiosInstance | null = null;
 
   // The shared settings are made when the client is first used.
-  function shared(): AxiosInstance {
-    instance ??= create({
-      timeout: config.initialTimeoutMs,
-      headers: { Accept: 'application/json' },
-    });
-    return instance;
+  async function shared(): Promise<AxiosInstance> {
+    const { create } = await httpLibrary.load();
+    const made =
+      instance ??
+      create({ timeout: config.initialTimeoutMs, headers: { Accept: 'application/json' } });
+    instance = made;
+    return made;
   }
 
   async function authorize(client: AxiosInstance): Promise<void> {
@@ -91,7 +98,7 @@ export function createApiClient(): ApiClientType {
 
   return {
     async get<T>(path: string): Promise<T> {
-      const client = shared();
+      const client = await shared();
       await authorize(client);
       const url = resolveAddress(path, 'join');
       const reply = await client.get(url);
@@ -100,7 +107,7 @@ export function createApiClient(): ApiClientType {
 
     async post<T>(path: string, payload: Fields = {}): Promise<T | undefined> {
       try {
-        const client = shared();
+        const client = await shared();
         await authorize(client);
         const url = resolveAddress(path, 'append');
         const reply = await client.post(url, JSON.stringify(payload), {
@@ -115,7 +122,7 @@ export function createApiClient(): ApiClientType {
     },
 
     async postData<T>(path: string, fields: Fields = {}): Promise<T> {
-      const client = shared();
+      const client = await shared();
       client.defaults.timeout = config.multipartTimeoutMs;
       await authorize(client);
       const url = resolveAddress(path, 'join');

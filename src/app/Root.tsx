@@ -4,10 +4,14 @@ import { StyleSheet, View } from 'react-native';
 import { MenuProvider } from 'react-native-popup-menu';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { preloadHttp } from '../api/ApiClient';
 import { ToastHost } from '../components/toast';
 import { AlertHost } from '../platform/AlertHost';
+import { whenIdle } from '../platform/chunk';
 import { installErrorHooks } from '../platform/errorHooks';
+import { storage } from '../platform/storage';
 import { followAddress } from './address';
+import { floorScreens } from './chunks';
 import { NavigationService, navigationRef } from './NavigationService';
 import { ROUTES } from './routes';
 import type { RootStackParamList } from './routes.types';
@@ -19,6 +23,37 @@ connectSession();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// Sign-in has to be typed, so the code of the screens after it is fetched while the user types; it
+// is never among the scripts that come before the form.
+const PREFETCH_AFTER_LOGIN_MS = 1000;
+let prefetched = false;
+
+function prefetchFloor(): void {
+  if (prefetched) return;
+  prefetched = true;
+  whenIdle(() => {
+    preloadHttp();
+    floorScreens.load().catch(() => {
+      // The screen that needs it fetches again and shows its own message if that fails too.
+      prefetched = false;
+    });
+  });
+}
+
+function onRouteShown(name: string | undefined): void {
+  if (name === 'Login') setTimeout(prefetchFloor, PREFETCH_AFTER_LOGIN_MS);
+  else if (name !== undefined && name !== 'Splash') prefetchFloor();
+}
+
+function onStackReady(): void {
+  NavigationService.setTopLevelNavigator(navigationRef);
+  // With a login stored, Home follows the Splash's wait: fetch its code during that wait.
+  storage.getItem('accessToken').then(
+    (token) => token && prefetchFloor(),
+    () => undefined,
+  );
+}
+
 export function Root() {
   return (
     <SafeAreaProvider>
@@ -26,12 +61,15 @@ export function Root() {
         <View style={styles.fill}>
           <NavigationContainer
             ref={navigationRef}
-            onReady={() => NavigationService.setTopLevelNavigator(navigationRef)}
-            onStateChange={followAddress}
+            onReady={onStackReady}
+            onStateChange={(state) => {
+              followAddress(state);
+              onRouteShown(navigationRef.getCurrentRoute()?.name);
+            }}
           >
             <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-              {ROUTES.map(({ name, component }) => (
-                <Stack.Screen key={name} name={name} component={component} />
+              {ROUTES.map(({ name, getComponent }) => (
+                <Stack.Screen key={name} name={name} getComponent={getComponent} />
               ))}
             </Stack.Navigator>
           </NavigationContainer>

@@ -1,6 +1,7 @@
 import { showAlert } from './alert';
 
 const TITLE = 'Unexpected error';
+const UNKNOWN_MODULE = /^Requiring unknown module/;
 
 function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;
@@ -33,7 +34,13 @@ export function installErrorHooks(): void {
     addEventListener?: (type: string, listener: (event: unknown) => void) => void;
   };
 
-  g.ErrorUtils?.setGlobalHandler((error) => showAlert(TITLE, messageOf(error)));
+  g.ErrorUtils?.setGlobalHandler((error) => {
+    // The bundler's async import first tries the module in place and, when it is not loaded yet,
+    // expects this error to be thrown back so that it fetches the chunk; an alert would stop it.
+    // Thrown back, an unknown module that nobody catches still reaches the page's error listener.
+    if (UNKNOWN_MODULE.test(messageOf(error))) throw error;
+    showAlert(TITLE, messageOf(error));
+  });
 
   // Rejections nobody handled, from the platform's promises and ours.
   if (g.HermesInternal?.enablePromiseRejectionTracker) {

@@ -1,5 +1,6 @@
-import { create } from 'axios';
+import type { AxiosInstance } from 'axios';
 
+import { httpLibrary } from '../platform/http';
 import type { PrinterTransport } from './transportTypes';
 
 /**
@@ -8,19 +9,25 @@ import type { PrinterTransport } from './transportTypes';
  */
 export function createHttpTransport(baseUrl: string, timeoutMs = 30_000): PrinterTransport {
   const base = baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`;
-  const http = create({ timeout: timeoutMs });
+  let instance: AxiosInstance | null = null;
+  const client = async () => {
+    const { create } = await httpLibrary.load();
+    return (instance ??= create({ timeout: timeoutMs }));
+  };
   // Absolute addresses built here: axios would merge the slashes of a base URL and a path.
   const at = (path: string) => `${base}${path}`;
   let address: string | null = null;
 
   return {
     async enable() {
-      const reply = await http.post(at('enable'));
+      const reply = await (await client()).post(at('enable'));
       return reply.data;
     },
     async scan({ signal }) {
       // The scan's answer is handed on as the text it came as.
-      const reply = await http.post(at('scan'), undefined, {
+      const reply = await (
+        await client()
+      ).post(at('scan'), undefined, {
         signal,
         responseType: 'text',
         transformResponse: [(data: unknown) => data],
@@ -29,13 +36,15 @@ export function createHttpTransport(baseUrl: string, timeoutMs = 30_000): Printe
     },
     async connect(target, signal) {
       address = null;
-      await http.post(at('connect'), { address: target }, { signal });
+      await (await client()).post(at('connect'), { address: target }, { signal });
       address = target;
     },
     async write(bytes, signal) {
       if (address === null) throw new Error('No printer connected');
       const body = bytes.slice().buffer;
-      await http.post(at('write'), body, {
+      await (
+        await client()
+      ).post(at('write'), body, {
         signal,
         headers: { 'Content-Type': 'application/octet-stream', 'X-Printer-Address': address },
         transformRequest: [(data: unknown) => data],

@@ -26,6 +26,9 @@ test('uncaught errors of the app and of the platform layer show their text in an
     appHandler?.(new Error('Cannot read property x of undefined'), true);
     appHandler?.('a thrown text', false);
     platformHandler?.(1, new Error('Network request failed'));
+    // A chunk not loaded yet: the bundler's async import catches this and fetches the chunk.
+    const notLoaded = new Error('Requiring unknown module "444".');
+    expect(() => appHandler?.(notLoaded, true)).toThrow(notLoaded);
     expect(shown).toEqual([
       'Cannot read property x of undefined',
       'a thrown text',

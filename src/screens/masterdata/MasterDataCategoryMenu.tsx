@@ -11,7 +11,11 @@ export function MasterDataCategoryMenu({ navigation }: ScreenProps<'MasterDataCa
     <WholeList<CategoryRecord>
       title="Category Menu"
       fetch={CategoryApi.getCategories}
-      renderRow={(category) => <Text style={listStyles.name}>{asText(category.uraian)}</Text>}
+      renderRow={(category) => (
+        <Text style={listStyles.name} numberOfLines={1}>
+          {asText(category.uraian)}
+        </Text>
+      )}
       onOpen={(category) => navigation.navigate('CategoryMenuDetail', { category })}
       onAdd={() => navigation.navigate('AddDataCategoryMenu')}
       goBack={() => navigation.goBack()}

@@ -13,8 +13,12 @@ export function MasterDataCustomer({ navigation }: ScreenProps<'MasterDataCustom
       fetch={CustomerApi.getCustomers}
       renderRow={(customer) => (
         <>
-          <Text style={listStyles.name}>{asText(customer.nama)}</Text>
-          <Text style={listStyles.sub}>{asText(customer.telp)}</Text>
+          <Text style={listStyles.name} numberOfLines={1}>
+            {asText(customer.nama)}
+          </Text>
+          <Text style={listStyles.sub} numberOfLines={1}>
+            {asText(customer.telp)}
+          </Text>
         </>
       )}
       onOpen={(customer) => navigation.navigate('CustomerDetail', { customer })}

@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useFocusEffect } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -23,6 +23,7 @@ import { formatRupiah } from '../../components/formatRupiah';
 import { TOUCH_MIN, useFloatingButtonRoom, withPressed } from '../../platform/frame';
 import { HeaderBar } from '../../components/HeaderBar';
 import { isCloseToBottom } from '../../components/isCloseToBottom';
+import { LIST_WINDOW } from '../../components/listWindow';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { debugLog } from '../../platform/log';
 import { asText, field, isRecord, rowsOf } from './values';
@@ -145,6 +146,11 @@ export function MasterDataMenu({ navigation }: ScreenProps<'MasterDataMenu'>) {
     }));
   }
 
+  const openMenu = useCallback(
+    (menu: MenuRecord) => navigation.navigate('MenuDetail', { menu }),
+    [navigation],
+  );
+
   return (
     <Screen
       style={styles.screen}
@@ -189,29 +195,9 @@ export function MasterDataMenu({ navigation }: ScreenProps<'MasterDataMenu'>) {
           // With the search keyboard up, a tap on a row opens it rather than only closing the keyboard.
           keyboardShouldPersistTaps="handled"
           removeClippedSubviews
-          renderItem={({ item }) => (
-            <Pressable
-              accessibilityRole="button"
-              style={withPressed([cardStyle, styles.row])}
-              onPress={() => navigation.navigate('MenuDetail', { menu: item })}
-            >
-              <Image
-                source={asText(item.pic) ? { uri: asText(item.pic) } : null}
-                style={styles.photo}
-                contentFit="cover"
-                accessibilityLabel={`Photo of ${asText(item.uraian)}`}
-              />
-              <View style={styles.body}>
-                <View style={listStyles.between}>
-                  <Text style={styles.name}>{asText(item.uraian)}</Text>
-                  <View style={listStyles.pill}>
-                    <Text style={listStyles.pillText}>{asText(item.nm_kategori)}</Text>
-                  </View>
-                </View>
-                <Text style={listStyles.sub}>{formatRupiah(item.harga)}</Text>
-              </View>
-            </Pressable>
-          )}
+          getItemLayout={menuRowLayout}
+          {...LIST_WINDOW}
+          renderItem={({ item }) => <MenuRow item={item} onOpen={openMenu} />}
           ListFooterComponent={
             state.search_text === '' && !state.isLastPage ? (
               <ActivityIndicator testID="next-page-indicator" style={styles.more} color="#e65100" />
@@ -223,6 +209,54 @@ export function MasterDataMenu({ navigation }: ScreenProps<'MasterDataMenu'>) {
     </Screen>
   );
 }
+
+/**
+ * Every row is a card of at least this height with this gap under it, so rows are placed unmeasured;
+ * under a large font a row grows rather than cutting its text.
+ */
+const ROW_HEIGHT = 100;
+const ROW_GAP = 10;
+
+function menuRowLayout(_data: ArrayLike<MenuRecord> | null | undefined, index: number) {
+  return { length: ROW_HEIGHT + ROW_GAP, offset: (ROW_HEIGHT + ROW_GAP) * index, index };
+}
+
+// Drawn again only when its own record changes, not when a page is added below it.
+const MenuRow = memo(function MenuRow({
+  item,
+  onOpen,
+}: {
+  item: MenuRecord;
+  onOpen(menu: MenuRecord): void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      style={withPressed([cardStyle, styles.row])}
+      onPress={() => onOpen(item)}
+    >
+      <Image
+        source={asText(item.pic) ? { uri: asText(item.pic) } : null}
+        style={styles.photo}
+        contentFit="cover"
+        accessibilityLabel={`Photo of ${asText(item.uraian)}`}
+      />
+      <View style={styles.body}>
+        <View style={listStyles.between}>
+          <Text style={styles.name} numberOfLines={2}>
+            {asText(item.uraian)}
+          </Text>
+          <View style={listStyles.pill}>
+            <Text style={listStyles.pillText} numberOfLines={1}>
+              {asText(item.nm_kategori)}
+            </Text>
+          </View>
+        </View>
+        <Text style={listStyles.sub}>{formatRupiah(item.harga)}</Text>
+      </View>
+    </Pressable>
+  );
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f4f4f4' },
@@ -249,7 +283,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   content: { paddingHorizontal: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', padding: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 10,
+    minHeight: ROW_HEIGHT,
+    marginBottom: ROW_GAP,
+  },
   photo: { width: 80, height: 80, borderRadius: 8, backgroundColor: '#eee' },
   body: { flex: 1, marginLeft: 12 },
   name: { fontSize: 16, fontWeight: 'bold', color: '#222', flexShrink: 1 },

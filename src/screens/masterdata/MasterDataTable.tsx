@@ -13,7 +13,9 @@ export function MasterDataTable({ navigation }: ScreenProps<'MasterDataTable'>) 
       fetch={TableApi.getMasterTables}
       renderRow={(table) => (
         <View style={listStyles.between}>
-          <Text style={listStyles.name}>{asText(table.uraian)}</Text>
+          <Text style={listStyles.name} numberOfLines={1}>
+            {asText(table.uraian)}
+          </Text>
           <View style={listStyles.pill}>
             <Text style={listStyles.pillText}>{asText(table.type)}</Text>
           </View>

@@ -1,11 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet } from 'react-native';
 
 import { EmptyState } from '../../components/EmptyState';
 import { FloatingButton } from '../../components/FloatingButton';
 import { useFloatingButtonRoom, withPressed } from '../../platform/frame';
 import { HeaderBar } from '../../components/HeaderBar';
+import { LIST_WINDOW } from '../../components/listWindow';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { debugLog } from '../../platform/log';
 import { withoutRepeats } from '../../api/loose';
@@ -80,21 +81,48 @@ export function WholeList<T>({
           data={state.rows}
           keyExtractor={rowKey}
           contentContainerStyle={[styles.content, { paddingBottom: room }]}
-          renderItem={({ item }) => (
-            <Pressable
-              accessibilityRole="button"
-              style={withPressed(styles.card)}
-              onPress={() => onOpen(item)}
-            >
-              {renderRow(item)}
-            </Pressable>
-          )}
+          getItemLayout={wholeRowLayout}
+          {...LIST_WINDOW}
+          renderItem={({ item }) => <WholeRow item={item} renderRow={renderRow} onOpen={onOpen} />}
         />
       )}
       <LoadingOverlay loading={state.loading} />
     </Screen>
   );
 }
+
+/**
+ * Every card takes the same room (a name and one line under it), so rows are placed unmeasured.
+ * It is a minimum: under a large font a card grows rather than cutting its text, and the list then
+ * only windows a little less exactly.
+ */
+const CARD_HEIGHT = 80;
+const CARD_GAP = 10;
+
+function wholeRowLayout(_data: ArrayLike<unknown> | null | undefined, index: number) {
+  return { length: CARD_HEIGHT + CARD_GAP, offset: (CARD_HEIGHT + CARD_GAP) * index, index };
+}
+
+// Drawn again only when its record or the list's callbacks change, not on every reply.
+const WholeRow = memo(function WholeRow<T>({
+  item,
+  renderRow,
+  onOpen,
+}: {
+  item: T;
+  renderRow(item: T): ReactNode;
+  onOpen(item: T): void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      style={withPressed(styles.card)}
+      onPress={() => onOpen(item)}
+    >
+      {renderRow(item)}
+    </Pressable>
+  );
+}) as <T>(props: { item: T; renderRow(item: T): ReactNode; onOpen(item: T): void }) => ReactNode;
 
 export const listStyles = StyleSheet.create({
   name: { fontSize: 18, fontWeight: 'bold', color: '#222', flexShrink: 1 },
@@ -116,8 +144,10 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: '#fff',
     borderRadius: 8,
-    padding: 16,
-    marginBottom: 10,
+    paddingHorizontal: 16,
+    minHeight: CARD_HEIGHT,
+    marginBottom: CARD_GAP,
+    justifyContent: 'center',
     elevation: 1,
   },
 });

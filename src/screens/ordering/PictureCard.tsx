@@ -5,6 +5,13 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { withPressed } from '../../platform/frame';
 import { pictureOf } from './wire';
 
+/**
+ * Every card is at least this tall, and this far from the next, so a list can place its rows
+ * unmeasured; under a large font a card grows rather than cutting its text.
+ */
+export const PICTURE_CARD_HEIGHT = 100;
+export const PICTURE_CARD_GAP = 10;
+
 /** A pressable card with the menu item's picture (a grey square without one) and its texts. */
 export function PictureCard({
   pic,
@@ -43,7 +50,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
     borderRadius: 10,
     padding: 10,
-    marginBottom: 10,
+    minHeight: PICTURE_CARD_HEIGHT,
+    marginBottom: PICTURE_CARD_GAP,
   },
   picture: { width: 80, height: 80, borderRadius: 10, backgroundColor: '#eee' },
   text: { flex: 1, marginLeft: 12 },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -8,6 +8,8 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 
 import { OrderApi } from '../../api';
@@ -23,6 +25,7 @@ import { isCloseToBottom } from '../../components/isCloseToBottom';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { useScreenSize } from '../../components/layout';
 import { debugLog } from '../../platform/log';
+import { LIST_WINDOW } from '../../components/listWindow';
 import { AmountDialog } from './AmountDialog';
 import {
   COLORS,
@@ -34,7 +37,7 @@ import {
   textOf,
   type Loose,
 } from './wire';
-import { PictureCard } from './PictureCard';
+import { PICTURE_CARD_GAP, PICTURE_CARD_HEIGHT, PictureCard } from './PictureCard';
 import { Screen } from '../../components/Screen';
 import { BasketBar, OrderPanel } from './RunningBasket';
 import { TableName } from './TableName';
@@ -248,7 +251,9 @@ export function RestaurantMenu({ navigation }: ScreenProps<'RestaurantMenu'>) {
     await getData('first', 1, value);
   }
 
-  function menuSelected(menu: Menu) {
+  // One handler for every row (it reads the basket through a ref), so that a row redraws only
+  // when its own item changes.
+  const menuSelected = useCallback((menu: Menu) => {
     const line = current.current.basket.find((l) => sameId(l.id_menu, menu.id));
     setState((s) => ({
       ...s,
@@ -257,7 +262,7 @@ export function RestaurantMenu({ navigation }: ScreenProps<'RestaurantMenu'>) {
       selected_menu: menu,
       addToBasketModal: true,
     }));
-  }
+  }, []);
 
   async function addToBasket() {
     if (flags.current.sending || flags.current.listLoads > 0) return;
@@ -362,20 +367,16 @@ export function RestaurantMenu({ navigation }: ScreenProps<'RestaurantMenu'>) {
               setTimeout(() => list.current?.scrollToIndex({ index, animated: false }), 50);
             }}
             contentContainerStyle={[styles.list, { paddingBottom: room }]}
+            // Rows of one column have one height, so the list places them unmeasured.
+            getItemLayout={columns === 1 ? menuRowLayout : undefined}
+            {...LIST_WINDOW}
             renderItem={({ item, index }) => (
-              <PictureCard
-                pic={item.pic}
-                testID={`menu-card-${index}`}
-                onPress={() => menuSelected(item)}
-                style={
-                  columns > 1
-                    ? [styles.gridCard, { maxWidth: `${100 / columns}%` }]
-                    : styles.centred
-                }
-              >
-                <Text style={styles.name}>{textOf(item.uraian)}</Text>
-                <Text style={styles.price}>{formatRupiah(item.harga)}</Text>
-              </PictureCard>
+              <MenuRow
+                item={item}
+                index={index}
+                onSelect={menuSelected}
+                style={columns > 1 ? gridCardStyle(columns) : styles.centred}
+              />
             )}
             ListFooterComponent={
               !state.isLastPage && state.menus.length > 9 ? (
@@ -419,6 +420,52 @@ export function RestaurantMenu({ navigation }: ScreenProps<'RestaurantMenu'>) {
     </Screen>
   );
 }
+
+/** A card's height and the gap under it: every row of the menu list takes the same room. */
+const MENU_ROW = PICTURE_CARD_HEIGHT + PICTURE_CARD_GAP;
+
+function menuRowLayout(_data: ArrayLike<Menu> | null | undefined, index: number) {
+  return { length: MENU_ROW, offset: MENU_ROW * index, index };
+}
+
+// One style per number of columns, so that a grid card's props stay equal between renders.
+const gridCards = new Map<number, StyleProp<ViewStyle>>();
+function gridCardStyle(columns: number): StyleProp<ViewStyle> {
+  let style = gridCards.get(columns);
+  if (style === undefined) {
+    style = [styles.gridCard, { maxWidth: `${100 / columns}%` }];
+    gridCards.set(columns, style);
+  }
+  return style;
+}
+
+const MenuRow = memo(function MenuRow({
+  item,
+  index,
+  onSelect,
+  style,
+}: {
+  item: Menu;
+  index: number;
+  onSelect(menu: Menu): void;
+  style: StyleProp<ViewStyle>;
+}) {
+  return (
+    <PictureCard
+      pic={item.pic}
+      testID={`menu-card-${index}`}
+      onPress={() => onSelect(item)}
+      style={style}
+    >
+      <Text style={styles.name} numberOfLines={2}>
+        {textOf(item.uraian)}
+      </Text>
+      <Text style={styles.price} numberOfLines={1}>
+        {formatRupiah(item.harga)}
+      </Text>
+    </PictureCard>
+  );
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.screen },

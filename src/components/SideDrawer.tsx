@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   PanResponder,
@@ -23,8 +23,12 @@ export function SideDrawer({ open, onOpenChange, drawerContent, children }: Side
   const { width: windowWidth } = useWindowDimensions();
   const width = Math.min(300, windowWidth * 0.8);
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
+  const shownOpen = useRef(open);
 
   useEffect(() => {
+    // The value starts where `open` puts it: only a change moves the drawer.
+    if (shownOpen.current === open) return;
+    shownOpen.current = open;
     Animated.timing(progress, {
       toValue: open ? 1 : 0,
       duration: 200,

@@ -14,6 +14,7 @@ import { trackApiCalls, type ApiCalls } from './apiCalls';
 import { fc } from './arbitraries';
 import { resetStore, seedStore } from './memoryStore';
 import { renderRoute, type StackEntry } from './renderRoute';
+import { settle } from './settle';
 import {
   FUZZ_PRINTER,
   startFuzzServer,
@@ -58,8 +59,6 @@ export function screenFuzz<S>(spec: ScreenFuzz<S>): ScreenFuzz<unknown> {
   return spec as unknown as ScreenFuzz<unknown>;
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /** How long a settle waits before the case fails with what is still pending. */
 const SETTLE_MS = 8_000;
 /**
@@ -68,8 +67,9 @@ const SETTLE_MS = 8_000;
  */
 const SHRINK_MS = 60_000;
 
-// React's warnings about test updates outside act() come from the test renderer, not the screens.
-const HARNESS_NOISE = /not wrapped in act\(|wrap-tests-with-act/;
+// React's warnings about updates outside act() are the harness's to mend, not the screen's fault:
+// they are printed as they come rather than failing the case.
+const ACT_WARNING = /not wrapped in act\(|wrap-tests-with-act/;
 
 /** `n` records of `arbitrary`, the same on every run. */
 export function many<T>(arbitrary: fc.Arbitrary<T>, n = 1000): T[] {
@@ -112,17 +112,6 @@ function report(what: string, outcome: fc.RunDetails<[unknown]>, replay: string)
   return `${what} failed after ${outcome.numRuns} cases and ${outcome.numShrinks} shrinks (seed ${outcome.seed}, path "${outcome.counterexamplePath}")\nreplay: ${replay}\n${cause}\ncase: ${example}`;
 }
 
-/** What keeps a screen from being settled, in words; empty once it is. */
-function pending(server: FuzzServer, api: ApiCalls): string[] {
-  const open = [
-    ...api.open().map((c) => `${c} not returned`),
-    ...(server.inFlight() > 0 ? [`${server.inFlight()} requests unanswered by the server`] : []),
-  ];
-  // A plain query: a failed expect() inside a retried wait would print the whole tree each time.
-  if (screen.queryByTestId('loading-overlay')) open.push('the loading overlay is shown');
-  return open;
-}
-
 /**
  * The cases of this file's part when the file is one of several parts (`<name>.<k>.test.tsx` next
  * to `<name>.1.test.tsx` ...): the k-th of every n cases, n being the number of those files, so
@@ -163,9 +152,11 @@ export function fuzzScreens(cases: ScreenFuzz<unknown>[], defaultRuns = 30): voi
     jest
       .spyOn(alert, 'showAlert')
       .mockImplementation((title, message) => faults.push(`alert: ${title}: ${message}`));
+    const printError = console.error.bind(console);
     jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
       const text = format(...args);
-      if (!HARNESS_NOISE.test(text)) faults.push(`console.error: ${text}`);
+      if (ACT_WARNING.test(text)) printError(...args);
+      else faults.push(`console.error: ${text}`);
     });
     process.on('unhandledRejection', onRejection);
   });
@@ -175,6 +166,9 @@ export function fuzzScreens(cases: ScreenFuzz<unknown>[], defaultRuns = 30): voi
     setPrinterBridge(null);
     await server?.stop();
   });
+
+  const serverPending = () =>
+    server.inFlight() > 0 ? [`${server.inFlight()} requests unanswered by the server`] : [];
 
   for (const spec of partOf(cases)) {
     const numRuns = spec.numRuns ?? defaultRuns;
@@ -200,19 +194,7 @@ export function fuzzScreens(cases: ScreenFuzz<unknown>[], defaultRuns = 30): voi
             view,
             on: (route) => view.current() === route,
             async settle() {
-              // Settled: every call the screen made has returned, the server holds no request and
-              // the overlay is down, on two looks in a row (a returned call may start the next one).
-              const deadline = Date.now() + SETTLE_MS;
-              for (let quiet = 0; quiet < 2;) {
-                await act(async () => {
-                  await sleep(15);
-                });
-                const left = pending(server, api);
-                quiet = left.length === 0 ? quiet + 1 : 0;
-                if (left.length > 0 && Date.now() > deadline) {
-                  throw new Error(`not settled after ${SETTLE_MS} ms: ${left.join('; ')}`);
-                }
-              }
+              await settle(api, { timeoutMs: SETTLE_MS, also: serverPending });
             },
             async press(element) {
               await act(async () => {

@@ -3,12 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { MenuProvider } from 'react-native-popup-menu';
-import Toast from 'react-native-toast-message';
 
 import { NavigationService, navigationRef } from '../../src/app/NavigationService';
 import { ROUTES } from '../../src/app/routes';
 import type { RootStackParamList, RouteName } from '../../src/app/routes.types';
-import { toastConfig } from '../../src/components/toast';
+import { ToastHost } from './toastHost';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -41,7 +40,7 @@ export function renderRoute(entries: StackEntry[] | RouteName, params?: object) 
             ))}
           </Stack.Navigator>
         </NavigationContainer>
-        <Toast config={toastConfig} />
+        <ToastHost />
       </View>
     </MenuProvider>,
   );

@@ -23,7 +23,6 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await cleanupAsync();
-  jest.restoreAllMocks();
   await server.stop();
 });
 

@@ -214,8 +214,7 @@ describe('TransactionHistoryFilter and the summary of a range', () => {
         await signedInAt(rec.baseUrl);
         const view = renderRoute([{ name: 'Home' }, entry]);
         try {
-          await waitFor(() => expect(rec.requests.length).toBeGreaterThanOrEqual(1));
-          await overlayGone();
+          await overlayGone(() => rec.requests.length >= 1);
           if (view.current() !== entry.name) return; // the reply said the login expired
           expect(screen.getByLabelText('Go back')).toBeTruthy();
           if (entry.name === 'TransactionHistoryByDate') {

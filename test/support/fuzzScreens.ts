@@ -65,7 +65,7 @@ const SETTLE_MS = 8_000;
  * Shrinking a failure stops after this long and reports the smallest case found so far, well
  * before the test's time-out, which would report nothing.
  */
-const SHRINK_MS = 60_000;
+const SHRINK_MS = 30_000;
 
 // React's warnings about updates outside act() are the harness's to mend, not the screen's fault:
 // they are printed as they come rather than failing the case.
@@ -142,6 +142,8 @@ export function fuzzScreens(cases: ScreenFuzz<unknown>[], defaultRuns = 30): voi
   let api: ApiCalls;
   const faults: string[] = [];
   const onRejection = (reason: unknown) => faults.push(`unhandled rejection: ${format(reason)}`);
+  // React reports an error that tore the tree down this way when nothing else catches it.
+  const onUncaught = (error: unknown) => faults.push(`uncaught: ${format(error)}`);
 
   beforeAll(async () => {
     server = await startFuzzServer();
@@ -159,9 +161,11 @@ export function fuzzScreens(cases: ScreenFuzz<unknown>[], defaultRuns = 30): voi
       else faults.push(`console.error: ${text}`);
     });
     process.on('unhandledRejection', onRejection);
+    process.on('uncaughtException', onUncaught);
   });
   afterAll(async () => {
     process.off('unhandledRejection', onRejection);
+    process.off('uncaughtException', onUncaught);
     jest.restoreAllMocks();
     setPrinterBridge(null);
     await server?.stop();
@@ -204,9 +208,16 @@ export function fuzzScreens(cases: ScreenFuzz<unknown>[], defaultRuns = 30): voi
             },
           };
           try {
-            await ctx.settle();
-            await spec.drive(s, ctx);
-            await ctx.settle();
+            try {
+              await ctx.settle();
+              await spec.drive(s, ctx);
+              await ctx.settle();
+            } catch (error) {
+              // What the app reported comes first: the rest is often only what followed from it.
+              const found = [...faults, ...server.faults];
+              if (found.length === 0) throw error;
+              throw new Error(`${found.join('\n')}\nthen: ${String(error)}`);
+            }
             const ended = view.current();
             if (![...spec.ends, 'Login'].includes(ended as RouteName)) {
               throw new Error(

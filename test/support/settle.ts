@@ -33,9 +33,17 @@ export function pendingWork(api: ApiCalls, options: SettleOptions = {}): string[
 export async function settle(api: ApiCalls, options: SettleOptions = {}): Promise<void> {
   const timeout = options.timeoutMs ?? 8_000;
   let quiet = 0;
+  // A tree that React has torn down after an error answers no query: that ends the wait at once.
+  let broken: unknown = null;
   await waitFor(
     () => {
-      const left = pendingWork(api, options);
+      let left: string[];
+      try {
+        left = pendingWork(api, options);
+      } catch (error) {
+        broken = error;
+        return;
+      }
       if (left.length > 0) {
         quiet = 0;
         throw new Error(`not settled after ${timeout} ms: ${left.join('; ')}`);
@@ -45,4 +53,5 @@ export async function settle(api: ApiCalls, options: SettleOptions = {}): Promis
     },
     { timeout, interval: 15 },
   );
+  if (broken) throw broken;
 }

@@ -8,6 +8,7 @@ import { measureReceipt } from './receipt';
 import { failedRow, textTable, writeMarkdown, type Row } from './report';
 import { measureMemory, measureRequests, measureTimeToData } from './screens';
 import { measureStart } from './start';
+import { measureTestTime } from './test-time';
 import { launchBrowser, ROOT } from './support';
 
 /**
@@ -26,6 +27,7 @@ const STEPS: {
   { figure: 'Lists', subject: 'menu scroll', run: (b) => measureLists(b) },
   { figure: 'Requests', subject: 'roads', run: (b) => measureRequests(b) },
   { figure: 'Memory', subject: 'order roads', run: (b) => measureMemory(b) },
+  { figure: 'Tests', subject: 'npm test', run: () => measureTestTime() },
 ];
 
 async function main() {

@@ -17,4 +17,56 @@ module.exports = defineConfig([
       'bench/out/*',
     ],
   },
+  // The layers read top-down: app above screens above components above api, printer and platform.
+  {
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '/app/(?!navigation$)',
+              message: 'Screens know the app only through app/navigation.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/{api,platform,printer,components}/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)(app|screens)/',
+              message: 'Lower layers never import the app or screens.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/{api,platform}/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)(app|screens|components)/',
+              message: 'Lower layers never import above.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

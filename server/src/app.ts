@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { classifyAuth, handleApi, type ApiContext, type ApiReply, type LinkMode } from './api';
 import { expireAllTokens } from './auth';
+import { createTestClock, systemClock } from './clock';
 import { HttpError, parseFields, readBody, type Fields } from './body';
 import { dropAndCreate, openDatabase, type DB } from './db';
 import { loadImage } from './images';
@@ -92,9 +93,12 @@ export async function startApp(opts: ServerOptions): Promise<RunningApp> {
   if (opts.issuedTokensFile) fs.mkdirSync(path.dirname(opts.issuedTokensFile), { recursive: true });
   let faults = noFaults();
   let requestLog: LoggedRequest[] = [];
+  const testClock = opts.testMode ? createTestClock() : null;
+  const clock = testClock ?? systemClock;
   const api: ApiContext = {
     db,
     tokenTtlSeconds: opts.tokenTtlSeconds,
+    clock,
     linkMode: () => faults.linkMode,
     onTokenIssued: opts.issuedTokensFile
       ? (token) => fs.appendFileSync(opts.issuedTokensFile as string, `${token}\n`, { mode: 0o600 })
@@ -117,7 +121,7 @@ export async function startApp(opts: ServerOptions): Promise<RunningApp> {
         method: req.method ?? '',
         path: url.pathname.slice(API_PREFIX.length) + url.search,
         contentType: contentType ?? null,
-        auth: classifyAuth(db, req.headers.authorization),
+        auth: classifyAuth(db, req.headers.authorization, clock.now()),
         body: body.toString('utf8'),
       });
       if (faults.latencyMs > 0) await new Promise((r) => setTimeout(r, faults.latencyMs));
@@ -261,7 +265,11 @@ export async function startApp(opts: ServerOptions): Promise<RunningApp> {
    * Test controls, present only with --test.
    *   POST   faults         { latencyMs?, fail?: { path?, status?, count?, drop? }, linkMode? }; {} clears
    *   POST   expire-tokens  every existing token counts as expired from now on
+   *   POST   clock          { advanceMs?: number, reset?: true } moves the clock of token expiry and
+   *                         of the sign-in throttle forward (reset first puts it back to real time);
+   *                         answers { ok, now } with now in ms since 1970
    *   POST   reset          fresh database with the seed data; also clears the request log and faults
+   *                         and puts the clock back
    *   GET    requests       [{ method, path, contentType, auth, body }] of the API requests since the last
    *                         clear; path is below /api/v1/, with its query (restoran/home?x=1)
    *   DELETE requests       clears that log
@@ -301,14 +309,26 @@ export async function startApp(opts: ServerOptions): Promise<RunningApp> {
       return sendJson(res, 200, { ok: true, faults });
     }
     if (name === 'expire-tokens' && method === 'POST') {
-      expireAllTokens(db);
+      expireAllTokens(db, clock.now());
       return sendJson(res, 200, { ok: true });
+    }
+    if (name === 'clock' && method === 'POST' && testClock) {
+      const f = parseFields(body, 'application/json');
+      if (f.reset === true) testClock.reset();
+      const ms = f.advanceMs;
+      if (ms !== undefined) {
+        if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0)
+          return sendJson(res, 400, { message: 'advanceMs must be a number of 0 or more' });
+        testClock.advance(ms);
+      }
+      return sendJson(res, 200, { ok: true, now: testClock.now() });
     }
     if (name === 'reset' && method === 'POST') {
       dropAndCreate(db);
       seedAll(db, opts.demoPassword, true);
       requestLog = [];
       faults = noFaults();
+      testClock?.reset();
       return sendJson(res, 200, { ok: true });
     }
     if (name === 'requests' && method === 'GET') return sendJson(res, 200, requestLog);

@@ -43,14 +43,14 @@ function digest(token: string): string {
 }
 
 /** Issues a token; only its digest is kept, so a copy of the database holds no usable login. */
-export function issueToken(db: DB, userId: number, ttlSeconds: number): string {
+export function issueToken(db: DB, userId: number, ttlSeconds: number, now: number): string {
   // Long-dead tokens are dropped; recently expired ones stay so their replies still say login 0.
-  db.prepare('DELETE FROM tokens WHERE expires_at < ?').run(Date.now() - 7 * 24 * 3600 * 1000);
+  db.prepare('DELETE FROM tokens WHERE expires_at < ?').run(now - 7 * 24 * 3600 * 1000);
   const token = crypto.randomBytes(32).toString('base64url');
   db.prepare('INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
     digest(token),
     userId,
-    Date.now() + ttlSeconds * 1000,
+    now + ttlSeconds * 1000,
   );
   return token;
 }
@@ -67,7 +67,7 @@ export type TokenCheck =
   | { kind: 'expired' }
   | { kind: 'valid'; session: Session };
 
-export function checkToken(db: DB, authorization: string | undefined): TokenCheck {
+export function checkToken(db: DB, authorization: string | undefined, now: number): TokenCheck {
   if (!authorization) return { kind: 'none' };
   const m = /^Bearer\s+(\S+)\s*$/i.exec(authorization);
   if (!m) return { kind: 'invalid' };
@@ -80,13 +80,13 @@ export function checkToken(db: DB, authorization: string | undefined): TokenChec
     .get(digest(m[1])) as
     { expires_at: number; user_id: number; restaurant_id: number; slug: string } | undefined;
   if (!row) return { kind: 'invalid' };
-  if (row.expires_at <= Date.now()) return { kind: 'expired' };
+  if (row.expires_at <= now) return { kind: 'expired' };
   return {
     kind: 'valid',
     session: { userId: row.user_id, restaurantId: row.restaurant_id, slug: row.slug },
   };
 }
 
-export function expireAllTokens(db: DB): void {
-  db.prepare('UPDATE tokens SET expires_at = ? WHERE expires_at > ?').run(Date.now(), Date.now());
+export function expireAllTokens(db: DB, now: number): void {
+  db.prepare('UPDATE tokens SET expires_at = ? WHERE expires_at > ?').run(now, now);
 }

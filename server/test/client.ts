@@ -50,3 +50,13 @@ export type Client = ReturnType<typeof client>;
 
 export const SLUG = 'warung-demo';
 export const OTHER_SLUG = 'resto-lain';
+
+/** Moves the back-end's test clock (token expiry, sign-in throttle) forward by `ms`. */
+export async function advanceClock(server: TestServer, ms: number): Promise<void> {
+  const res = await fetch(`${server.origin}/__test__/clock`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ advanceMs: ms }),
+  });
+  if (!res.ok) throw new Error(`clock control answered ${res.status}`);
+}

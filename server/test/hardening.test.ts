@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { drawDish } from '../src/png';
 import { startServer, type TestServer } from '../../test/support/server';
-import { client, SLUG, type Client } from './client';
+import { advanceClock, client, SLUG, type Client } from './client';
 
 let server: TestServer;
 let api: Client;
@@ -96,7 +96,9 @@ describe('sign-in and tokens', () => {
     try {
       const c = client(short, (await short.login()).token);
       expect((await c.get('restoran/home')).body.data.length).toBeGreaterThan(0);
-      await new Promise((r) => setTimeout(r, 1100));
+      await advanceClock(short, 500);
+      expect((await c.get('restoran/home')).body.data.length).toBeGreaterThan(0);
+      await advanceClock(short, 600);
       expect((await c.get('restoran/home')).body).toMatchObject({ login: 0 });
     } finally {
       await short.stop();

@@ -1,12 +1,11 @@
 import { create, type AxiosInstance } from 'axios';
 
-import { NavigationService } from '../app/NavigationService';
-import { showToast } from '../components/toast';
 import { config } from '../config';
 import { debugLog } from '../platform/log';
 import { storage } from '../platform/storage';
 import { isLooseZero } from './loose';
 import { isRecord } from './reading';
+import { sessionHooks } from './session';
 
 export type Fields = Record<string, unknown>;
 
@@ -73,10 +72,15 @@ export function createApiClient(): ApiClientType {
   }
 
   async function expire(): Promise<void> {
-    showToast({ text: 'Token Expired !', buttonText: 'Login', type: 'danger', duration: 5000 });
+    sessionHooks().notify({
+      text: 'Token Expired !',
+      buttonText: 'Login',
+      type: 'danger',
+      duration: 5000,
+    });
     await storage.removeItem('accessToken');
     await storage.removeItem('userData');
-    NavigationService.reset('Login');
+    sessionHooks().toLogin();
   }
 
   async function checked<T>(body: unknown): Promise<T> {

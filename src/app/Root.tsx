@@ -11,9 +11,11 @@ import { installErrorHooks } from '../platform/errorHooks';
 import { NavigationService, navigationRef } from './NavigationService';
 import { ROUTES } from './routes';
 import type { RootStackParamList } from './routes.types';
+import { connectSession } from './session';
 
 // Before anything is drawn.
 installErrorHooks();
+connectSession();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,7 +1,7 @@
 import { createElement, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dialogStyles } from '../components/dialogStyles';
+import { dialogStyles } from './dialogStyles';
 import { DateFieldFrame, type DateFieldProps } from './DateFieldFrame';
 
 /**

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import type { PrinterDevice } from './usePrinter';
-import { dialogStyles } from '../components/dialogStyles';
+import { dialogStyles } from '../platform/dialogStyles';
 
 export interface DeviceChooserProps {
   visible: boolean;

@@ -7,9 +7,12 @@ import { MenuProvider } from 'react-native-popup-menu';
 import { NavigationService, navigationRef } from '../../src/app/NavigationService';
 import { ROUTES } from '../../src/app/routes';
 import type { RootStackParamList, RouteName } from '../../src/app/routes.types';
+import { connectSession } from '../../src/app/session';
 import { ToastHost } from './toastHost';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+connectSession();
 
 export interface StackEntry {
   name: RouteName;

@@ -1,6 +1,6 @@
 import type http from 'node:http';
 
-import { decodeEscPos } from './decoder';
+import { EscPosDecoder } from './decoder';
 
 /**
  * A Bluetooth receipt printer stand-in, spoken to over HTTP by the web build and the tests. It
@@ -23,9 +23,16 @@ const DEMO_DEVICES: readonly DemoDevice[] = [
 
 /** A connection's bytes are capped: a receipt is a few kilobytes, raster QR codes included. */
 const MAX_CONNECTION_BYTES = 1_000_000;
+/**
+ * What the printer keeps over all devices: a day of receipts and more. Past either bound the
+ * oldest connections are forgotten, so a flood of connections or writes cannot fill the memory.
+ */
+export const MAX_CONNECTIONS = 200;
+export const MAX_TOTAL_BYTES = 8_000_000;
 
 interface Connection {
-  chunks: Buffer[];
+  address: string;
+  decoder: EscPosDecoder;
   bytes: number;
 }
 
@@ -95,8 +102,22 @@ const NO_FAULTS: TestConfig = {
 };
 
 export function createVirtualPrinter(opts: { testMode: boolean }): VirtualPrinter {
-  const connections = new Map<string, Connection[]>();
+  /** Every kept connection of every device, oldest first. */
+  let connections: Connection[] = [];
+  /** The connection that writes to each connected device go to. */
+  const current = new Map<string, Connection>();
+  let totalBytes = 0;
   const connected = new Set<string>();
+
+  function forgetOldest(): void {
+    const oldest = connections.shift();
+    if (!oldest) return;
+    totalBytes -= oldest.bytes;
+    if (current.get(oldest.address) === oldest) {
+      current.delete(oldest.address);
+      connected.delete(oldest.address);
+    }
+  }
   let writes = 0;
   let test: TestConfig = { ...NO_FAULTS };
 
@@ -105,17 +126,14 @@ export function createVirtualPrinter(opts: { testMode: boolean }): VirtualPrinte
 
   function view(): VirtualPrinterDeviceView[] {
     return DEMO_DEVICES.map((d) => {
-      const list = connections.get(d.address) ?? [];
+      const list = connections.filter((c) => c.address === d.address);
       return {
         name: d.name ?? null,
         address: d.address,
         paired: d.paired,
         connected: connected.has(d.address),
         bytes: list.reduce((sum, c) => sum + c.bytes, 0),
-        receipts: list.map((c) => ({
-          bytes: c.bytes,
-          lines: decodeEscPos(Buffer.concat(c.chunks)),
-        })),
+        receipts: list.map((c) => ({ bytes: c.bytes, lines: c.decoder.lines })),
       };
     });
   }
@@ -212,10 +230,11 @@ export function createVirtualPrinter(opts: { testMode: boolean }): VirtualPrinte
           connected.delete(target);
           return send(res, 503, { message: 'the printer cannot be reached' });
         }
+        while (connections.length >= MAX_CONNECTIONS) forgetOldest();
+        const connection: Connection = { address: target, decoder: new EscPosDecoder(), bytes: 0 };
+        connections.push(connection);
+        current.set(target, connection);
         connected.add(target);
-        const list = connections.get(target) ?? [];
-        list.push({ chunks: [], bytes: 0 });
-        connections.set(target, list);
         return send(res, 200, { connected: target });
       }
       case 'POST write': {
@@ -223,24 +242,31 @@ export function createVirtualPrinter(opts: { testMode: boolean }): VirtualPrinte
         if (typeof address !== 'string' || !known(address)) {
           return send(res, 404, { message: 'no such device' });
         }
-        if (!connected.has(address)) return send(res, 409, { message: 'not connected' });
+        const target = current.get(address);
+        if (!connected.has(address) || !target) {
+          return send(res, 409, { message: 'not connected' });
+        }
         writes += 1;
         if (test.failWriteN !== null && writes === test.failWriteN) {
           return send(res, 500, { message: `write ${writes} failed` });
         }
-        const list = connections.get(address) ?? [];
-        const current = list[list.length - 1];
-        if (current.bytes + body.length > MAX_CONNECTION_BYTES) {
+        if (target.bytes + body.length > MAX_CONNECTION_BYTES) {
           return send(res, 413, { message: 'the printer buffer is full' });
         }
-        current.chunks.push(Buffer.from(body));
-        current.bytes += body.length;
+        while (totalBytes + body.length > MAX_TOTAL_BYTES && connections[0] !== target) {
+          forgetOldest();
+        }
+        target.decoder.push(body);
+        target.bytes += body.length;
+        totalBytes += body.length;
         return send(res, 200, { taken: body.length });
       }
     }
     if (opts.testMode && route === 'POST __test__/config') return configure(body, res);
     if (opts.testMode && route === 'POST __test__/clear') {
-      connections.clear();
+      connections = [];
+      current.clear();
+      totalBytes = 0;
       connected.clear();
       writes = 0;
       test = { ...NO_FAULTS };

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { connectSession } from '../../app/session';
 import { config, setBaseUrl } from '../../config';
 import { storage } from '../../platform/storage';
 import { installFakeNavigator } from '../../../test/support/fakeNavigator';
@@ -12,6 +13,7 @@ import { createApiClient, resolveAddress } from '../ApiClient';
 let server: Awaited<ReturnType<typeof startRecordingServer>>;
 
 beforeAll(async () => {
+  connectSession();
   server = await startRecordingServer();
   setBaseUrl(server.baseUrl);
 });

@@ -1,4 +1,4 @@
-import type { ScreenProps } from '../../app/routes.types';
+import type { ScreenProps } from '../../app/navigation';
 import { addCategoryForm } from './entities';
 import { AddRecordForm } from './RecordForm';
 

@@ -1,5 +1,5 @@
 import type { CategoryRecord } from '../../api/records';
-import type { ScreenProps } from '../../app/routes.types';
+import type { ScreenProps } from '../../app/navigation';
 import { categoryDetailForm } from './entities';
 import { RecordDetail } from './RecordForm';
 

@@ -1,5 +1,5 @@
 import type { CustomerRecord } from '../../api/records';
-import type { ScreenProps } from '../../app/routes.types';
+import type { ScreenProps } from '../../app/navigation';
 import { customerDetailForm } from './entities';
 import { RecordDetail } from './RecordForm';
 

@@ -2,7 +2,7 @@ import { Text } from 'react-native';
 
 import { CustomerApi } from '../../api';
 import type { CustomerRecord } from '../../api/records';
-import type { ScreenProps } from '../../app/routes.types';
+import type { ScreenProps } from '../../app/navigation';
 import { asText } from './values';
 import { listStyles, WholeList } from './WholeList';
 

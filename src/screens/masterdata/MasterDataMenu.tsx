@@ -17,7 +17,7 @@ import {
 import { MenuApi } from '../../api';
 import { withoutRepeats } from '../../api/loose';
 import type { MenuRecord } from '../../api/records';
-import type { ScreenProps } from '../../app/routes.types';
+import type { ScreenProps } from '../../app/navigation';
 import { EmptyState } from '../../components/EmptyState';
 import { formatRupiah } from '../../components/formatRupiah';
 import { HeaderBar } from '../../components/HeaderBar';

@@ -2,7 +2,7 @@ import { Text, View } from 'react-native';
 
 import { TableApi } from '../../api';
 import type { MasterTableRecord } from '../../api/records';
-import type { ScreenProps } from '../../app/routes.types';
+import type { ScreenProps } from '../../app/navigation';
 import { asText } from './values';
 import { listStyles, WholeList } from './WholeList';
 

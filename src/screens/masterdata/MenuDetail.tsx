@@ -1,5 +1,5 @@
 import type { MenuRecord } from '../../api/records';
-import type { ScreenProps } from '../../app/routes.types';
+import type { ScreenProps } from '../../app/navigation';
 import { menuDetailForm } from './entities';
 import { RecordDetail } from './RecordForm';
 

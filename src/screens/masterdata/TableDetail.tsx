@@ -1,5 +1,5 @@
 import type { MasterTableRecord } from '../../api/records';
-import type { ScreenProps } from '../../app/routes.types';
+import type { ScreenProps } from '../../app/navigation';
 import { tableDetailForm } from './entities';
 import { RecordDetail } from './RecordForm';
 

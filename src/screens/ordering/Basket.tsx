@@ -5,7 +5,7 @@ import { OrderApi } from '../../api';
 import { isLoginExpired } from '../../api/ApiClient';
 import { looseEqualsText } from '../../api/loose';
 import type { Id, OrderData, OrderLine, TableRecord } from '../../api/records';
-import type { ScreenProps } from '../../app/routes.types';
+import type { ScreenProps } from '../../app/navigation';
 import { EmptyState } from '../../components/EmptyState';
 import { FilledButton } from '../../components/FilledButton';
 import { formatRupiah } from '../../components/formatRupiah';

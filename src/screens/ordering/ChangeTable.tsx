@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TableApi } from '../../api';
 import { isLoginExpired } from '../../api/ApiClient';
 import type { AvailableTableRecord, TableRecord } from '../../api/records';
-import type { ScreenProps } from '../../app/routes.types';
+import type { ScreenProps } from '../../app/navigation';
 import { FilledButton } from '../../components/FilledButton';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';

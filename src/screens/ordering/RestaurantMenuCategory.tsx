@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CategoryApi } from '../../api';
 import type { CategoryRecord } from '../../api/records';
-import type { ScreenProps } from '../../app/routes.types';
+import type { ScreenProps } from '../../app/navigation';
 import { HeaderBar } from '../../components/HeaderBar';
 import { debugLog } from '../../platform/log';
 import { COLORS, isRecord, recordsOf, textOf, type Loose } from './wire';

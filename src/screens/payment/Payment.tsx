@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomerApi, OrderApi } from '../../api';
-import type { ScreenProps } from '../../app/routes.types';
+import type { ScreenProps } from '../../app/navigation';
 import type { OrderData, OrderLine, TableRecord } from '../../api/records';
 import type { CustomerEntry } from '../../components/CustomerChooser';
 import { isRecord, recordsOf, textOf, type Loose } from '../../api/reading';

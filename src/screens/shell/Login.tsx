@@ -3,7 +3,7 @@ import { ImageBackground, StyleSheet, TextInput, View } from 'react-native';
 
 import { isLoginExpired } from '../../api/ApiClient';
 import { AuthApi } from '../../api/AuthApi';
-import type { ScreenProps } from '../../app/routes.types';
+import type { ScreenProps } from '../../app/navigation';
 import { FilledButton } from '../../components/FilledButton';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { showToast } from '../../components/toast';

@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList, ScreenProps } from '../../app/routes.types';
+import type { RootStackParamList, ScreenProps } from '../../app/navigation';
 import { HeaderBar } from '../../components/HeaderBar';
 
 type Entry = {

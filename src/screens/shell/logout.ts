@@ -1,4 +1,4 @@
-import { NavigationService } from '../../app/NavigationService';
+import { NavigationService } from '../../app/navigation';
 import { storage } from '../../platform/storage';
 
 /** Ends the stored login; `selectedTable` stays. */

@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TransactionApi } from '../../api';
 import type { TransactionRecord } from '../../api/records';
-import type { ScreenProps } from '../../app/routes.types';
+import type { ScreenProps } from '../../app/navigation';
 import { formatRupiah } from '../../components/formatRupiah';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';

@@ -3,7 +3,7 @@ import { FlatList, View } from 'react-native';
 
 import { TransactionApi } from '../../api';
 import type { DailyTotalRecord } from '../../api/records';
-import type { ScreenProps } from '../../app/routes.types';
+import type { ScreenProps } from '../../app/navigation';
 import { EmptyState } from '../../components/EmptyState';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';

@@ -1,0 +1,8 @@
+import { setSessionHooks } from '../api/session';
+import { showToast } from '../components/toast';
+import { NavigationService } from './NavigationService';
+
+/** Lets the client's expiry reach the toast host and the stack. Called by the root as it starts. */
+export function connectSession(): void {
+  setSessionHooks({ notify: showToast, toLogin: () => NavigationService.reset('Login') });
+}

@@ -24,8 +24,10 @@ const env = {
   TEST_LOG_DIR: logDir,
   // A password of this run only, so the scan can look for it everywhere.
   DEMO_PASSWORD: process.env.DEMO_PASSWORD ?? `pw-${randomBytes(6).toString('hex')}`,
-  FORCE_COLOR: '0',
+  // The logs are read as text: no colour codes.
+  NO_COLOR: '1',
 };
+delete env.FORCE_COLOR;
 const jestJson = (name) => path.join(logDir, `${name}.json`);
 const jest = (name, projects) => [
   'npx',

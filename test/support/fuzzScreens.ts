@@ -258,7 +258,11 @@ export function fuzzScreens(cases: ScreenFuzz<unknown>[], defaultRuns = 30): voi
           numRuns: generated,
           ...(replaying ? { path: replaying } : {}),
         });
-        if (outcome.failed) throw new Error(report(title, outcome, replayCommand(title, outcome)));
+        if (outcome.failed) {
+          const cut =
+            Date.now() - firstFailure > SHRINK_MS ? ` (shrinking cut at ${SHRINK_MS} ms)` : '';
+          throw new Error(report(`${title}${cut}`, outcome, replayCommand(title, outcome)));
+        }
       },
       240_000,
     );

@@ -3,6 +3,7 @@
 // by side; each one's whole output goes to .tmp/logs/ and the terminal gets a line or two per step.
 // `--serial` runs the steps one after another (the bench compares the two).
 import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { randomBytes } from 'node:crypto';
 import { createWriteStream, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -35,19 +36,31 @@ const jest = (name, projects) => [
   { json: jestJson(name), args: ['--outputFile', jestJson(name)] },
 ];
 
-/** Each step is a list of commands run in order; `after` names the steps it needs. */
+// Every Jest project runs in the Jest step but the Android one, which reads what the Android
+// checks generate and so runs after them.
+const projects = createRequire(import.meta.url)('../jest.config.js').projects.map(
+  (p) => p.displayName,
+);
+const ANDROID = 'android';
+
+/** Each step is a list of commands run in order; the steps run side by side. */
 const steps = [
   { name: 'typecheck', commands: [['npm', ['run', '-s', 'typecheck']]] },
   { name: 'lint', commands: [['npm', ['run', '-s', 'lint']]] },
   {
     name: 'android',
     // test/android reads the project that android-check generates.
+    commands: [[process.execPath, ['scripts/android-check.mjs']], jest('jest-android', [ANDROID])],
+  },
+  {
+    name: 'jest',
     commands: [
-      [process.execPath, ['scripts/android-check.mjs']],
-      jest('jest-android', ['android']),
+      jest(
+        'jest',
+        projects.filter((p) => p !== ANDROID),
+      ),
     ],
   },
-  { name: 'jest', commands: [jest('jest', ['app', 'server'])] },
   { name: 'e2e', commands: [[process.execPath, ['e2e/run.mjs']]] },
 ];
 

@@ -138,6 +138,8 @@ describe('TransactionHistoryFilter and the summary of a range', () => {
       fireEvent.press(screen.getByTestId('day-0'));
       await waitFor(() => expect(view.current()).toBe('TransactionHistory'));
       expect(view.currentParams()).toEqual({ url: 'restoran/x/tanggal/1' });
+      // The day's screen asks for its list at once: the test ends with that answered.
+      await overlayGone(() => rec.requests.length === 2);
     },
   );
 

@@ -86,6 +86,8 @@ describe('against the reference back-end', () => {
         true,
       ),
     );
+    // Logged on arrival: the test ends once that reload has its answer.
+    await overlayGone();
   });
 });
 

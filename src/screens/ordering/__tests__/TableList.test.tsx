@@ -44,6 +44,7 @@ describe('against the reference back-end', () => {
       fireEvent.press(screen.getByTestId('table-2'));
       await waitFor(() => expect(view.current()).toBe('RestaurantMenu'));
       expect(await storedTable()).toEqual(expected);
+      await overlayGone();
     },
   );
 

@@ -2,11 +2,13 @@ import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
+import { measureAndroidExport } from './android';
 import { measureBundle } from './bundle';
 import { measureLists } from './lists';
 import { measureReceipt } from './receipt';
 import { failedRow, textTable, writeMarkdown, type Row } from './report';
 import { measureMemory, measureRequests, measureTimeToData } from './screens';
+import { measureServerLoad } from './server-load';
 import { measureStart } from './start';
 import { measureTestTime } from './test-time';
 import { launchBrowser, ROOT } from './support';
@@ -21,12 +23,14 @@ const STEPS: {
   run: (browser: Browser) => Promise<Row[]> | Row[];
 }[] = [
   { figure: 'Bundle', subject: 'web JS, gzip', run: () => measureBundle() },
+  { figure: 'Android', subject: 'export size', run: () => measureAndroidExport() },
   { figure: 'Start', subject: 'interactive Login', run: (b) => measureStart(b) },
   { figure: 'Receipt', subject: '10 lines', run: () => measureReceipt() },
   { figure: 'Time', subject: 'screens', run: (b) => measureTimeToData(b) },
   { figure: 'Lists', subject: 'menu scroll', run: (b) => measureLists(b) },
   { figure: 'Requests', subject: 'roads', run: (b) => measureRequests(b) },
   { figure: 'Memory', subject: 'order roads', run: (b) => measureMemory(b) },
+  { figure: 'Load', subject: 'back-end', run: () => measureServerLoad() },
   { figure: 'Tests', subject: 'npm test', run: () => measureTestTime() },
 ];
 

@@ -25,12 +25,12 @@ const exportDir = path.join(work, 'export');
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
 const started = Date.now();
 
-function step(label, cmd, args, cwd, { capture = false } = {}) {
+function step(label, cmd, args, cwd, { capture = false, env: extra = {} } = {}) {
   const t0 = Date.now();
   process.stdout.write(`android: ${label}... `);
   const result = spawnSync(cmd, args, {
     cwd,
-    env,
+    env: { ...env, ...extra },
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -57,12 +57,25 @@ if (!existsSync(template)) {
   }
 }
 
+// Exported as a release, so the app config's release check runs, with an https address as a release
+// needs. `--clear`: a cached transform would keep the address inlined by an earlier export.
+const RELEASE_BASE_URL = 'https://pos.example.invalid/api/v1/';
 rmSync(exportDir, { recursive: true, force: true });
 step(
   'expo export --platform android',
   'npx',
-  ['expo', 'export', '--platform', 'android', '--output-dir', exportDir],
+  [
+    'expo',
+    'export',
+    '--platform',
+    'android',
+    '--output-dir',
+    exportDir,
+    '--clear',
+    '--dump-assetmap',
+  ],
   root,
+  { env: { APP_RELEASE: '1', EXPO_PUBLIC_BASE_URL: RELEASE_BASE_URL } },
 );
 const bundleDir = path.join(exportDir, '_expo', 'static', 'js', 'android');
 const bundles = existsSync(bundleDir)
@@ -75,7 +88,7 @@ if (bundles.length !== 1) {
 
 rmSync(project, { recursive: true, force: true });
 mkdirSync(project, { recursive: true });
-for (const file of ['app.json', 'package.json'])
+for (const file of ['app.json', 'app.config.js', 'package.json'])
   cpSync(path.join(root, file), path.join(project, file));
 cpSync(path.join(root, 'plugins'), path.join(project, 'plugins'), { recursive: true });
 symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');

@@ -14,8 +14,10 @@ function baseUrl(): string {
   const configured = process.env.EXPO_PUBLIC_BASE_URL;
   if (configured) return configured.endsWith('/') ? configured : `${configured}/`;
   if (Platform.OS === 'web') return `${webOrigin()}/api/v1/`;
-  // Native builds must be given their back-end at build time.
-  return 'http://10.0.2.2:8080/api/v1/';
+  // Native builds are given their back-end at build time, and a release refuses to build without
+  // an https one. Only development builds know the emulator's host; others fail loudly at start.
+  if (__DEV__) return 'http://10.0.2.2:8080/api/v1/';
+  throw new Error('EXPO_PUBLIC_BASE_URL was not set when this build was made');
 }
 
 function printerUrl(): string {

@@ -1,14 +1,17 @@
 import fs from 'node:fs';
 import http from 'node:http';
+import https from 'node:https';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { classifyAuth, handleApi, type ApiContext, type ApiReply, type LinkMode } from './api';
-import { expireAllTokens } from './auth';
+import { expireAllTokens, verifyPassword } from './auth';
 import { createTestClock, systemClock } from './clock';
+import { createSignInThrottle } from './throttle';
 import { HttpError, parseFields, readBody, type Fields } from './body';
 import { dropAndCreate, openDatabase, type DB } from './db';
 import { loadImage } from './images';
-import type { ServerOptions } from './options';
+import { DEFAULT_DEMO_PASSWORD, type ServerOptions } from './options';
 import { DEMO, OTHER, seedAll, seedOther } from './seed';
 import { createVirtualPrinter } from './virtualPrinter';
 
@@ -54,9 +57,15 @@ const STATIC_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-function sendJson(res: http.ServerResponse, status: number, body: unknown): void {
+function sendJson(
+  res: http.ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): void {
   const text = JSON.stringify(body);
   res.writeHead(status, {
+    ...headers,
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
     'Cache-Control': 'no-store',
@@ -65,14 +74,46 @@ function sendJson(res: http.ServerResponse, status: number, body: unknown): void
   res.end(text);
 }
 
-const HOST_HEADER = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
-
 export interface RunningApp {
-  server: http.Server;
+  server: http.Server | https.Server;
   port: number;
+  /** The listening address as a client reaches it. */
   origin: string;
+  /** Where picture addresses point: the configured publish address, else `origin`. */
+  publicOrigin: string;
+  /** The demo user still signs in with the built-in password. */
+  builtInDemoPassword: boolean;
   db: DB;
   close(): Promise<void>;
+}
+
+/** A host that listens on every interface is reached on one of the machine's own addresses. */
+function reachableHost(host: string): string {
+  if (host !== '0.0.0.0' && host !== '::' && host !== '') return host;
+  for (const list of Object.values(os.networkInterfaces())) {
+    for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) return a.address;
+  }
+  return '127.0.0.1';
+}
+
+/**
+ * The app's pages run their own scripts only; pictures come from this origin, the publish address,
+ * or the photo picker's data: and blob: addresses (which it also reads with fetch).
+ */
+function appPolicy(publicOrigin: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // react-native-web writes its styles into <style> elements at run time.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${publicOrigin}`,
+    "font-src 'self' data:",
+    `connect-src 'self' data: blob: ${publicOrigin}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
 }
 
 function seedIfNew(db: DB, created: boolean, opts: ServerOptions): void {
@@ -95,23 +136,21 @@ export async function startApp(opts: ServerOptions): Promise<RunningApp> {
   let requestLog: LoggedRequest[] = [];
   const testClock = opts.testMode ? createTestClock() : null;
   const clock = testClock ?? systemClock;
+  const throttle = createSignInThrottle(clock);
   const api: ApiContext = {
     db,
     tokenTtlSeconds: opts.tokenTtlSeconds,
     clock,
+    throttle,
     linkMode: () => faults.linkMode,
     onTokenIssued: opts.issuedTokensFile
       ? (token) => fs.appendFileSync(opts.issuedTokensFile as string, `${token}\n`, { mode: 0o600 })
       : undefined,
   };
-  const printer = createVirtualPrinter({ testMode: opts.testMode });
+  const printer = createVirtualPrinter({ testMode: opts.testMode, clock });
   const webDir = fs.existsSync(path.join(opts.webDir, 'index.html')) ? opts.webDir : null;
-  let ownOrigin = '';
-
-  function originOf(req: http.IncomingMessage): string {
-    const host = req.headers.host;
-    return host && HOST_HEADER.test(host) ? `http://${host}` : ownOrigin;
-  }
+  // Set once listening; picture addresses never come from a request's Host header.
+  let publicOrigin = '';
 
   async function serveApi(req: http.IncomingMessage, res: http.ServerResponse, url: URL) {
     const body = await readBody(req, API_BODY_LIMIT);
@@ -143,9 +182,10 @@ export async function startApp(opts: ServerOptions): Promise<RunningApp> {
       query: url.searchParams,
       authorization: req.headers.authorization,
       fields: () => (parsed ??= parseFields(body, contentType)),
-      origin: originOf(req),
+      origin: publicOrigin,
+      remoteAddress: req.socket.remoteAddress ?? '',
     });
-    sendJson(res, reply.status, reply.body);
+    sendJson(res, reply.status, reply.body, reply.headers);
   }
 
   function serveUpload(res: http.ServerResponse, name: string) {
@@ -176,6 +216,7 @@ export async function startApp(opts: ServerOptions): Promise<RunningApp> {
     } catch {
       rel = '/';
     }
+    if (rel.includes('\0')) return sendJson(res, 400, { message: 'malformed address' });
     let file = path.join(webDir, path.normalize(rel));
     if (!file.startsWith(webDir + path.sep) && file !== webDir) file = webDir;
     let stat = fs.statSync(file, { throwIfNoEntry: false });
@@ -193,10 +234,14 @@ export async function startApp(opts: ServerOptions): Promise<RunningApp> {
         return;
       }
     }
+    const type = STATIC_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
     res.writeHead(200, {
-      'Content-Type': STATIC_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Type': type,
       'Content-Length': stat.size,
       'X-Content-Type-Options': 'nosniff',
+      ...(type.startsWith('text/html')
+        ? { 'Content-Security-Policy': appPolicy(publicOrigin), 'X-Frame-Options': 'DENY' }
+        : {}),
     });
     if (req.method === 'HEAD') res.end();
     else fs.createReadStream(file).pipe(res);
@@ -268,8 +313,8 @@ export async function startApp(opts: ServerOptions): Promise<RunningApp> {
    *   POST   clock          { advanceMs?: number, reset?: true } moves the clock of token expiry and
    *                         of the sign-in throttle forward (reset first puts it back to real time);
    *                         answers { ok, now } with now in ms since 1970
-   *   POST   reset          fresh database with the seed data; also clears the request log and faults
-   *                         and puts the clock back
+   *   POST   reset          fresh database with the seed data; also clears the request log, the
+   *                         faults and the sign-in throttle, and puts the clock back
    *   GET    requests       [{ method, path, contentType, auth, body }] of the API requests since the last
    *                         clear; path is below /api/v1/, with its query (restoran/home?x=1)
    *   DELETE requests       clears that log
@@ -329,6 +374,7 @@ export async function startApp(opts: ServerOptions): Promise<RunningApp> {
       requestLog = [];
       faults = noFaults();
       testClock?.reset();
+      throttle.clear();
       return sendJson(res, 200, { ok: true });
     }
     if (name === 'requests' && method === 'GET') return sendJson(res, 200, requestLog);
@@ -380,9 +426,15 @@ export async function startApp(opts: ServerOptions): Promise<RunningApp> {
     }
   }
 
-  const server = http.createServer((req, res) => {
+  const listener = (req: http.IncomingMessage, res: http.ServerResponse) => {
     void handle(req, res);
-  });
+  };
+  const server = opts.tls
+    ? https.createServer(
+        { cert: fs.readFileSync(opts.tls.certFile), key: fs.readFileSync(opts.tls.keyFile) },
+        listener,
+      )
+    : http.createServer(listener);
   server.on('clientError', (_err, socket) => {
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
     else socket.destroy();
@@ -395,12 +447,20 @@ export async function startApp(opts: ServerOptions): Promise<RunningApp> {
     });
   });
   const port = (server.address() as AddressInfo).port;
-  const hostText = opts.host.includes(':') ? `[${opts.host}]` : opts.host;
-  ownOrigin = `http://${hostText}:${port}`;
+  const host = reachableHost(opts.host);
+  const hostText = host.includes(':') ? `[${host}]` : host;
+  const ownOrigin = `${opts.tls ? 'https' : 'http'}://${hostText}:${port}`;
+  publicOrigin = opts.publicUrl ?? ownOrigin;
+  const demo = db
+    .prepare('SELECT password_hash FROM users WHERE username = ?')
+    .get(DEMO.username) as { password_hash: string } | undefined;
   return {
     server,
     port,
     origin: ownOrigin,
+    publicOrigin,
+    builtInDemoPassword:
+      !!demo && (await verifyPassword(DEFAULT_DEMO_PASSWORD, demo.password_hash)),
     db,
     close: () =>
       new Promise<void>((resolve) => {

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { DB } from './db';
+import { createLimiter } from './limit';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
 
@@ -19,6 +20,13 @@ function scryptAsync(password: string, salt: Buffer, keylen: number, opts: crypt
   );
 }
 
+/**
+ * scrypt runs on libuv's worker threads, which also read the static files: two checks at a time
+ * leave the other threads to the web page whatever the rate of sign-ins, and a bounded queue
+ * turns a flood into refusals (QueueFull) rather than a growing wait.
+ */
+const hashing = createLimiter(2, 64);
+
 // Compared against when the user is unknown, so a wrong name costs as long as a wrong password.
 const DUMMY_HASH = hashPassword(crypto.randomBytes(8).toString('hex'));
 
@@ -30,11 +38,13 @@ export async function verifyPassword(
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [, n, r, p, saltText, hashText] = parts;
   const expected = Buffer.from(hashText, 'base64');
-  const actual = await scryptAsync(password, Buffer.from(saltText, 'base64'), expected.length, {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  });
+  const actual = await hashing.run(() =>
+    scryptAsync(password, Buffer.from(saltText, 'base64'), expected.length, {
+      N: Number(n),
+      r: Number(r),
+      p: Number(p),
+    }),
+  );
   return stored !== undefined && crypto.timingSafeEqual(expected, actual);
 }
 

@@ -1,6 +1,19 @@
 import crypto from 'node:crypto';
+import sharp from 'sharp';
 import type { DB } from './db';
-import { sniffImage, type ImageKind } from './png';
+import { createLimiter, QueueFull } from './limit';
+import type { ImageKind } from './png';
+
+/** A menu photo as sent: the app scales its photos well below this. */
+export const MAX_IMAGE_BYTES = 2_500_000;
+/** Pixels a picture may have before it is decoded at all (a 48 MP camera's). */
+const MAX_INPUT_PIXELS = 48_000_000;
+/** The longer side of what is stored: the screens show a photo a few hundred dots wide. */
+const MAX_STORED_SIDE = 1280;
+
+// Decoding runs on the same worker threads as the file reads and the password checks.
+sharp.concurrency(1);
+const decoding = createLimiter(1, 16);
 
 const MIME: Record<ImageKind, string> = { png: 'image/png', jpg: 'image/jpeg' };
 
@@ -26,12 +39,43 @@ export type ImageField =
   | { kind: 'invalid'; reason: string };
 
 /**
+ * A clean copy of a JPEG or PNG picture: decoded, turned upright as its EXIF orientation says,
+ * scaled down to MAX_STORED_SIDE, and encoded afresh in its own format without any metadata. Bytes
+ * that do not decode as a whole picture are refused, whatever their first bytes claim.
+ */
+export async function cleanImage(data: Buffer): Promise<ImageField> {
+  if (data.length > MAX_IMAGE_BYTES) {
+    return { kind: 'invalid', reason: `image must be at most ${MAX_IMAGE_BYTES} bytes` };
+  }
+  try {
+    return await decoding.run(async () => {
+      const input = sharp(data, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' });
+      const { format } = await input.metadata();
+      if (format !== 'jpeg' && format !== 'png') {
+        return { kind: 'invalid', reason: 'image must be JPEG or PNG data' } as const;
+      }
+      const upright = input
+        .rotate()
+        .resize(MAX_STORED_SIDE, MAX_STORED_SIDE, { fit: 'inside', withoutEnlargement: true });
+      const out =
+        format === 'png'
+          ? await upright.png().toBuffer()
+          : await upright.jpeg({ quality: 85, mozjpeg: true }).toBuffer();
+      return { kind: 'new', data: out, type: format === 'png' ? 'png' : 'jpg' } as const;
+    });
+  } catch (e) {
+    if (e instanceof QueueFull) return { kind: 'invalid', reason: 'too many pictures at once' };
+    return { kind: 'invalid', reason: 'image is not a whole JPEG or PNG picture' };
+  }
+}
+
+/**
  * Reads the `image` field of the menu forms. The client always labels it
  * "data:image/png;base64," whatever the picture is; the bytes decide. Without data after the
  * label, or with the address of the existing picture (what an untouched edit form sends back),
  * the record keeps its photo.
  */
-export function readImageField(value: unknown): ImageField {
+export async function readImageField(value: unknown): Promise<ImageField> {
   if (value === undefined || value === null) return { kind: 'keep' };
   if (typeof value !== 'string') return { kind: 'invalid', reason: 'image must be text' };
   const m = /^data:[^,;]*(?:;[^,;]*)*?;base64,/i.exec(value);
@@ -43,8 +87,5 @@ export function readImageField(value: unknown): ImageField {
   if (!/^[A-Za-z0-9+/_-]+={0,2}$/.test(compact)) {
     return { kind: 'invalid', reason: 'image is not base64 data' };
   }
-  const data = Buffer.from(compact, 'base64');
-  const type = sniffImage(data);
-  if (!type) return { kind: 'invalid', reason: 'image must be JPEG or PNG data' };
-  return { kind: 'new', data, type };
+  return cleanImage(Buffer.from(compact, 'base64'));
 }

@@ -13,11 +13,15 @@ async function main() {
   const app = await startApp(opts);
   // Tests read the port from this first line; keep it first and exactly in this form.
   console.log(`listening on ${app.origin}`);
+  // The password itself is never printed: logs are read by more people than the till.
   console.log(
-    opts.demoPasswordIsDefault
-      ? `demo login: username "${DEMO.username}", password "${opts.demoPassword}" (set DEMO_PASSWORD to change it)`
+    app.builtInDemoPassword
+      ? `demo login: username "${DEMO.username}" with the built-in demo password (see server/README.md); ` +
+          'to choose your own, set DEMO_PASSWORD in the environment before the first start ' +
+          '(it seeds a new database only: delete the database file to start again)'
       : `demo login: username "${DEMO.username}", password as set in DEMO_PASSWORD`,
   );
+  if (app.publicOrigin !== app.origin) console.log(`picture addresses under ${app.publicOrigin}`);
   console.log(`restaurant slug: ${DEMO.slug}; API at ${app.origin}/api/v1/`);
   if (opts.testMode) console.log('test mode: /__test__/ controls are on');
   const stop = () => {

@@ -8,17 +8,36 @@ export interface ServerOptions {
   testMode: boolean;
   tokenTtlSeconds: number;
   demoPassword: string;
-  /** True when the password is the documented default, so it may be printed. */
-  demoPasswordIsDefault: boolean;
   /**
    * Test mode with TEST_LOG_DIR set: every issued token is appended here, so that the test run can
    * scan its logs for them.
    */
   issuedTokensFile: string | null;
+  /** Scheme, host and port that picture addresses are built on; null: the listening address. */
+  publicUrl: string | null;
+  /** Files of the certificate chain and private key (PEM): with both, the server speaks HTTPS. */
+  tls: { certFile: string; keyFile: string } | null;
+}
+
+export function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
+function publicUrlOption(text: string | undefined): string | null {
+  if (text === undefined || text === '') return null;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error('--public-url must be an address such as https://pos.example:8443');
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname !== '/' || url.search)
+    throw new Error('--public-url must be http(s)://host[:port], without a path');
+  return url.origin;
 }
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
-const DEFAULT_DEMO_PASSWORD = 'demo123';
+export const DEFAULT_DEMO_PASSWORD = 'demo123';
 
 function flagValue(argv: string[], name: string): string | undefined {
   const i = argv.indexOf(name);
@@ -50,18 +69,31 @@ export function parseOptions(
   const webDir = web ? path.resolve(process.cwd(), web) : path.join(REPO_ROOT, 'dist');
   const ttl = intOption(flagValue(argv, '--token-ttl') ?? env.TOKEN_TTL, 12 * 3600, '--token-ttl');
   const demoPassword = env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+  const host = flagValue(argv, '--host') ?? '127.0.0.1';
+  const testMode = argv.includes('--test');
+  // The test controls answer without sign-in: they must never be reachable from the network.
+  if (testMode && !isLoopback(host)) {
+    throw new Error('--test serves controls without sign-in: use it only with a loopback --host');
+  }
+  const certFile = flagValue(argv, '--tls-cert') ?? env.TLS_CERT;
+  const keyFile = flagValue(argv, '--tls-key') ?? env.TLS_KEY;
+  if (!certFile !== !keyFile) throw new Error('--tls-cert and --tls-key go together');
   return {
     port,
-    host: flagValue(argv, '--host') ?? '127.0.0.1',
+    host,
     dbPath,
     webDir,
-    testMode: argv.includes('--test'),
+    testMode,
     tokenTtlSeconds: ttl,
     demoPassword,
-    demoPasswordIsDefault: demoPassword === DEFAULT_DEMO_PASSWORD,
     issuedTokensFile:
       argv.includes('--test') && env.TEST_LOG_DIR
         ? path.join(env.TEST_LOG_DIR, `issued-tokens-${process.pid}.txt`)
+        : null,
+    publicUrl: publicUrlOption(flagValue(argv, '--public-url') ?? env.PUBLIC_URL),
+    tls:
+      certFile && keyFile
+        ? { certFile: path.resolve(certFile), keyFile: path.resolve(keyFile) }
         : null,
   };
 }

@@ -82,14 +82,3 @@ export function drawDish(size: number, background: Rgb, food: Rgb, pattern: numb
 }
 
 export type ImageKind = 'png' | 'jpg';
-
-/** Recognises JPEG and PNG data by their first bytes; anything else is refused. */
-export function sniffImage(data: Buffer): ImageKind | null {
-  if (
-    data.length >= 8 &&
-    data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  )
-    return 'png';
-  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg';
-  return null;
-}

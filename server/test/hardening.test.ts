@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import sharp from 'sharp';
+import { MAX_IMAGE_BYTES } from '../src/images';
 import { drawDish } from '../src/png';
 import { startServer, type TestServer } from '../../test/support/server';
 import { advanceClock, client, SLUG, type Client } from './client';
@@ -20,12 +22,11 @@ beforeEach(async () => {
 const NASTY = `Robert'); DROP TABLE menus;-- "q" \\ % _ ? :x $1 \`b\` 😀 <b>&amp;`;
 const PREFIX = 'data:image/png;base64,';
 const png = () => drawDish(40, [10, 20, 30], [200, 100, 50], 0);
-const jpeg = () =>
-  Buffer.concat([
-    Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]),
-    Buffer.from('JFIF\0'),
-    Buffer.alloc(200, 7),
-  ]);
+let jpegData: Buffer;
+const jpeg = () => jpegData;
+beforeAll(async () => {
+  jpegData = await sharp(png()).jpeg().toBuffer();
+});
 
 async function firstCategory() {
   return (await api.get(`restoran/kategori_menu/data/${SLUG}`)).body.data[0];
@@ -188,19 +189,64 @@ describe('text fields', () => {
 });
 
 describe('menu photos', () => {
-  it('keeps JPEG and PNG data under a name of its own, served without a token', async () => {
-    for (const [data, type] of [
-      [png(), 'image/png'],
-      [jpeg(), 'image/jpeg'],
+  async function served(menuId: number) {
+    const m = await menuById(menuId);
+    expect(m.pic).toMatch(new RegExp(`^${server.origin}/uploads/[a-f0-9]+\\.(png|jpg)$`));
+    const res = await fetch(m.pic);
+    return { type: res.headers.get('content-type'), data: Buffer.from(await res.arrayBuffer()) };
+  }
+
+  it('keeps a clean copy of JPEG and PNG pictures under a name of its own, served without a token', async () => {
+    const script = Buffer.from('<script>alert(1)</script>');
+    for (const [data, type, format] of [
+      [png(), 'image/png', 'png'],
+      [jpeg(), 'image/jpeg', 'jpeg'],
+      [Buffer.concat([png(), script]), 'image/png', 'png'],
     ] as const) {
       const r = await addMenu({ image: PREFIX + data.toString('base64') });
       expect(r.body.data.status).toBe(1);
-      const m = await menuById(r.body.data.id);
-      expect(m.pic).toMatch(new RegExp(`^${server.origin}/uploads/[a-f0-9]+\\.(png|jpg)$`));
-      const served = await fetch(m.pic);
-      expect(served.headers.get('content-type')).toBe(type);
-      expect(Buffer.from(await served.arrayBuffer())).toEqual(data);
+      const kept = await served(r.body.data.id);
+      expect(kept.type).toBe(type);
+      expect(await sharp(kept.data).metadata()).toMatchObject({ format, width: 40, height: 40 });
+      expect(kept.data.includes(script)).toBe(false);
     }
+  });
+
+  it('stores a picture upright as its EXIF orientation shows it, without the EXIF', async () => {
+    // 60 wide and 20 high as stored, to be shown turned a quarter clockwise (orientation 6).
+    const sideways = await sharp({
+      create: { width: 60, height: 20, channels: 3, background: { r: 200, g: 10, b: 10 } },
+    })
+      .jpeg()
+      .withMetadata({ orientation: 6 })
+      .toBuffer();
+    expect((await sharp(sideways).metadata()).orientation).toBe(6);
+    const r = await addMenu({ image: PREFIX + sideways.toString('base64') });
+    expect(r.body.data.status).toBe(1);
+    const meta = await sharp((await served(r.body.data.id)).data).metadata();
+    expect(meta).toMatchObject({ width: 20, height: 60 });
+    expect(meta.orientation).toBeUndefined();
+    expect(meta.exif).toBeUndefined();
+  });
+
+  it('refuses pictures that do not decode whole or pass the size cap, storing nothing', async () => {
+    const before = (await server.control.state()).images;
+    const cases: [string, Buffer][] = [
+      [
+        'a PNG signature and junk',
+        Buffer.concat([png().subarray(0, 8), Buffer.alloc(2_000_000, 7)]),
+      ],
+      ['16 bytes of PNG', png().subarray(0, 16)],
+      ['a cut-off PNG', png().subarray(0, png().length - 20)],
+      ['a cut-off JPEG', jpeg().subarray(0, jpeg().length / 2)],
+      ['past the size cap', Buffer.concat([png(), Buffer.alloc(MAX_IMAGE_BYTES, 1)])],
+      ['a GIF', Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;')],
+    ];
+    for (const [name, data] of cases) {
+      const r = await addMenu({ image: PREFIX + data.toString('base64') });
+      expect([name, r.status, r.body.data.status]).toEqual([name, 200, 0]);
+    }
+    expect((await server.control.state()).images).toBe(before);
   });
 
   it('refuses other data, and keeps the photo when the field holds only the prefix or its address', async () => {

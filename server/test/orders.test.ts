@@ -310,3 +310,64 @@ describe('history', () => {
     ).toBe(400);
   });
 });
+
+describe('stock held by open orders', () => {
+  async function setStock(menu: any, stok: number) {
+    const r = await api.post(`restoran/menu/edit/${SLUG}`, {
+      ...menu,
+      harga: String(menu.harga),
+      stok: String(stok),
+      image: 'data:image/png;base64,',
+    });
+    expect(r.body.data.status).toBe(1);
+  }
+  const order = (t: any, id: number, qty: number) =>
+    api.post(cut(t.url), { id_menu: id, qty, act: 'tambah' });
+
+  it('lets no line take more than the stock the other open orders leave', async () => {
+    const [a] = await menuItems();
+    await setStock(a, 5);
+    const [t1, t2, t3] = [await table(1), await table(2), await table(3)];
+    expect((await order(t1, a.id, 3)).status).toBe(200);
+    const cases: [table: any, qty: number, status: number][] = [
+      [t2, 3, 409], // 3 + 3 > 5
+      [t2, 2, 200], // exactly what is left
+      [t3, 1, 409], // nothing left
+      [t1, 4, 409], // raising a line counts the others too
+      [t1, 2, 200], // lowering frees one
+      [t3, 1, 200],
+    ];
+    for (const [t, qty, status] of cases) {
+      const r = await order(t, a.id, qty);
+      expect([t.no_meja, qty, r.status]).toEqual([t.no_meja, qty, status]);
+      if (status === 409) expect(r.body.data.info).toMatch(/^not enough stock: \d+ left$/);
+    }
+    const held = (await server.control.state()).orders.flatMap((o: any) => o.lines);
+    expect(held.reduce((s: number, l: any) => s + l.qty, 0)).toBe(5);
+  });
+
+  it('pays what was served when the stock was lowered meanwhile, leaving it below zero and saying so', async () => {
+    const [a, b] = await menuItems();
+    await setStock(a, 5);
+    const t = await table(4);
+    await order(t, a.id, 4);
+    await order(t, b.id, 1);
+    await api.get(cut(t.uri_booked));
+    await setStock({ ...a, stok: 1 }, 1);
+    // Lowering the line is still allowed with the stock below it.
+    expect((await order(t, a.id, 3)).status).toBe(200);
+    const paid = await api.post(cut(t.uri_pay), {});
+    expect(paid.status).toBe(200);
+    expect(paid.body.data.data.rinc).toContainEqual(expect.objectContaining({ jumlah: 3 }));
+    expect(paid.body.data.stok_kurang).toEqual([
+      { id_menu: a.id, nm_menu: a.uraian, qty: 3, stok: -2, kurang: 2 },
+    ]);
+    const menus = (await server.control.state()).menus;
+    expect(menus.find((m: any) => m.id === a.id).stok).toBe(-2);
+    expect(menus.find((m: any) => m.id === b.id).stok).toBe(b.stok - 1);
+    // The edit form sends that stock back unchanged with another name; a new one below 0 is refused.
+    await setStock({ ...a, uraian: 'Renamed' }, -2);
+    const again = await api.post(`restoran/menu/edit/${SLUG}`, { ...a, stok: '-3', image: '' });
+    expect(again.body.data.status).toBe(0);
+  });
+});

@@ -1,8 +1,14 @@
 /** @jest-environment node */
 import { encodeOperation, type PrinterOperation } from '../../src/printer/escpos';
 import { decodeEscPos, EscPosDecoder } from '../src/virtualPrinter/decoder';
-import { MAX_CONNECTIONS, MAX_TOTAL_BYTES } from '../src/virtualPrinter';
+import {
+  CONNECT_WINDOW_MS,
+  MAX_CONNECTIONS,
+  MAX_CONNECTS,
+  MAX_TOTAL_BYTES,
+} from '../src/virtualPrinter';
 import { startServer, type TestServer } from '../../test/support/server';
+import { advanceClock } from './client';
 
 const ADDRESS = '66:22:B1:0A:58:01';
 
@@ -70,6 +76,8 @@ describe('the virtual printer under a flood', () => {
     const filler = new Uint8Array(60_000).fill(0x41);
     const rounds = MAX_CONNECTIONS + 20;
     for (let i = 0; i < rounds; i++) {
+      // Spread over windows, so that the connection bound is what is met, not the rate.
+      if (i > 0 && i % MAX_CONNECTS === 0) await advanceClock(server, CONNECT_WINDOW_MS);
       expect((await connect()).status).toBe(200);
       const body = Uint8Array.from([...Buffer.from(`round ${i}\n`), ...filler]);
       expect((await write(body)).status).toBe(200);
@@ -85,6 +93,18 @@ describe('the virtual printer under a flood', () => {
     expect(printer.receipts[0].lines[0]).not.toBe('round 0');
     expect((await fetch(`${server.origin}/virtual-printer/`)).status).toBe(200);
   }, 60_000);
+
+  it('answers a flood of connections with 429 and Retry-After, and takes them again after the window', async () => {
+    const statuses = [];
+    for (let i = 0; i < MAX_CONNECTS + 5; i++) statuses.push((await connect()).status);
+    expect(statuses).toEqual([...Array(MAX_CONNECTS).fill(200), ...Array(5).fill(429)]);
+    const refused = await connect();
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
+    // The device stays connected to its last accepted connection meanwhile.
+    expect((await write(Buffer.from('still here\n'))).status).toBe(200);
+    await advanceClock(server, CONNECT_WINDOW_MS);
+    expect((await connect()).status).toBe(200);
+  });
 
   it('refuses with 413 a write past the bound of one connection, and a body past 1 MB', async () => {
     await connect();

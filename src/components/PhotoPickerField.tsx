@@ -26,6 +26,7 @@ import {
   type PhotoSource,
   type ScaledImage,
 } from '../platform/photo';
+import { rotationFor } from '../platform/photo.types';
 
 const CANCELLED_TEXT = 'User cancelled image picker';
 
@@ -54,20 +55,6 @@ export interface PhotoPickerState {
   buttonDisabled: boolean;
   avatarSource: string;
   dialogOpen: boolean;
-}
-
-/** EXIF orientation codes of a photo taken turned, and the turn that sets it upright. */
-function rotationOfOrientation(orientation: number | undefined): number {
-  switch (orientation) {
-    case 6:
-      return 90;
-    case 3:
-      return -180;
-    case 8:
-      return -90;
-    default:
-      return 0;
-  }
 }
 
 /** Android's scaler hands out "file:/data/..." addresses; the file reader wants the bare path. */
@@ -152,7 +139,7 @@ export function PhotoPickerField({
         maxWidth: state.maxWidth,
         format: state.format,
         quality: state.quality,
-        rotation: rotationOfOrientation(answer.photo.orientation),
+        rotation: rotationFor(answer.photo.orientation, photoDevice),
       });
       onResizedImageUri?.(scaled);
       const base64 = await photoDevice.readBase64(readablePath(scaled.uri));

@@ -136,4 +136,16 @@ async function readBase64(path: string): Promise<string> {
   return new File(path.startsWith('/') ? `file://${path}` : path).base64();
 }
 
-export const photoDevice: PhotoDevice = { pick, scale, readBase64 };
+/*
+ * Turned once, by the scaler. With quality 1 the picker copies the file as it is (RawImageExporter of
+ * expo-image-picker's Android module): the Base64 data keeps the camera's pixels and EXIF, and `exif`
+ * reports the orientation code. expo-image-manipulator loads its source through expo-image-loader,
+ * which decodes with Glide, and Glide's decoder turns the bitmap by the EXIF orientation. A further
+ * turn by the orientation would leave a portrait photo on its side.
+ */
+export const photoDevice: PhotoDevice = {
+  scalerAppliesOrientation: true,
+  pick,
+  scale,
+  readBase64,
+};

@@ -40,6 +40,11 @@ export interface ScaledImage {
 }
 
 export interface PhotoDevice {
+  /**
+   * True when the scaler's decoder already turns a photo upright by its EXIF orientation, so the
+   * photo field must not turn it again.
+   */
+  readonly scalerAppliesOrientation: boolean;
   pick(source: PhotoSource): Promise<PickAnswer>;
   scale(request: ScaleRequest): Promise<ScaledImage>;
   readBase64(path: string): Promise<string>;
@@ -58,4 +63,26 @@ export function fitWithin(
     width: Math.max(1, Math.round(width * ratio)),
     height: Math.max(1, Math.round(height * ratio)),
   };
+}
+
+/** The turn, in degrees clockwise, that sets upright a photo recorded with EXIF `orientation`. */
+function turnOfOrientation(orientation: number | undefined): number {
+  switch (orientation) {
+    case 6:
+      return 90;
+    case 3:
+      return -180;
+    case 8:
+      return -90;
+    default:
+      return 0;
+  }
+}
+
+/**
+ * The rotation to ask of the scaler, so that a photo is turned upright exactly once: none when the
+ * scaler's decoder turns it itself.
+ */
+export function rotationFor(orientation: number | undefined, device: PhotoDevice): number {
+  return device.scalerAppliesOrientation ? 0 : turnOfOrientation(orientation);
 }

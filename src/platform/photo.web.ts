@@ -101,4 +101,10 @@ async function readBase64(path: string): Promise<string> {
   return stripDataPrefix(await readAsDataUrl(await response.blob()));
 }
 
-export const photoDevice: PhotoDevice = { pick, scale, readBase64 };
+// Browsers draw an <img> upright by its EXIF orientation (`image-orientation: from-image`).
+export const photoDevice: PhotoDevice = {
+  scalerAppliesOrientation: true,
+  pick,
+  scale,
+  readBase64,
+};

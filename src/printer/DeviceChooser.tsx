@@ -17,11 +17,13 @@ export interface DeviceChooserProps {
   onScan: () => void;
   /** `index` is the device's position in `devices` (a device may be listed twice). */
   onSelect: (device: PrinterDevice, index: number) => void;
-  /** The system back key. */
+  /** The system back key; ignored while `busy`, when the overlay covers the chooser. */
   onRequestClose: () => void;
   /** While true no device can be pressed: the bridge is busy. */
   busy?: boolean;
 }
+
+function ignoreBack() {}
 
 /** The dialog "Choose device to Print Bill", shared by every screen that prints a receipt. */
 export function DeviceChooser({
@@ -33,7 +35,12 @@ export function DeviceChooser({
   busy = false,
 }: DeviceChooserProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={busy ? ignoreBack : onRequestClose}
+    >
       <View style={dialogStyles.backdrop}>
         <View style={[dialogStyles.card, styles.card]}>
           <Text style={dialogStyles.title}>Choose device to Print Bill</Text>

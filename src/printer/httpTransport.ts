@@ -18,23 +18,25 @@ export function createHttpTransport(baseUrl: string, timeoutMs = 30_000): Printe
       const reply = await http.post(at('enable'));
       return reply.data;
     },
-    async scan() {
+    async scan({ signal }) {
       // The scan's answer is handed on as the text it came as.
       const reply = await http.post(at('scan'), undefined, {
+        signal,
         responseType: 'text',
         transformResponse: [(data: unknown) => data],
       });
       return reply.data;
     },
-    async connect(target) {
+    async connect(target, signal) {
       address = null;
-      await http.post(at('connect'), { address: target });
+      await http.post(at('connect'), { address: target }, { signal });
       address = target;
     },
-    async write(bytes) {
+    async write(bytes, signal) {
       if (address === null) throw new Error('No printer connected');
       const body = bytes.slice().buffer;
       await http.post(at('write'), body, {
+        signal,
         headers: { 'Content-Type': 'application/octet-stream', 'X-Printer-Address': address },
         transformRequest: [(data: unknown) => data],
       });

@@ -1,7 +1,8 @@
 import { Buffer } from 'buffer';
-import { PermissionsAndroid, Platform, type Permission } from 'react-native';
+import { AppState, PermissionsAndroid, Platform, type Permission } from 'react-native';
 import RNBluetoothClassic from 'react-native-bluetooth-classic';
 
+import { debugLog } from '../platform/log';
 import type { PrinterTransport } from './transportTypes';
 
 /**
@@ -53,12 +54,37 @@ export function createTransport(): PrinterTransport {
       const paired = await RNBluetoothClassic.getBondedDevices();
       return paired.map((d) => JSON.stringify(record(d)));
     },
-    async scan() {
+    async scan({ onFound, signal }) {
       await ensurePermissions('scan');
-      const found = await RNBluetoothClassic.startDiscovery();
-      return JSON.stringify({ found: found.map(record) });
+      if (signal.aborted) throw new Error('The scan was stopped');
+      // The native side reports each device as discovery meets it (some twice); the bridge keeps
+      // them for a scan that is cut short.
+      const subscription = RNBluetoothClassic.onDeviceDiscovered((event) => {
+        if (event?.device) onFound(record(event.device));
+      });
+      const cancel = () => {
+        RNBluetoothClassic.cancelDiscovery().catch((error: unknown) =>
+          debugLog('Bluetooth discovery could not be cancelled', error),
+        );
+      };
+      signal.addEventListener('abort', cancel);
+      // Discovery is stopped when the app goes to the background. Only from here on: the
+      // permission dialog above also sends the app to the background while it shows.
+      const appState = AppState.addEventListener('change', (state) => {
+        if (state === 'background') cancel();
+      });
+      try {
+        // Cancelling makes the library answer with the devices found so far (DiscoveryReceiver
+        // ends the discovery on the adapter's "finished" broadcast).
+        const found = await RNBluetoothClassic.startDiscovery();
+        return JSON.stringify({ found: found.map(record) });
+      } finally {
+        appState.remove();
+        signal.removeEventListener('abort', cancel);
+        subscription.remove();
+      }
     },
-    async connect(target) {
+    async connect(target, signal) {
       await ensurePermissions('connect');
       address = null;
       // A link left open by an earlier receipt may be stale; every receipt gets a fresh one.
@@ -66,12 +92,18 @@ export function createTransport(): PrinterTransport {
         await RNBluetoothClassic.disconnectFromDevice(target);
       }
       await RNBluetoothClassic.connectToDevice(target);
+      if (signal.aborted) {
+        // Nobody waits for this link any more; a printer left connected would refuse the next one.
+        await RNBluetoothClassic.disconnectFromDevice(target).catch(() => false);
+        throw new Error('The connection came after it was given up');
+      }
       address = target;
     },
-    async write(bytes) {
+    async write(bytes, signal) {
       const target = address;
       if (target === null) throw new Error('No printer connected');
       for (let start = 0; start < bytes.length; start += CHUNK_SIZE) {
+        if (signal.aborted) throw new Error('The write was given up');
         // A Buffer crosses the native bridge as base64, never as a string of raw bytes.
         const chunk = Buffer.from(bytes.subarray(start, start + CHUNK_SIZE));
         const taken = await RNBluetoothClassic.writeToDevice(target, chunk);

@@ -21,6 +21,11 @@ export interface UsePrinterOptions {
    * turns the overlay off, unless a receipt is still printing.
    */
   onBusyChange?: (busy: boolean) => void;
+  /**
+   * Whether the screen shows its device chooser; a scan under way stops when it closes, as it does
+   * when the screen is left (the transport stops it when the app goes to the background).
+   */
+  chooserOpen?: boolean;
 }
 
 export interface Printer {
@@ -71,12 +76,21 @@ function parsePairedDevices(answer: unknown): PrinterDevice[] {
   return devices;
 }
 
+/**
+ * Android's bridge hands over a device that has no name with its address in `name`: such a
+ * record has no name either.
+ */
+function hasName(device: PrinterDevice): boolean {
+  const name = device.name.trim();
+  return name !== '' && name.toUpperCase() !== device.address.trim().toUpperCase();
+}
+
 /** A scan's answer: the devices of its `found` list that have a name. Throws when unreadable. */
 function parseScanAnswer(answer: unknown): PrinterDevice[] {
   const parsed: unknown = typeof answer === 'string' ? JSON.parse(answer) : answer;
   const found = (parsed as { found?: unknown } | null)?.found;
   if (!Array.isArray(found)) throw new Error('The scan answer has no list of devices');
-  return found.map(deviceOf).filter((d): d is PrinterDevice => d !== null && d.name !== '');
+  return found.map(deviceOf).filter((d): d is PrinterDevice => d !== null && hasName(d));
 }
 
 /**
@@ -84,7 +98,7 @@ function parseScanAnswer(answer: unknown): PrinterDevice[] {
  * operations `turnOnBluetooth`, `scanDevice` and `connect`, plus the receipt itself.
  */
 export function usePrinter(options: UsePrinterOptions = {}): Printer {
-  const { bridge: given, onBusyChange } = options;
+  const { bridge: given, onBusyChange, chooserOpen } = options;
   const [devices, setDevices] = useState<PrinterDevice[]>([]);
   const [busy, setBusyState] = useState(false);
   const [bluetoothOn, setBluetoothOn] = useState<boolean | undefined>(undefined);
@@ -96,12 +110,23 @@ export function usePrinter(options: UsePrinterOptions = {}): Printer {
     busyListener.current = onBusyChange;
   }, [onBusyChange]);
 
+  // Each scan under way, to stop them all when the chooser closes or the screen is left.
+  const scans = useRef(new Set<AbortController>());
+  const stopScans = useCallback(() => {
+    for (const scan of scans.current) scan.abort();
+  }, []);
+
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      stopScans();
     };
-  }, []);
+  }, [stopScans]);
+
+  useEffect(() => {
+    if (chooserOpen === false) stopScans();
+  }, [chooserOpen, stopScans]);
 
   const bridge = useCallback(() => given ?? getPrinterBridge(), [given]);
 
@@ -138,12 +163,15 @@ export function usePrinter(options: UsePrinterOptions = {}): Printer {
 
   const scanDevice = useCallback(async () => {
     setBusy(true);
+    const scan = new AbortController();
+    scans.current.add(scan);
     try {
-      const found = parseScanAnswer(await bridge().scan());
+      const found = parseScanAnswer(await bridge().scan(scan.signal));
       if (mounted.current) setDevices((list) => [...list, ...found]);
     } catch (error) {
       debugLog('Device scan failed', error);
     } finally {
+      scans.current.delete(scan);
       setBusy(false);
     }
   }, [bridge, setBusy]);
@@ -154,7 +182,8 @@ export function usePrinter(options: UsePrinterOptions = {}): Printer {
       if (mounted.current) setConnecting(true);
       try {
         await bridge().connect(address);
-        return true;
+        // A screen that has been left prints nothing.
+        return mounted.current;
       } catch (error) {
         debugLog('Printer connection failed', error);
         return false;
@@ -168,6 +197,7 @@ export function usePrinter(options: UsePrinterOptions = {}): Printer {
 
   const printReceipt = useCallback(
     async (receipt: Receipt) => {
+      if (!mounted.current) return false;
       setBusy(true);
       printing.current = true;
       try {

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 // Reads the native project and the Hermes bundle that scripts/android-check.mjs generated.
 import { XML } from 'expo/config-plugins';
+import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -292,5 +293,176 @@ describe('plugins', () => {
     expect(() => setMainComponentName('class MainActivity {}', APP_NAME)).toThrow(
       /getMainComponentName/,
     );
+  });
+});
+
+describe('a release cannot ship unsafe', () => {
+  /** The app config as Expo reads it, in a fresh process with exactly these settings. */
+  function appConfig(env: Record<string, string>) {
+    const script =
+      "const { getConfig } = require('expo/config');" +
+      'const { exp } = getConfig(process.argv[1], { skipSDKVersionRequirement: true });' +
+      'process.stdout.write(JSON.stringify(exp.plugins));';
+    const rest: NodeJS.ProcessEnv = { ...process.env };
+    delete rest.EXPO_PUBLIC_BASE_URL;
+    delete rest.APP_RELEASE;
+    const result = spawnSync(process.execPath, ['-e', script, root], {
+      env: { ...rest, ...env },
+      encoding: 'utf8',
+    });
+    return { ok: result.status === 0, output: `${result.stdout}${result.stderr}` };
+  }
+
+  it.each([
+    ['no address', {}, /EXPO_PUBLIC_BASE_URL is not set/],
+    ['an http address', { EXPO_PUBLIC_BASE_URL: 'http://pos.example.com/api/v1/' }, /https:\/\//],
+    ['a loopback address', { EXPO_PUBLIC_BASE_URL: 'http://10.0.2.2:8080/api/v1/' }, /https:\/\//],
+    ['a bare host name', { EXPO_PUBLIC_BASE_URL: 'pos.example.com' }, /not an absolute/],
+  ])('the app config refuses a release with %s', (_case, env, reason) => {
+    const { ok, output } = appConfig({ APP_RELEASE: '1', ...env });
+    expect(ok).toBe(false);
+    expect(output).toMatch(/Android release refused/);
+    expect(output).toMatch(reason);
+  });
+
+  it('the app config accepts a release with an https address, and any development build', () => {
+    expect(
+      appConfig({ APP_RELEASE: '1', EXPO_PUBLIC_BASE_URL: 'https://pos.example.com/api/v1/' }).ok,
+    ).toBe(true);
+    const development = appConfig({});
+    expect(development.ok).toBe(true);
+    // app.json stays the static config; the dynamic one only adds to it.
+    const staticPlugins = (
+      JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')) as {
+        expo: { plugins: unknown[] };
+      }
+    ).expo.plugins;
+    expect(JSON.parse(development.output)).toEqual([
+      ...staticPlugins,
+      './plugins/withReleaseBaseUrl',
+    ]);
+  });
+
+  it("the release variant's Gradle build checks the address before it starts", () => {
+    const gradle = readFileSync(path.join(android, 'app', 'build.gradle'), 'utf8');
+    expect(gradle.match(/withReleaseBaseUrl/g)).toHaveLength(1);
+    expect(gradle).toContain('providers.environmentVariable("EXPO_PUBLIC_BASE_URL")');
+    expect(gradle).toMatch(
+      /tasks\.matching \{ it\.name == "preReleaseBuild" \}\.configureEach \{ dependsOn\(checkReleaseBaseUrl\) \}/,
+    );
+    expect(gradle).toMatch(/uri\.scheme != "https"/);
+  });
+
+  it('the exported release carries its https address, and no loopback fallback', () => {
+    const bundleDir = path.join(work, 'export', '_expo', 'static', 'js', 'android');
+    const [bundle] = readdirSync(bundleDir).filter((f) => f.endsWith('.hbc'));
+    const bytes = readFileSync(path.join(bundleDir, bundle));
+    // The address scripts/android-check.mjs exports with.
+    expect(bytes.includes(Buffer.from('https://pos.example.invalid/api/v1/'))).toBe(true);
+    expect(bytes.includes(Buffer.from('10.0.2.2'))).toBe(false);
+  });
+});
+
+describe('the Android export carries only what the app shows', () => {
+  type Asset = { name: string; type: string; fileSystemLocation: string };
+  const assets = () =>
+    Object.values(
+      JSON.parse(readFileSync(path.join(work, 'export', 'assetmap.json'), 'utf8')) as Record<
+        string,
+        Asset
+      >,
+    ).map((a) => ({ ...a, from: path.relative(root, a.fileSystemLocation) }));
+
+  it('one icon font: the FontAwesome family the screens draw from', () => {
+    const fonts = assets().filter((a) => ['ttf', 'otf'].includes(a.type));
+    expect(fonts.map((f) => f.name)).toEqual(['FontAwesome']);
+  });
+
+  it("pictures: our own two, and the navigation header's icons it bundles with its stack", () => {
+    const pictures = assets().filter((a) => ['png', 'jpg', 'jpeg', 'gif', 'webp'].includes(a.type));
+    const ours = pictures.filter((p) => p.from.startsWith('src'));
+    expect(ours.map((p) => `${p.from}/${p.name}.${p.type}`).sort()).toEqual([
+      'src/image/bg/restaurant.jpg',
+      'src/image/sushi.jpg',
+    ]);
+    const others = pictures.filter((p) => !p.from.startsWith('src'));
+    expect([...new Set(others.map((p) => p.from))]).toEqual([
+      path.join('node_modules', '@react-navigation', 'elements', 'lib', 'module', 'assets'),
+    ]);
+  });
+});
+
+describe('the legacy Bluetooth module on the generated toolchain', () => {
+  const library = () => {
+    const entry = libraries().find((l) => l.name === 'react-native-bluetooth-classic');
+    if (!entry) throw new Error('the Bluetooth module is not autolinked');
+    return entry.sourceDir;
+  };
+  const gradle = () => readFileSync(path.join(library(), 'build.gradle'), 'utf8');
+  const javaSources = (dir = path.join(library(), 'src', 'main', 'java')): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+      entry.isDirectory()
+        ? javaSources(path.join(dir, entry.name))
+        : entry.name.endsWith('.java')
+          ? [readFileSync(path.join(dir, entry.name), 'utf8')]
+          : [],
+    );
+
+  it('takes the Android Gradle plugin the app brings, not one of its own', () => {
+    const wrapper = readFileSync(
+      path.join(android, 'gradle', 'wrapper', 'gradle-wrapper.properties'),
+      'utf8',
+    );
+    // What the mend was read against: the generated Gradle, and the AGP of React Native's catalog.
+    expect(wrapper).toMatch(/gradle-9\.\d+(\.\d+)?-bin\.zip/);
+    const catalog = readFileSync(
+      path.join(root, 'node_modules', 'react-native', 'gradle', 'libs.versions.toml'),
+      'utf8',
+    );
+    expect(catalog).toMatch(/^agp = "8\./m);
+    expect(gradle()).not.toMatch(/^\s*buildscript\s*\{|classpath\s*\(?['"]/m);
+  });
+
+  it('uses no DSL that AGP 9 removes', () => {
+    expect(gradle()).not.toMatch(/lintOptions|targetSdkVersion|versionCode|compileSdkVersion /);
+    expect(gradle()).toMatch(/namespace = "kjd\.reactnative\.bluetooth"/);
+  });
+
+  it('compiles its Java sources as they are written', () => {
+    const sources = javaSources();
+    // Switch expressions (NativeDevice.java) need Java 14 or later.
+    expect(sources.some((s) => /case [\w.]+ ->/.test(s))).toBe(true);
+    expect(gradle()).toMatch(/sourceCompatibility = JavaVersion\.VERSION_17/);
+    expect(gradle()).not.toMatch(/'1\.8'|VERSION_1_8/);
+    // Its receivers read the module's own BuildConfig, which AGP 8 generates only when asked.
+    expect(sources.some((s) => s.includes('import kjd.reactnative.bluetooth.BuildConfig;'))).toBe(
+      true,
+    );
+    expect(gradle()).toMatch(/buildConfig = true/);
+  });
+
+  it('answers a discovery the adapter refuses to start, rather than never', () => {
+    const module = readFileSync(
+      path.join(
+        library(),
+        'src',
+        'main',
+        'java',
+        'kjd',
+        'reactnative',
+        'bluetooth',
+        'RNBluetoothClassicModule.java',
+      ),
+      'utf8',
+    );
+    const start = module.slice(module.indexOf('public void startDiscovery('));
+    expect(start.slice(0, start.indexOf('public void cancelDiscovery('))).toMatch(
+      /if \(!mAdapter\.startDiscovery\(\)\) \{[^}]*mDiscoveryReceiver = null;[^}]*promise\.reject\(/,
+    );
+  });
+
+  it("links against the app's React Native, not the retired react-native artifact", () => {
+    expect(gradle()).toMatch(/implementation 'com\.facebook\.react:react-android'/);
+    expect(gradle()).not.toMatch(/com\.facebook\.react:react-native:/);
   });
 });

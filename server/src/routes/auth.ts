@@ -1,5 +1,15 @@
 import { issueToken, verifyPassword } from '../auth';
+import { QueueFull } from '../limit';
 import type { ApiContext, ApiReply, ApiRequest } from './shared';
+
+function tooMany(waitMs: number, message: string): ApiReply {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  return {
+    status: 429,
+    headers: { 'Retry-After': String(seconds) },
+    body: { message: `${message}; try again in ${seconds} s`, retry_after: seconds },
+  };
+}
 
 export async function login(api: ApiContext, req: ApiRequest): Promise<ApiReply> {
   if (req.method !== 'POST') return { status: 405, body: { message: 'use POST' } };
@@ -21,8 +31,21 @@ export async function login(api: ApiContext, req: ApiRequest): Promise<ApiReply>
         resto_name: string;
       }
     | undefined;
-  const good = await verifyPassword(password, user?.password_hash);
-  if (!user || !good) return { status: 401, body: { message: 'Wrong username or password' } };
+  const attempt = api.throttle.begin(username, req.remoteAddress);
+  if (typeof attempt === 'number') return tooMany(attempt, 'Too many failed sign-ins');
+  let good: boolean;
+  try {
+    good = await verifyPassword(password, user?.password_hash);
+  } catch (e) {
+    attempt.dropped();
+    if (e instanceof QueueFull) return tooMany(1000, 'Too many sign-ins at once');
+    throw e;
+  }
+  if (!user || !good) {
+    attempt.failed();
+    return { status: 401, body: { message: 'Wrong username or password' } };
+  }
+  attempt.succeeded();
   const token = issueToken(api.db, user.id, api.tokenTtlSeconds, api.clock.now());
   api.onTokenIssued?.(token);
   return {

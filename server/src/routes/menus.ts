@@ -86,6 +86,14 @@ interface MenuInput {
   status: number;
 }
 
+/**
+ * A menu item's `status`: offered items are listed on the order screen and can be ordered;
+ * withdrawn ones stay in master data (and in past bills) but are neither listed nor orderable.
+ */
+export const MENU_OFFERED = 1;
+export const MENU_WITHDRAWN = 2;
+const MENU_STATUSES = [MENU_OFFERED, MENU_WITHDRAWN];
+
 /** The add form has no stock field: a new item starts with enough to be ordered at once. */
 const NEW_MENU_STOCK = 100;
 
@@ -96,13 +104,22 @@ function readMenuInput(c: Ctx, f: Fields, existing?: MenuRow): MenuInput | strin
   const kategori = id(f, 'id_kategori');
   const stok =
     f.stok === undefined || f.stok === '' ? (existing?.stok ?? NEW_MENU_STOCK) : int(f, 'stok');
-  const status = int(f, 'status') ?? existing?.status ?? 1;
+  const status =
+    f.status === undefined || f.status === null || f.status === ''
+      ? (existing?.status ?? MENU_OFFERED)
+      : int(f, 'status');
   const problem =
     checkName(uraian, 'uraian') ??
     (harga === undefined ? 'harga must be a whole amount of rupiah' : null) ??
     (satuan.length > MAX_NAME ? 'satuan is too long' : null) ??
     (!ownsRow(c, 'categories', kategori) ? 'id_kategori must be one of the categories' : null) ??
-    (stok === undefined || stok < 0 ? 'stok must be a whole number, 0 or more' : null);
+    // A stock left below zero by a shortfall may come back unchanged from the edit form.
+    (status === undefined || !MENU_STATUSES.includes(status)
+      ? `status must be ${MENU_OFFERED} (offered) or ${MENU_WITHDRAWN} (withdrawn)`
+      : null) ??
+    (stok === undefined || (stok < 0 && stok !== existing?.stok)
+      ? 'stok must be a whole number, 0 or more'
+      : null);
   if (problem) return problem;
   return {
     uraian: uraian as string,
@@ -110,7 +127,7 @@ function readMenuInput(c: Ctx, f: Fields, existing?: MenuRow): MenuInput | strin
     satuan,
     id_kategori: kategori as number,
     stok: stok as number,
-    status,
+    status: status as number,
   };
 }
 
@@ -127,11 +144,11 @@ function menuColumns(input: MenuInput, pic: string | null) {
   ] as const;
 }
 
-const addMenu: Handler = (c) => {
+const addMenu: Handler = async (c) => {
   const f = c.req.fields();
   const input = readMenuInput(c, f);
   if (typeof input === 'string') return refused(input);
-  const image = readImageField(f.image);
+  const image = await readImageField(f.image);
   if (image.kind === 'invalid') return refused(image.reason);
   const newId = c.db.transaction(() => {
     const pic = image.kind === 'new' ? storeImage(c.db, image.data, image.type) : null;
@@ -145,18 +162,19 @@ const addMenu: Handler = (c) => {
   return done({ id: Number(newId) });
 };
 
-const editMenu: Handler = (c) => {
+const editMenu: Handler = async (c) => {
   const f = c.req.fields();
   const menu = ownedMenu(c, id(f, 'id'));
   const input = readMenuInput(c, f, menu);
   if (typeof input === 'string') return refused(input);
-  const image = readImageField(f.image);
+  const image = await readImageField(f.image);
   if (image.kind === 'invalid') return refused(image.reason);
   c.db.transaction(() => {
-    let pic = menu.pic;
+    // Read again: the record may have changed while the picture was decoded.
+    let pic = ownedMenu(c, menu.id).pic;
     if (image.kind === 'new') {
+      deleteImage(c.db, pic);
       pic = storeImage(c.db, image.data, image.type);
-      deleteImage(c.db, menu.pic);
     }
     c.db
       .prepare(

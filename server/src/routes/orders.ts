@@ -1,5 +1,15 @@
 import { HttpError, type Fields } from '../body';
-import { id, int, MAX_TEXT, pathId, text } from '../fields';
+import {
+  badField,
+  id,
+  int,
+  MAX_ORDER_SUB,
+  MAX_QTY,
+  MAX_TAKINGS,
+  MAX_TEXT,
+  pathId,
+  text,
+} from '../fields';
 import { insertTransaction } from '../transactions';
 import { localDateTime, taxOf } from '../util';
 import { categoryRecords } from './categories';
@@ -108,20 +118,40 @@ const addOrderLine: Handler = (c) => {
   if (act !== undefined && act !== 'tambah') throw new HttpError(400, 'act must be "tambah"');
   const menu = ownedMenu(c, id(f, 'id_menu'));
   const qty = int(f, 'qty');
-  if (qty === undefined || qty < 0 || qty > 9999) {
+  if (qty === undefined || qty < 0 || qty > MAX_QTY) {
     throw new HttpError(400, 'qty must be a whole number, 0 or more', {
       data: { status: 0, info: 'invalid qty' },
     });
   }
-  const catatan = text(f, 'catatan');
+  // The note box has several lines.
+  const catatan = text(f, 'catatan', { lines: true });
   if (catatan !== undefined && catatan.length > MAX_TEXT)
     throw new HttpError(400, 'catatan is too long');
   if (table.status !== 1) throw conflict('table is not active');
   if (qty > 0 && menu.status !== 1) throw conflict('menu is not available');
-  if (qty > menu.stok) throw conflict(`not enough stock: ${menu.stok} left`);
 
   c.db.transaction(() => {
     let orderId = table.order_id;
+    if (qty > 0) {
+      // What the other open orders hold is spoken for; lowering a line is always allowed.
+      const held = c.db
+        .prepare(
+          `SELECT COALESCE(SUM(CASE WHEN order_id IS ? THEN 0 ELSE qty END), 0) AS others,
+                  COALESCE(SUM(CASE WHEN order_id IS ? THEN qty ELSE 0 END), 0) AS own
+             FROM order_lines WHERE menu_id = ?`,
+        )
+        .get(orderId, orderId, menu.id) as { others: number; own: number };
+      const left = Math.max(0, menu.stok - held.others);
+      if (qty > left && qty > held.own) throw conflict(`not enough stock: ${left} left`);
+      const others = c.db
+        .prepare(
+          'SELECT COALESCE(SUM(harga * qty), 0) AS sub FROM order_lines WHERE order_id IS ? AND menu_id <> ?',
+        )
+        .get(orderId, menu.id) as { sub: number };
+      if (others.sub + menu.harga * qty > MAX_ORDER_SUB) {
+        throw badField('qty', `would bring the order past Rp ${MAX_ORDER_SUB} before tax`);
+      }
+    }
     if (qty === 0) {
       if (orderId === null) return;
       c.db
@@ -176,16 +206,34 @@ function customerForPayment(c: Ctx, f: Fields): { id: number; name: string } | n
   return { id: row.id, name: row.nama };
 }
 
+/** A line paid for with more than the stock held: `stok` is the stock after the payment. */
+interface StockShortfall {
+  id_menu: number;
+  nm_menu: string;
+  qty: number;
+  stok: number;
+  kurang: number;
+}
+
 const payOrder: Handler = (c) => {
   const f = c.req.fields();
   const customer = customerForPayment(c, f);
-  const trxId = c.db.transaction(() => {
+  const trx = c.db.transaction(() => {
     // Read inside the transaction, so a repeated payment finds the order already gone.
     const table = ownedTable(c, pathId(c.params.table));
     if (table.order_id === null || !table.booked)
       throw conflict('the table holds no submitted order');
     const lines = orderLines(c, table.order_id);
     if (lines.length === 0) throw conflict('the order has no lines');
+    const sub = lines.reduce((sum, l) => sum + l.harga * l.qty, 0);
+    const { takings } = c.db
+      .prepare(
+        'SELECT COALESCE(SUM(total), 0) AS takings FROM transactions WHERE restaurant_id = ?',
+      )
+      .get(c.session.restaurantId) as { takings: number };
+    if (takings + sub + taxOf(sub) > MAX_TAKINGS) {
+      throw conflict('the takings would pass what the history can add up exactly');
+    }
     const newId = insertTransaction(
       c.db,
       c.session.restaurantId,
@@ -194,13 +242,32 @@ const payOrder: Handler = (c) => {
       lines,
       customer,
     );
-    const takeStock = c.db.prepare('UPDATE menus SET stok = MAX(0, stok - ?) WHERE id = ?');
-    for (const l of lines) takeStock.run(l.qty, l.menu_id);
+    // What was served is paid and taken from stock as it is: a shortfall (stock lowered after
+    // the order was taken) leaves the stock below zero and is reported, never hidden.
+    const takeStock = c.db.prepare('UPDATE menus SET stok = stok - ? WHERE id = ? RETURNING stok');
+    const shortfall: StockShortfall[] = [];
+    for (const l of lines) {
+      const { stok } = takeStock.get(l.qty, l.menu_id) as { stok: number };
+      if (stok < 0) {
+        shortfall.push({
+          id_menu: l.menu_id,
+          nm_menu: l.nm_menu,
+          qty: l.qty,
+          stok,
+          kurang: Math.min(l.qty, -stok),
+        });
+      }
+    }
     c.db.prepare('DELETE FROM order_lines WHERE order_id = ?').run(table.order_id);
     c.db.prepare('DELETE FROM orders WHERE id = ?').run(table.order_id);
-    return newId;
+    return { newId, shortfall };
   })();
-  return done({ data: billRecord(c, ownedTransaction(c, trxId)) });
+  for (const s of trx.shortfall) {
+    console.warn(
+      `stock shortfall in transaction ${trx.newId}: menu ${s.id_menu} sold ${s.qty}, ${s.kurang} more than in stock (now ${s.stok})`,
+    );
+  }
+  return done({ data: billRecord(c, ownedTransaction(c, trx.newId)), stok_kurang: trx.shortfall });
 };
 
 const settleDebt: Handler = (c) => {

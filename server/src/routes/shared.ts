@@ -2,6 +2,7 @@ import { HttpError, type Fields } from '../body';
 import type { Session } from '../auth';
 import type { Clock } from '../clock';
 import type { DB } from '../db';
+import type { SignInThrottle } from '../throttle';
 import { MAX_NAME } from '../fields';
 
 // What every endpoint group shares: the handler's context, the reply shapes, the ownership check,
@@ -16,19 +17,23 @@ export interface ApiRequest {
   query: URLSearchParams;
   authorization: string | undefined;
   fields: () => Fields;
-  /** Scheme, host and port that the client used, for picture addresses. */
+  /** Scheme, host and port that picture addresses are built on: configured, never a header. */
   origin: string;
+  /** The peer's IP address, for the sign-in throttle. */
+  remoteAddress: string;
 }
 
 export interface ApiReply {
   status: number;
   body: unknown;
+  headers?: Record<string, string>;
 }
 
 export interface ApiContext {
   db: DB;
   tokenTtlSeconds: number;
   clock: Clock;
+  throttle: SignInThrottle;
   linkMode: () => LinkMode;
   onTokenIssued?: (token: string) => void;
 }

@@ -1,5 +1,6 @@
 import type http from 'node:http';
 
+import { systemClock, type Clock } from '../clock';
 import { EscPosDecoder } from './decoder';
 
 /**
@@ -29,6 +30,9 @@ const MAX_CONNECTION_BYTES = 1_000_000;
  */
 export const MAX_CONNECTIONS = 200;
 export const MAX_TOTAL_BYTES = 8_000_000;
+/** A till connects once a receipt: more connections than this in the window are a flood. */
+export const MAX_CONNECTS = 60;
+export const CONNECT_WINDOW_MS = 10_000;
 
 interface Connection {
   address: string;
@@ -101,7 +105,10 @@ const NO_FAULTS: TestConfig = {
   pairedTexts: null,
 };
 
-export function createVirtualPrinter(opts: { testMode: boolean }): VirtualPrinter {
+export function createVirtualPrinter(opts: { testMode: boolean; clock?: Clock }): VirtualPrinter {
+  const clock = opts.clock ?? systemClock;
+  /** When the connections of the current window were made, oldest first. */
+  let recentConnects: number[] = [];
   /** Every kept connection of every device, oldest first. */
   let connections: Connection[] = [];
   /** The connection that writes to each connected device go to. */
@@ -204,7 +211,9 @@ export function createVirtualPrinter(opts: { testMode: boolean }): VirtualPrinte
         res.writeHead(200, {
           'Content-Type': 'text/html; charset=utf-8',
           'Cache-Control': 'no-store',
-          'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+          'Content-Security-Policy':
+            "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+          'X-Frame-Options': 'DENY',
         });
         res.end(page());
         return;
@@ -230,6 +239,14 @@ export function createVirtualPrinter(opts: { testMode: boolean }): VirtualPrinte
           connected.delete(target);
           return send(res, 503, { message: 'the printer cannot be reached' });
         }
+        const now = clock.now();
+        recentConnects = recentConnects.filter((t) => now - t < CONNECT_WINDOW_MS);
+        if (recentConnects.length >= MAX_CONNECTS) {
+          const wait = Math.ceil((recentConnects[0] + CONNECT_WINDOW_MS - now) / 1000);
+          res.setHeader('Retry-After', String(Math.max(1, wait)));
+          return send(res, 429, { message: 'too many connections; try again shortly' });
+        }
+        recentConnects.push(now);
         while (connections.length >= MAX_CONNECTIONS) forgetOldest();
         const connection: Connection = { address: target, decoder: new EscPosDecoder(), bytes: 0 };
         connections.push(connection);
@@ -265,6 +282,7 @@ export function createVirtualPrinter(opts: { testMode: boolean }): VirtualPrinte
     if (opts.testMode && route === 'POST __test__/config') return configure(body, res);
     if (opts.testMode && route === 'POST __test__/clear') {
       connections = [];
+      recentConnects = [];
       current.clear();
       totalBytes = 0;
       connected.clear();

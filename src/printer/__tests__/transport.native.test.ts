@@ -55,8 +55,9 @@ function fakeAdapter(options: { enabled?: boolean; ackDelays?: number[] } = {}) 
         }, delay),
       );
     }),
+    cancelDiscovery: jest.fn(async () => true),
     addListener: jest.fn(),
-    removeListeners: jest.fn(),
+    removeListener: jest.fn(),
   };
   return { module, chunks, calls, overlapped: () => overlapped };
 }
@@ -74,6 +75,10 @@ function loadTransport(module: object): PrinterTransport {
   current = module;
   return createTransport();
 }
+
+/** A signal nothing aborts, and scan options that keep nothing. */
+const live = new AbortController().signal;
+const scanning = { onFound: () => undefined, signal: live };
 
 type Answers = Awaited<ReturnType<typeof PermissionsAndroid.requestMultiple>>;
 
@@ -96,9 +101,9 @@ describe('the Bluetooth transport', () => {
   it('writes in chunks of at most 100 bytes, in order, each awaited, as base64', async () => {
     const adapter = fakeAdapter({ ackDelays: [15, 1, 8, 0] });
     const transport = loadTransport(adapter.module);
-    await transport.connect('AA:01');
+    await transport.connect('AA:01', live);
     const bytes = Uint8Array.from({ length: 350 }, (_, i) => i % 256);
-    await transport.write(bytes);
+    await transport.write(bytes, live);
 
     expect(adapter.chunks.map((c) => c.length)).toEqual([100, 100, 100, 50]);
     expect(Array.from(Buffer.concat(adapter.chunks))).toEqual(Array.from(bytes));
@@ -115,7 +120,7 @@ describe('the Bluetooth transport', () => {
       '{"name":"Printer A","address":"AA:01"}',
       '{"name":"Printer B","address":"AA:02"}',
     ]);
-    expect(JSON.parse((await transport.scan()) as string)).toEqual({
+    expect(JSON.parse((await transport.scan(scanning)) as string)).toEqual({
       found: [{ name: 'Printer C', address: 'AA:03' }, { address: 'AA:04' }],
     });
   });
@@ -138,7 +143,7 @@ describe('the Bluetooth transport', () => {
   ] as const)('on API %i, %s asks for %j', async (api, operation, asked) => {
     jest.spyOn(Platform, 'Version', 'get').mockReturnValue(api);
     const transport = loadTransport(fakeAdapter().module);
-    await transport[operation]();
+    await (operation === 'scan' ? transport.scan(scanning) : transport.enable());
     const calls = jest.mocked(PermissionsAndroid.requestMultiple).mock.calls;
     expect(calls.flatMap(([permissions]) => permissions)).toEqual(asked);
   });
@@ -146,10 +151,10 @@ describe('the Bluetooth transport', () => {
   it('makes a fresh connection for every receipt and refuses writes before one', async () => {
     const adapter = fakeAdapter();
     const transport = loadTransport(adapter.module);
-    await expect(transport.write(Uint8Array.of(1))).rejects.toThrow('No printer connected');
-    await transport.connect('AA:01');
-    await transport.write(Uint8Array.of(1));
-    await transport.connect('AA:01');
+    await expect(transport.write(Uint8Array.of(1), live)).rejects.toThrow('No printer connected');
+    await transport.connect('AA:01', live);
+    await transport.write(Uint8Array.of(1), live);
+    await transport.connect('AA:01', live);
     expect(adapter.calls).toEqual([
       'connect AA:01',
       'write AA:01',

@@ -234,8 +234,12 @@ describe('printer selection against the virtual printer', () => {
 describe('overlapping answers', () => {
   function deferredTransport({ holdWrites = false } = {}) {
     const pending: { kind: string; resolve: (v: unknown) => void }[] = [];
+    const calls: string[] = [];
     const wait = (kind: string) =>
-      new Promise<unknown>((resolve) => pending.push({ kind, resolve }));
+      new Promise<unknown>((resolve) => {
+        calls.push(kind);
+        pending.push({ kind, resolve });
+      });
     const transport: PrinterTransport = {
       enable: () => wait('enable'),
       scan: () => wait('scan'),
@@ -251,10 +255,11 @@ describe('overlapping answers', () => {
       await act(async () => pending.splice(index, 1)[0].resolve(value));
     };
     const waiting = (kind: string) => pending.some((p) => p.kind === kind);
-    return { transport, answer, waiting };
+    const asked = (kind: string) => calls.filter((c) => c === kind).length;
+    return { transport, answer, waiting, asked };
   }
 
-  it('lets each enable answer replace the list when it comes; the first to end ends the overlay', async () => {
+  it('joins overlapping enables into one bridge call, whose answer replaces the whole list', async () => {
     const fake = deferredTransport();
     render(<PrintingScreen bridge={new PrinterBridge(fake.transport)} />);
     act(() => latest?.turnOnBluetooth());
@@ -263,12 +268,19 @@ describe('overlapping answers', () => {
     });
     await fake.answer('scan', JSON.stringify({ found: [{ name: 'Scanned', address: 'S' }] }));
     expect(buttons()).toEqual(['Scanned', 'Scan Device']);
+    // The first operation to end ends the overlay.
     expect(screen.queryByText('Loading')).toBeNull();
 
     await fake.answer('enable', [JSON.stringify({ name: 'Paired', address: 'P' })]);
     expect(buttons()).toEqual(['Paired', 'Scan Device']);
+    expect(fake.waiting('enable')).toBe(false);
+    expect(fake.asked('enable')).toBe(1);
+
+    // An enable after the answer asks the adapter again.
+    act(() => latest?.turnOnBluetooth());
     await fake.answer('enable', []);
     expect(buttons()).toEqual(['Scan Device']);
+    expect(fake.asked('enable')).toBe(2);
   });
 
   it('keeps the overlay over a receipt being printed when an enable answer ends first', async () => {

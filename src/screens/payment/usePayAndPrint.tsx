@@ -78,7 +78,7 @@ export function usePayAndPrint(options: PayAndPrintOptions): {
   const pay = useRef<PayProgress>({ status: 'idle' });
 
   const onBusyChange = useCallback((loadingModal: boolean) => update({ loadingModal }), [update]);
-  const printer = usePrinter({ onBusyChange });
+  const printer = usePrinter({ onBusyChange, chooserOpen: state.printReceiptModal });
 
   async function payment(): Promise<PaymentInfoView | null> {
     try {

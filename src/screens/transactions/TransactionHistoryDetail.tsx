@@ -41,7 +41,10 @@ export function TransactionHistoryDetail({
   });
   const setLoadingModal = (loadingModal: boolean) => update({ loadingModal });
   // The chooser's list (`bluetoothDevice`) lives in the shared printer hook.
-  const printer = usePrinter({ onBusyChange: setLoadingModal });
+  const printer = usePrinter({
+    onBusyChange: setLoadingModal,
+    chooserOpen: state.printReceiptModal,
+  });
 
   async function getTransaction() {
     try {

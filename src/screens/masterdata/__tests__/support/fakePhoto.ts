@@ -21,7 +21,9 @@ export function createFakePhotoDevice() {
   let stored = (uri: string) => uri;
   let failScale = false;
 
+  // A scaler that ignores EXIF, so the field's own turn shows in what it asks.
   const device: PhotoDevice = {
+    scalerAppliesOrientation: false,
     async pick(source) {
       picks.push(source);
       return answers.shift() ?? { kind: 'cancel' };

@@ -1,0 +1,186 @@
+/** @jest-environment node */
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import https from 'node:https';
+import os from 'node:os';
+import path from 'node:path';
+import { startServer, type TestServer } from '../../test/support/server';
+import { client, SLUG } from './client';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
+const MAIN = path.join(ROOT, 'server', 'src', 'main.ts');
+
+/** Starts the back-end with `args` and collects what it prints until `until` matches or it exits. */
+function run(args: string[], env: Record<string, string | undefined>, until: RegExp) {
+  const child: ChildProcess = spawn(TSX, [MAIN, '--port', '0', '--db', ':memory:', ...args], {
+    cwd: ROOT,
+    env: { ...process.env, DEMO_PASSWORD: undefined, TEST_LOG_DIR: undefined, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise<{ out: string; code: number | null; child: ChildProcess }>((resolve) => {
+    let out = '';
+    const onData = (chunk: Buffer) => {
+      out += chunk.toString('utf8');
+      if (until.test(out)) resolve({ out, code: null, child });
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) => resolve({ out, code, child }));
+  });
+}
+
+describe('start-up', () => {
+  const children: ChildProcess[] = [];
+  afterAll(() =>
+    Promise.all(
+      children.map(
+        (c) =>
+          new Promise((resolve) => {
+            if (c.exitCode !== null) return resolve(null);
+            c.once('exit', resolve);
+            // tsx hands SIGTERM on to the server it started; SIGKILL would leave that running.
+            c.kill('SIGTERM');
+          }),
+      ),
+    ),
+  );
+
+  it.each([['0.0.0.0'], ['192.168.1.20'], ['::']])(
+    'refuses --test with the non-loopback host %s',
+    async (host) => {
+      const r = await run(['--test', '--host', host], {}, /listening on/);
+      expect(r.code).toBe(2);
+      expect(r.out).toMatch(/--test .*loopback --host/);
+    },
+    30_000,
+  );
+
+  it.each([
+    ['the built-in password', undefined, /DEMO_PASSWORD/],
+    ['a password of its own', 'Kasir-Rahasia-42', /password as set in DEMO_PASSWORD/],
+  ])(
+    'says where the demo password is set without printing it, with %s',
+    async (_n, pw, hint) => {
+      const r = await run([], { DEMO_PASSWORD: pw }, /demo login: [^\n]*\n/);
+      children.push(r.child);
+      const line = /demo login: [^\n]*/.exec(r.out)![0];
+      expect(line).toMatch(hint);
+      expect(line).not.toContain('demo123');
+      if (pw) expect(r.out).not.toContain(pw);
+    },
+    30_000,
+  );
+
+  it('serves HTTPS with a given certificate and key, pictures under https', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tls-'));
+    const cert = path.join(dir, 'cert.pem');
+    const key = path.join(dir, 'key.pem');
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-days',
+        '1',
+        '-subj',
+        '/CN=127.0.0.1',
+        '-addext',
+        'subjectAltName=IP:127.0.0.1',
+        '-keyout',
+        key,
+        '-out',
+        cert,
+      ],
+      { stdio: 'ignore' },
+    );
+    const r = await run(['--tls-cert', cert, '--tls-key', key], {}, /restaurant slug/);
+    children.push(r.child);
+    const origin = /^listening on (https:\/\/127\.0\.0\.1:\d+)$/m.exec(r.out)?.[1];
+    expect(origin).toBeDefined();
+    const ca = fs.readFileSync(cert);
+    const call = (p: string, body?: object, token?: string) =>
+      new Promise<{ status: number; body: any }>((resolve, reject) => {
+        const req = https.request(
+          `${origin}${p}`,
+          {
+            ca,
+            method: body ? 'POST' : 'GET',
+            headers: {
+              'Content-Type': 'application/json',
+              ...(token ? { Authorization: `Bearer ${token}` } : {}),
+            },
+          },
+          (res) => {
+            let text = '';
+            res.on('data', (c) => (text += c));
+            res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
+          },
+        );
+        req.on('error', reject);
+        req.end(body ? JSON.stringify(body) : undefined);
+      });
+    const login = await call('/api/v1/auth/login', { email: 'demo', password: 'demo123' });
+    expect(login.status).toBe(200);
+    expect((await call('/api/v1/restoran/home')).status).toBe(401);
+    const menus = await call(
+      `/api/v1/restoran/menu/data-menu/${SLUG}?page=1`,
+      undefined,
+      login.body.data.token,
+    );
+    expect(menus.body.data[0].pic).toMatch(new RegExp(`^${origin}/uploads/`));
+    fs.rmSync(dir, { recursive: true, force: true });
+  }, 30_000);
+});
+
+describe('addresses and headers', () => {
+  let server: TestServer;
+  let web: string;
+  beforeAll(async () => {
+    web = fs.mkdtempSync(path.join(os.tmpdir(), 'web-'));
+    fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><div id="root"></div>');
+    fs.writeFileSync(path.join(web, 'app.js'), 'void 0;');
+    server = await startServer({ webDir: web });
+  }, 40_000);
+  afterAll(async () => {
+    await server.stop();
+    fs.rmSync(web, { recursive: true, force: true });
+  });
+
+  it('builds picture addresses from its own address whatever the Host header says', async () => {
+    const { token } = await server.login();
+    for (const host of ['evil.example', 'evil.example:80', '[::1]:1']) {
+      const r = await client(server, token).raw(`restoran/menu/data-menu/${SLUG}?page=1`, {
+        headers: { Host: host },
+      });
+      for (const m of r.body.data) expect(m.pic.startsWith(`${server.origin}/uploads/`)).toBe(true);
+    }
+  });
+
+  it.each(['/%00', '/index.html%00.png', '/app.js%00', '/%2e%2e/%00'])(
+    'answers 400 to an encoded NUL in %s',
+    async (p) => {
+      expect((await fetch(server.origin + p)).status).toBe(400);
+    },
+  );
+
+  it('gives the app pages a CSP and X-Frame-Options, and the printer page its own', async () => {
+    for (const p of ['/', '/index.html', '/Some/Screen']) {
+      const r = await fetch(server.origin + p);
+      expect(r.headers.get('x-frame-options')).toBe('DENY');
+      const csp = r.headers.get('content-security-policy') ?? '';
+      expect(csp).toContain("script-src 'self'");
+      expect(csp).toMatch(new RegExp(`img-src 'self' data: blob: ${server.origin}(;|$)`));
+      expect(csp).toContain("frame-ancestors 'none'");
+    }
+    expect(
+      (await fetch(`${server.origin}/app.js`)).headers.get('content-security-policy'),
+    ).toBeNull();
+    const printer = await fetch(`${server.origin}/virtual-printer/`);
+    expect(printer.headers.get('x-frame-options')).toBe('DENY');
+    expect(printer.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+  });
+});

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -10,6 +11,8 @@ import {
 
 import type { PrinterDevice } from './usePrinter';
 import { dialogStyles } from '../platform/dialogStyles';
+import type { Receipt } from './receipt';
+import { ReceiptPreview } from './ReceiptPreview';
 
 export interface DeviceChooserProps {
   visible: boolean;
@@ -21,6 +24,8 @@ export interface DeviceChooserProps {
   onRequestClose: () => void;
   /** While true no device can be pressed: the bridge is busy. */
   busy?: boolean;
+  /** The receipt a press on a device would print, once its reply has come: offers "Preview". */
+  preview?: Receipt | null;
 }
 
 function ignoreBack() {}
@@ -33,7 +38,15 @@ export function DeviceChooser({
   onSelect,
   onRequestClose,
   busy = false,
+  preview = null,
 }: DeviceChooserProps) {
+  const [previewOpen, setPreviewOpen] = useState(false);
+  const [shownBefore, setShownBefore] = useState(visible);
+  // A chooser opened again starts without its preview.
+  if (shownBefore !== visible) {
+    setShownBefore(visible);
+    if (!visible) setPreviewOpen(false);
+  }
   return (
     <Modal
       visible={visible}
@@ -65,9 +78,27 @@ export function DeviceChooser({
           >
             <Text style={styles.scanText}>Scan Device</Text>
           </Pressable>
+          {preview ? (
+            <Pressable
+              accessibilityRole="button"
+              disabled={busy}
+              onPress={() => setPreviewOpen(true)}
+              style={styles.preview}
+            >
+              <Text style={styles.previewText}>Preview</Text>
+            </Pressable>
+          ) : null}
           {busy ? <ActivityIndicator style={styles.spinner} color="#2e7d32" /> : null}
         </View>
       </View>
+      {/* Inside the chooser's window, so that its back key closes the preview alone. */}
+      {preview ? (
+        <ReceiptPreview
+          receipt={preview}
+          visible={visible && previewOpen}
+          onRequestClose={() => setPreviewOpen(false)}
+        />
+      ) : null}
     </Modal>
   );
 }
@@ -91,5 +122,14 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   scanText: { color: '#fff', fontWeight: 'bold' },
+  preview: {
+    borderWidth: 1,
+    borderColor: '#2e7d32',
+    borderRadius: 8,
+    paddingVertical: 12,
+    alignItems: 'center',
+    marginTop: 8,
+  },
+  previewText: { color: '#2e7d32', fontWeight: 'bold' },
   spinner: { marginTop: 12 },
 });

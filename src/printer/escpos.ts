@@ -76,7 +76,7 @@ function toLevel(value: unknown): QrLevel {
  * The characters of `text` as printer bytes: printable ASCII, LF, CR and TAB pass, anything else
  * (non-ASCII, and control bytes that would be read as commands) prints as "?".
  */
-function textBytes(text: string): number[] {
+export function textBytes(text: string): number[] {
   const out: number[] = [];
   for (const ch of String(text)) {
     const code = ch.codePointAt(0) ?? QUESTION_MARK;
@@ -128,7 +128,7 @@ function placeInCell(text: string, width: number, alignment: Alignment): string 
  * The physical lines of a row of columns: each text wraps inside its own column, and the row is as
  * many lines high as its tallest column. Each line ends with LF.
  */
-function columnLines(widths: number[], alignments: Alignment[], texts: string[]): string[] {
+export function columnLines(widths: number[], alignments: Alignment[], texts: string[]): string[] {
   const cells = widths.map((w, i) => {
     const width = clamp(w, 1, 255);
     return {
@@ -174,7 +174,7 @@ function encodeText(text: string, options?: TextOptions): number[] {
 }
 
 /** The smallest QR symbol (byte mode) that holds `content` at `level`. */
-function qrSymbol(content: string, level: QrLevel) {
+export function qrSymbol(content: string, level: QrLevel) {
   const symbol = qrCodeFactory(0, QR_LEVEL_LETTER[level]);
   symbol.addData(content, 'Byte');
   symbol.make();
@@ -182,7 +182,7 @@ function qrSymbol(content: string, level: QrLevel) {
 }
 
 /** Printable ASCII of the QR content, the same rule as for text. */
-function qrContent(content: string): string {
+export function qrContent(content: string): string {
   return String.fromCharCode(...textBytes(cellText(content)));
 }
 
@@ -192,7 +192,7 @@ function qrContent(content: string): string {
  * dots: the 29-character thank-you text at level L is a version 2 symbol of 25 modules, n = 9, 225
  * dots (28 mm) wide.
  */
-function qrModuleSize(content: string, size: number, level: QrLevel): number {
+export function qrModuleSize(content: string, size: number, level: QrLevel): number {
   const modules = qrSymbol(qrContent(content), level).getModuleCount();
   return clamp(Math.floor(size / modules), 1, 16);
 }

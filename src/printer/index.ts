@@ -4,5 +4,6 @@ export { DeviceChooser, type DeviceChooserProps } from './DeviceChooser';
 export { ALIGN, QR_LEVEL, type Alignment, type QrLevel, type TextOptions } from './escpos';
 export { createHttpTransport } from './httpTransport';
 export { printReceipt, type Receipt } from './receipt';
+export { ReceiptPreview } from './ReceiptPreview';
 export type { PrinterTransport } from './transportTypes';
 export { usePrinter, type Printer, type PrinterDevice, type UsePrinterOptions } from './usePrinter';

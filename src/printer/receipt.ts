@@ -4,7 +4,7 @@ import advancedFormat from 'dayjs/plugin/advancedFormat';
 import { textOf } from '../api/reading';
 import { formatRupiah } from '../components/formatRupiah';
 import type { PrinterBridge } from './bridge';
-import { ALIGN, QR_LEVEL, type TextOptions } from './escpos';
+import { ALIGN, QR_LEVEL, type Alignment, type PrinterOperation, type TextOptions } from './escpos';
 
 dayjs.extend(advancedFormat);
 
@@ -127,61 +127,118 @@ function fieldsOf(receipt: Receipt): ReceiptFields {
   }
 }
 
+/** One command of a receipt; the item rows are sent without waiting for the printer's answer. */
+export interface ReceiptCommand {
+  operation: PrinterOperation;
+  itemRow?: boolean;
+}
+
+/** The bridge operations a receipt sends, whichever printer (or preview) takes them. */
+export type ReceiptSink = Pick<
+  PrinterBridge,
+  'setAlignment' | 'setEmphasis' | 'printText' | 'printColumn' | 'setLeftSpace' | 'printQRCode'
+>;
+
 /**
- * Sends one receipt through `bridge`, from its first line. Every command is awaited before the
- * next, except the item rows, which are sent back to back (the bridge keeps them in order). A
- * failed command ends the receipt there and rejects; so does a failed item row, once the rule
- * under the rows has been printed, because a bill that lost a line must not pass for printed.
+ * The whole receipt as a list of printer commands, from its first line. The printer gets exactly
+ * these (through `printReceipt`) and the preview draws exactly these, so the two cannot drift.
  */
-export async function printReceipt(
-  bridge: PrinterBridge,
-  receipt: Receipt,
-  now: Date = new Date(),
-): Promise<void> {
+export function receiptCommands(receipt: Receipt, now: Date = new Date()): ReceiptCommand[] {
   const f = fieldsOf(receipt);
+  const commands: ReceiptCommand[] = [];
+  const add = (operation: PrinterOperation, itemRow = false) =>
+    commands.push(itemRow ? { operation, itemRow } : { operation });
+  const text = (value: string, options?: TextOptions) =>
+    add(options ? { op: 'printText', text: value, options } : { op: 'printText', text: value });
+  const row = (widths: number[], alignments: Alignment[], texts: string[], itemRow = false) =>
+    add({ op: 'printColumn', widths, alignments, texts }, itemRow);
   const amountRow = (caption: string, amount: unknown) =>
-    bridge.printColumn([20, 12], [ALIGN.RIGHT, ALIGN.RIGHT], [caption, formatRupiah(amount)]);
+    row([20, 12], [ALIGN.RIGHT, ALIGN.RIGHT], [caption, formatRupiah(amount)]);
 
   // A receipt cut short by a failed write may have left the QR code's margin set in the printer.
-  await bridge.setLeftSpace(0);
-  await bridge.setAlignment(ALIGN.CENTER);
-  await bridge.setEmphasis(0);
-  await bridge.printText(`${f.title1}\n\r`, TITLE_OPTIONS);
-  await bridge.printText(`${dayjs(now).format(DATE_PATTERN)}\n\r`);
-  if (f.title2 !== null) await bridge.printText(`${f.title2}\n\r`);
-  await bridge.printText(`${RULE}\n\r`);
-  await bridge.printText('\n\r');
+  add({ op: 'setLeftSpace', amount: 0 });
+  add({ op: 'setAlignment', alignment: ALIGN.CENTER });
+  add({ op: 'setEmphasis', weight: 0 });
+  text(`${f.title1}\n\r`, TITLE_OPTIONS);
+  text(`${dayjs(now).format(DATE_PATTERN)}\n\r`);
+  if (f.title2 !== null) text(`${f.title2}\n\r`);
+  text(`${RULE}\n\r`);
+  text('\n\r');
   if (f.table) {
-    await bridge.printColumn(
+    row(
       [16, 16],
       [ALIGN.LEFT, ALIGN.RIGHT],
       [`Table ${textOf(f.table.uraian)}`, textOf(f.table.tipe)],
     );
   }
-  await bridge.printText('\n\r');
-  const rows = f.lines.map((line) =>
-    bridge.printColumn(
+  text('\n\r');
+  for (const line of f.lines) {
+    row(
       [16, 16],
       [ALIGN.LEFT, ALIGN.RIGHT],
       [`${textOf(line.quantity)}x ${textOf(line.name)}`, formatRupiah(line.total)],
-    ),
-  );
-  // Settled at once, so that a failing row is never an unhandled rejection while the rule waits.
-  const rowsSettled = Promise.allSettled(rows);
-  await bridge.printText(`${RULE}\n\r`);
-  const failedRow = (await rowsSettled).find((r) => r.status === 'rejected');
-  if (failedRow) throw (failedRow as PromiseRejectedResult).reason;
-  await amountRow('Subtotal', f.sub);
-  await amountRow('PPN 10%', f.ppn);
-  await bridge.printText(`${RULE}\n\r`);
-  await amountRow('Total', f.total);
-  await bridge.printText(`${RULE}\n\r`);
-  await bridge.printText('\r\n');
-  await bridge.setLeftSpace(QR_LEFT_SPACE);
-  await bridge.printQRCode(THANK_YOU, QR_SIZE, QR_LEVEL.L);
-  await bridge.printText('\r\n');
+      true,
+    );
+  }
+  text(`${RULE}\n\r`);
+  amountRow('Subtotal', f.sub);
+  amountRow('PPN 10%', f.ppn);
+  text(`${RULE}\n\r`);
+  amountRow('Total', f.total);
+  text(`${RULE}\n\r`);
+  text('\r\n');
+  add({ op: 'setLeftSpace', amount: QR_LEFT_SPACE });
+  add({ op: 'printQRCode', content: THANK_YOU, size: QR_SIZE, level: QR_LEVEL.L });
+  text('\r\n');
   // Back to no left space before the last rule, not after it: 75 dots of margin leave room for
   // 25 characters only, and a 32-character rule would wrap onto a second line.
-  await bridge.setLeftSpace(0);
-  await bridge.printText(`${RULE}\n\r`);
+  add({ op: 'setLeftSpace', amount: 0 });
+  text(`${RULE}\n\r`);
+  return commands;
+}
+
+function send(bridge: ReceiptSink, operation: PrinterOperation): Promise<void> {
+  switch (operation.op) {
+    case 'setAlignment':
+      return bridge.setAlignment(operation.alignment);
+    case 'setEmphasis':
+      return bridge.setEmphasis(operation.weight);
+    case 'printText':
+      return operation.options
+        ? bridge.printText(operation.text, operation.options)
+        : bridge.printText(operation.text);
+    case 'printColumn':
+      return bridge.printColumn(operation.widths, operation.alignments, operation.texts);
+    case 'setLeftSpace':
+      return bridge.setLeftSpace(operation.amount);
+    case 'printQRCode':
+      return bridge.printQRCode(operation.content, operation.size, operation.level);
+  }
+}
+
+/**
+ * Sends one receipt through `bridge`, from its first line. Every command is awaited before the
+ * next, except the item rows, which are sent back to back (the bridge keeps them in order). A
+ * failed command ends the receipt there and rejects; so does a failed item row, once the command
+ * after the rows has been printed, because a bill that lost a line must not pass for printed.
+ */
+export async function printReceipt(
+  bridge: ReceiptSink,
+  receipt: Receipt,
+  now: Date = new Date(),
+): Promise<void> {
+  let rows: Promise<void>[] = [];
+  for (const command of receiptCommands(receipt, now)) {
+    const sent = send(bridge, command.operation);
+    if (command.itemRow) {
+      rows.push(sent);
+      continue;
+    }
+    // Settled at once, so that a failing row is never an unhandled rejection while this waits.
+    const rowsSettled = Promise.allSettled(rows);
+    rows = [];
+    await sent;
+    const failedRow = (await rowsSettled).find((r) => r.status === 'rejected');
+    if (failedRow) throw (failedRow as PromiseRejectedResult).reason;
+  }
 }

@@ -161,6 +161,10 @@ export function usePayAndPrint(options: PayAndPrintOptions): {
         onScan={() => void printer.scanDevice()}
         onSelect={(_device, index) => void connect(index)}
         onRequestClose={closeDeviceChooser}
+        // Only a confirmed reply replaces the initial record: the bill can be shown from then on.
+        preview={
+          state.paymentInfo !== INITIAL.paymentInfo ? options.receiptOf(state.paymentInfo) : null
+        }
       />
     </>
   );

@@ -10,6 +10,7 @@ import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { debugLog } from '../../platform/log';
 import { isRecord, recordsOf, textOf, type Loose } from '../../api/reading';
 import { useScreenState } from '../../components/useScreenState';
+import { DailyChart } from './DailyChart';
 import { DayCard, TotalsFooter, styles } from './parts';
 
 type DailyTotal = Loose<DailyTotalRecord>;
@@ -64,6 +65,9 @@ export function TransactionHistoryByDate({
     }
   }
 
+  const openDay = (day: DailyTotal) =>
+    navigation.navigate('TransactionHistory', { url: textOf(day.url) });
+
   useEffect(() => {
     // Fetched once, when the screen opens: a new range is a new screen.
     void filter();
@@ -77,6 +81,10 @@ export function TransactionHistoryByDate({
         backButton
         onBackButtonPress={() => navigation.goBack()}
       />
+      <DailyChart
+        days={state.transactions}
+        onOpenDay={(index) => openDay(state.transactions[index])}
+      />
       {state.transactions.length > 0 ? (
         <FlatList
           data={state.transactions}
@@ -89,7 +97,7 @@ export function TransactionHistoryByDate({
               sub={item.sub}
               ppn={item.ppn}
               total={item.total}
-              onPress={() => navigation.navigate('TransactionHistory', { url: textOf(item.url) })}
+              onPress={() => openDay(item)}
             />
           )}
         />

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { FlatList, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { TransactionApi } from '../../api';
 import type { BillLine, TransactionDetail } from '../../api/records';
@@ -8,7 +8,7 @@ import { FilledButton } from '../../components/FilledButton';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { debugLog } from '../../platform/log';
-import { DeviceChooser, usePrinter } from '../../printer';
+import { DeviceChooser, ReceiptPreview, usePrinter, type Receipt } from '../../printer';
 import { isRecord, recordsOf, textOf, type Loose } from '../../api/reading';
 import { useScreenState } from '../../components/useScreenState';
 import { AmountRow, COLORS, LineCard, styles } from './parts';
@@ -24,6 +24,7 @@ interface DetailState {
   received: boolean;
   loadingModal: boolean;
   printReceiptModal: boolean;
+  previewModal: boolean;
 }
 
 export function TransactionHistoryDetail({
@@ -38,6 +39,7 @@ export function TransactionHistoryDetail({
     // The transaction is fetched as the screen opens.
     loadingModal: true,
     printReceiptModal: false,
+    previewModal: false,
   });
   const setLoadingModal = (loadingModal: boolean) => update({ loadingModal });
   // The chooser's list (`bluetoothDevice`) lives in the shared printer hook.
@@ -75,12 +77,11 @@ export function TransactionHistoryDetail({
     update({ printReceiptModal: true });
   }
 
+  // The reprint has no table row: a past transaction is printed from its own record only.
+  const receipt: Receipt = { variant: 'reprint', transaction: state.transaction };
+
   async function print() {
-    // The reprint has no table row: a past transaction is printed from its own record only.
-    const printed = await printer.printReceipt({
-      variant: 'reprint',
-      transaction: state.transaction,
-    });
+    const printed = await printer.printReceipt(receipt);
     if (!printed) return;
     update({ printReceiptModal: false });
     navigation.goBack();
@@ -121,14 +122,29 @@ export function TransactionHistoryDetail({
         <AmountRow caption="Sub Total" amount={t.sub} />
         <AmountRow caption="PPN 10%" amount={t.ppn} />
         <AmountRow caption="Total" amount={t.total} bold />
-        <FilledButton
-          title="Print Bill"
-          color={COLORS.accent}
-          disabled={!state.received}
-          onPress={printBill}
-          style={styles.wide}
-        />
+        <View style={[styles.wide, local.buttons]}>
+          {/* Drawn from the record shown: no printer is switched on or asked. */}
+          <FilledButton
+            title="Preview"
+            color={COLORS.muted}
+            disabled={!state.received || state.loadingModal}
+            onPress={() => update({ previewModal: true })}
+            style={local.button}
+          />
+          <FilledButton
+            title="Print Bill"
+            color={COLORS.accent}
+            disabled={!state.received}
+            onPress={printBill}
+            style={local.button}
+          />
+        </View>
       </View>
+      <ReceiptPreview
+        receipt={state.received ? receipt : null}
+        visible={state.previewModal}
+        onRequestClose={() => update({ previewModal: false })}
+      />
       <DeviceChooser
         visible={state.printReceiptModal}
         devices={printer.devices}
@@ -141,3 +157,8 @@ export function TransactionHistoryDetail({
     </View>
   );
 }
+
+const local = StyleSheet.create({
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1 },
+});

@@ -1,0 +1,50 @@
+import { Buffer } from 'buffer';
+import * as FileSystem from 'expo-file-system';
+import * as Sharing from 'expo-sharing';
+import type { View } from 'react-native';
+import { captureRef } from 'react-native-view-shot';
+
+import {
+  imageHeightOf,
+  RECEIPT_FILE_NAME,
+  RECEIPT_IMAGE_WIDTH,
+  type PaperSize,
+  type ShareOutcome,
+} from './receiptImage.types';
+import { twoTonePng } from './twoTonePng';
+
+// The parts of expo-file-system used here, typed by hand: the web typecheck resolves the package
+// to its web stub, which declares none of them.
+interface FsFile {
+  readonly uri: string;
+  create(options: { overwrite: boolean }): void;
+  write(content: Uint8Array): void;
+}
+interface Fs {
+  File: new (...uris: (string | object)[]) => FsFile;
+  Paths: { readonly cache: object };
+}
+const { File, Paths } = FileSystem as unknown as Fs;
+
+/**
+ * Captures `paper`, turns it into black and white dots, writes it to the app's cache (which the
+ * sharing provider may read) and opens the Android share sheet with it.
+ */
+export async function shareReceiptImage(paper: View, size: PaperSize): Promise<ShareOutcome> {
+  const captured = await captureRef(paper, {
+    format: 'png',
+    result: 'base64',
+    width: RECEIPT_IMAGE_WIDTH,
+    height: imageHeightOf(size),
+  });
+  const png = twoTonePng(Uint8Array.from(Buffer.from(captured, 'base64')));
+  const file = new File(Paths.cache, `${RECEIPT_FILE_NAME}.png`);
+  file.create({ overwrite: true });
+  file.write(png.bytes);
+  await Sharing.shareAsync(file.uri, {
+    mimeType: 'image/png',
+    UTI: 'public.png',
+    dialogTitle: 'Share',
+  });
+  return 'shared';
+}

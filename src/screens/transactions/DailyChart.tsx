@@ -1,0 +1,144 @@
+import { useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { formatRupiah } from '../../components/formatRupiah';
+import { amountOf, dayOf, formatDay } from './format';
+import { COLORS } from './parts';
+
+export interface ChartDay {
+  tanggal?: unknown;
+  total?: unknown;
+}
+
+const BARS_HEIGHT = 120;
+/** A day of nothing still shows, and is still pressed through its whole column. */
+const THIN_BAR = 3;
+const LABEL_HEIGHT = 18;
+const LABEL_WIDTH = 120;
+/** Below this a bar is hard to hit: the chart scrolls sideways instead. */
+const MIN_SLOT = 28;
+
+/** The bar heights for `totals`, in proportion to the largest; negative totals count as 0. */
+export function barHeights(totals: readonly number[]): number[] {
+  const largest = Math.max(0, ...totals);
+  return totals.map((t) =>
+    largest > 0
+      ? Math.max(THIN_BAR, Math.round((Math.max(0, t) / largest) * BARS_HEIGHT))
+      : THIN_BAR,
+  );
+}
+
+/**
+ * One bar per day of the range, in the order of its cards, from the reply the summary already
+ * holds. The first of the largest days carries its amount; a press opens the day as its card does.
+ */
+export function DailyChart({
+  days,
+  onOpenDay,
+}: {
+  days: readonly ChartDay[];
+  onOpenDay: (index: number) => void;
+}) {
+  const [width, setWidth] = useState(0);
+  if (days.length === 0) return null;
+
+  const totals = days.map((d) => Math.max(0, amountOf(d.total)));
+  const heights = barHeights(totals);
+  const largest = totals.indexOf(Math.max(...totals));
+  const slot = Math.max(MIN_SLOT, width > 0 ? width / days.length : MIN_SLOT);
+
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+
+  // The largest bar is full height, so its amount sits right over it, kept inside the chart.
+  const labelLeft = Math.min(
+    Math.max(0, slot * largest + slot / 2 - LABEL_WIDTH / 2),
+    Math.max(0, slot * days.length - LABEL_WIDTH),
+  );
+
+  return (
+    <View style={styles.chart} onLayout={onLayout} testID="daily-chart">
+      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        <View>
+          {/* Each bar's own label already says its day and amount to a screen reader. */}
+          <View
+            style={[styles.labelRow, { width: slot * days.length }]}
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          >
+            <Text
+              style={[styles.largest, { left: labelLeft }]}
+              numberOfLines={1}
+              testID={`chart-largest-${largest}`}
+            >
+              {formatRupiah(totals[largest])}
+            </Text>
+          </View>
+          <View style={styles.barRow}>
+            {days.map((day, index) => (
+              <Pressable
+                key={index}
+                testID={`bar-${index}`}
+                accessibilityRole="button"
+                accessibilityLabel={`${formatDay(day.tanggal, 'DD MMMM YYYY')}, ${formatRupiah(totals[index])}`}
+                onPress={() => onOpenDay(index)}
+                style={({ pressed }) => [styles.slot, { width: slot }, pressed && styles.pressed]}
+              >
+                <View style={styles.bars}>
+                  <View
+                    testID={`bar-${index}-fill`}
+                    style={[styles.bar, { height: heights[index] }]}
+                  />
+                </View>
+                <Text style={styles.day}>{dayOf(day.tanggal)?.format('DD') ?? ''}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chart: {
+    backgroundColor: '#fff',
+    borderRadius: 10,
+    marginHorizontal: 12,
+    marginTop: 12,
+    paddingVertical: 10,
+  },
+  slot: { alignItems: 'center' },
+  pressed: { opacity: 0.6 },
+  labelRow: { height: LABEL_HEIGHT },
+  barRow: { flexDirection: 'row' },
+  bars: {
+    height: BARS_HEIGHT,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+  },
+  bar: {
+    width: '60%',
+    backgroundColor: COLORS.accent,
+    borderTopLeftRadius: 3,
+    borderTopRightRadius: 3,
+  },
+  largest: {
+    position: 'absolute',
+    width: LABEL_WIDTH,
+    height: LABEL_HEIGHT,
+    textAlign: 'center',
+    fontSize: 12,
+    fontWeight: 'bold',
+    color: COLORS.text,
+  },
+  day: { fontSize: 11, color: COLORS.muted, marginTop: 4 },
+});

@@ -135,7 +135,8 @@ function failures(result) {
     .flatMap((f) => JSON.parse(readFileSync(f, 'utf8')).testResults)
     .filter((t) => t.status === 'failed')
     .map((t) => `${path.relative(root, t.name)}\n${t.message}`);
-  if (jestMessages.length > 0) return jestMessages.join('\n\n');
+  // Testing Library colours the trees it prints, whatever the environment says.
+  if (jestMessages.length > 0) return jestMessages.join('\n\n').replace(/\x1b\[[0-9;]*m/g, '');
   const marker = text.lastIndexOf('failing tests:');
   if (marker >= 0) return text.slice(marker);
   return text.split('\n').slice(-80).join('\n');

@@ -61,6 +61,8 @@ export function screenFuzz<S>(spec: ScreenFuzz<S>): ScreenFuzz<unknown> {
 
 /** How long a settle waits before the case fails with what is still pending. */
 const SETTLE_MS = 8_000;
+/** The same for the 1,000-record example, whose screen may print a receipt of 1,000 lines. */
+const HUGE_SETTLE_MS = 30_000;
 /**
  * Shrinking a failure stops after this long and reports the smallest case found so far, well
  * before the test's time-out, which would report nothing.
@@ -182,7 +184,7 @@ export function fuzzScreens(cases: ScreenFuzz<unknown>[], defaultRuns = 30): voi
       title,
       async () => {
         let firstFailure = 0;
-        const runCase = async (s: unknown) => {
+        const runCase = async (s: unknown, settleMs = SETTLE_MS) => {
           faults.length = 0;
           server.faults.length = 0;
           server.serve(spec.routes(s), spec.otherwise?.(s));
@@ -198,7 +200,7 @@ export function fuzzScreens(cases: ScreenFuzz<unknown>[], defaultRuns = 30): voi
             view,
             on: (route) => view.current() === route,
             async settle() {
-              await settle(api, { timeoutMs: SETTLE_MS, also: serverPending });
+              await settle(api, { timeoutMs: settleMs, also: serverPending });
             },
             async press(element) {
               await act(async () => {
@@ -233,7 +235,10 @@ export function fuzzScreens(cases: ScreenFuzz<unknown>[], defaultRuns = 30): voi
         };
 
         if (spec.huge !== undefined) {
-          const outcome = await fc.check(fc.asyncProperty(fc.constant(spec.huge), runCase), {
+          const huge = fc.asyncProperty(fc.constant<unknown>(spec.huge), (s) =>
+            runCase(s, HUGE_SETTLE_MS),
+          );
+          const outcome = await fc.check(huge, {
             numRuns: 1,
             endOnFailure: true,
           });

@@ -50,12 +50,19 @@ export interface E2E {
   close(): Promise<void>;
 }
 
-/** A fresh back-end with the demo data and a phone-sized page on the built web app. */
-export async function startE2E(name: string): Promise<E2E> {
+/** The two devices the app is laid out for: a phone held upright and a 10-inch tablet sideways. */
+export const PHONE = { width: 393, height: 852 } as const;
+export const TABLET = { width: 1280, height: 800 } as const;
+
+/** A fresh back-end with the demo data and a page of `viewport` (phone-sized) on the built web app. */
+export async function startE2E(
+  name: string,
+  viewport: { width: number; height: number } = { width: 480, height: 900 },
+): Promise<E2E> {
   // E2E_DIST names another web build than dist/, so that two builds never share a folder.
   const server = await startServer({ webDir: process.env.E2E_DIST });
   const browser = await launchChromium();
-  const context = await browser.newContext({ viewport: { width: 480, height: 900 } });
+  const context = await browser.newContext({ viewport });
   const page = await context.newPage();
   const lines: string[] = [];
   mkdirSync(LOG_DIR, { recursive: true });
@@ -78,6 +85,13 @@ export async function startE2E(name: string): Promise<E2E> {
       await server.stop();
     },
   };
+}
+
+/** Writes what the page shows to `screens/<name>.png` in the run's log folder, for a reviewer. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  const dir = path.join(LOG_DIR, 'screens');
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: path.join(dir, `${name}.png`) });
 }
 
 /** Opens the app and waits through the start-up screen to the sign-in form. */

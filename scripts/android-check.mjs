@@ -90,7 +90,9 @@ rmSync(project, { recursive: true, force: true });
 mkdirSync(project, { recursive: true });
 for (const file of ['app.json', 'app.config.js', 'package.json'])
   cpSync(path.join(root, file), path.join(project, file));
-cpSync(path.join(root, 'plugins'), path.join(project, 'plugins'), { recursive: true });
+// The config plugins and the launcher's images that app.json names.
+for (const dir of ['plugins', 'assets'])
+  cpSync(path.join(root, dir), path.join(project, dir), { recursive: true });
 symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
 step(
   'expo prebuild --platform android',

@@ -1,9 +1,12 @@
 // Fails when any log of the test run holds a token the back-end issued or the run's demo password.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 const dir = process.argv[2];
-const files = readdirSync(dir).map((f) => path.join(dir, f));
+// Folders hold what is not a log, such as the screenshots of the end-to-end run.
+const files = readdirSync(dir)
+  .map((f) => path.join(dir, f))
+  .filter((f) => statSync(f).isFile());
 const tokenFiles = files.filter((f) => path.basename(f).startsWith('issued-tokens'));
 const secrets = new Set(
   tokenFiles.flatMap((f) =>

@@ -3,11 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { MenuProvider } from 'react-native-popup-menu';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
-import { toastConfig } from '../components/toast';
+import { ToastHost } from '../components/toast';
 import { AlertHost } from '../platform/AlertHost';
 import { installErrorHooks } from '../platform/errorHooks';
+import { followAddress } from './address';
 import { NavigationService, navigationRef } from './NavigationService';
 import { ROUTES } from './routes';
 import type { RootStackParamList } from './routes.types';
@@ -27,6 +27,7 @@ export function Root() {
           <NavigationContainer
             ref={navigationRef}
             onReady={() => NavigationService.setTopLevelNavigator(navigationRef)}
+            onStateChange={followAddress}
           >
             <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
               {ROUTES.map(({ name, component }) => (
@@ -34,7 +35,7 @@ export function Root() {
               ))}
             </Stack.Navigator>
           </NavigationContainer>
-          <Toast config={toastConfig} />
+          <ToastHost />
           <AlertHost />
         </View>
       </MenuProvider>

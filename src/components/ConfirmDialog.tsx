@@ -1,6 +1,8 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DialogBackdrop } from './DialogBackdrop';
 import { dialogStyles } from './dialogStyles';
+import { withPressed } from '../platform/frame';
 
 /** "Are you sure ?" with "No" and "Yes"; the back key answers "No". */
 export function ConfirmDialog({
@@ -14,27 +16,27 @@ export function ConfirmDialog({
 }) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onNo}>
-      <View style={dialogStyles.backdrop}>
+      <DialogBackdrop>
         <View style={dialogStyles.card}>
           <Text style={dialogStyles.title}>Are you sure ?</Text>
           <View style={dialogStyles.buttons}>
             <Pressable
               accessibilityRole="button"
-              style={[dialogStyles.button, styles.outlined]}
+              style={withPressed([dialogStyles.button, styles.outlined])}
               onPress={onNo}
             >
               <Text style={styles.outlinedText}>No</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
-              style={[dialogStyles.button, styles.filled]}
+              style={withPressed([dialogStyles.button, styles.filled])}
               onPress={onYes}
             >
               <Text style={styles.filledText}>Yes</Text>
             </Pressable>
           </View>
         </View>
-      </View>
+      </DialogBackdrop>
     </Modal>
   );
 }

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { sameId } from '../api/loose';
 import type { Id } from '../api/records';
+import { TOUCH_MIN, withPressed } from '../platform/frame';
 
 export interface CustomerEntry {
   id: Id;
@@ -16,6 +17,8 @@ export interface CustomerChooserProps {
   placeholder?: string;
   /** Height of the box of names; it scrolls beyond that. */
   maxListHeight?: number;
+  /** The keyboard's return key in the search box: the button of the form it sits in. */
+  onSubmitEditing?: () => void;
 }
 
 /** Names that hold `query`, ignoring case; every name while nothing is typed. */
@@ -38,6 +41,7 @@ export function CustomerChooser({
   onSelect,
   placeholder = 'Select Customer',
   maxListHeight = 140,
+  onSubmitEditing,
 }: CustomerChooserProps) {
   // Opened again, the chooser shows the name chosen before.
   const [query, setQuery] = useState(selected?.name ?? '');
@@ -55,6 +59,8 @@ export function CustomerChooser({
         autoCorrect={false}
         value={query}
         onChangeText={setQuery}
+        returnKeyType="done"
+        onSubmitEditing={onSubmitEditing}
       />
       <ScrollView
         style={[styles.list, { maxHeight: maxListHeight }]}
@@ -70,7 +76,7 @@ export function CustomerChooser({
               key={`${index}-${String(customer.id)}`}
               accessibilityRole="button"
               accessibilityState={{ selected: chosen }}
-              style={[styles.item, chosen && styles.itemChosen]}
+              style={withPressed([styles.item, chosen && styles.itemChosen])}
               onPress={() => {
                 setQuery(customer.name);
                 onSelect(customer);
@@ -89,6 +95,7 @@ export function CustomerChooser({
 
 const styles = StyleSheet.create({
   input: {
+    minHeight: TOUCH_MIN,
     borderWidth: 1,
     borderColor: '#ccc',
     borderRadius: 8,
@@ -104,7 +111,12 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     flexGrow: 0,
   },
-  item: { paddingVertical: 10, paddingHorizontal: 12 },
+  item: {
+    minHeight: TOUCH_MIN,
+    justifyContent: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+  },
   itemChosen: { backgroundColor: '#fff3e0' },
   itemText: { fontSize: 15, color: '#333' },
   itemTextChosen: { fontWeight: 'bold', color: '#e65100' },

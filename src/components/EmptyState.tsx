@@ -5,7 +5,13 @@ import { StyleSheet, Text, View } from 'react-native';
 export function EmptyState() {
   return (
     <View style={styles.area} testID="empty-state">
-      <FontAwesome name="clipboard" size={56} color="#c8c8c8" />
+      <FontAwesome
+        name="clipboard"
+        size={56}
+        color="#c8c8c8"
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      />
       <Text style={styles.text}>No Data</Text>
     </View>
   );

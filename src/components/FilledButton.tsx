@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
+import { TOUCH_MIN } from '../platform/frame';
+
 export interface FilledButtonProps {
   title: string;
   onPress: () => void;
@@ -18,7 +20,13 @@ export function FilledButton({ title, onPress, color, style, disabled }: FilledB
       accessibilityRole="button"
       disabled={disabled}
       onPress={onPress}
-      style={[styles.button, { backgroundColor: color }, style, disabled && styles.disabled]}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: color },
+        style,
+        pressed && styles.pressed,
+        disabled && styles.disabled,
+      ]}
     >
       <Text style={styles.title}>{title}</Text>
     </Pressable>
@@ -26,7 +34,14 @@ export function FilledButton({ title, onPress, color, style, disabled }: FilledB
 }
 
 const styles = StyleSheet.create({
-  button: { borderRadius: 8, paddingVertical: 14, alignItems: 'center' },
+  button: {
+    minHeight: TOUCH_MIN,
+    borderRadius: 8,
+    paddingVertical: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.75 },
   disabled: { opacity: 0.5 },
   title: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
 });

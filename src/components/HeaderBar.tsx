@@ -1,6 +1,10 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
+
+import { HEADER_HEIGHT, TOUCH_MIN, useInsets, withPressed } from '../platform/frame';
+import { useStatusBarIcons } from './statusBar';
 
 export interface HeaderBarProps {
   title?: string;
@@ -12,6 +16,9 @@ export interface HeaderBarProps {
   onMenuRightPress?: () => void;
 }
 
+/** Icons inside a labelled button say nothing of their own to a screen reader. */
+const decorative = { accessibilityElementsHidden: true, importantForAccessibility: 'no' } as const;
+
 export function HeaderBar({
   title,
   backButton = false,
@@ -21,54 +28,76 @@ export function HeaderBar({
   menuRight = false,
   onMenuRightPress,
 }: HeaderBarProps) {
+  const insets = useInsets();
+  // The bar is white and runs under the status bar.
+  useStatusBarIcons('dark-content');
   return (
-    <View style={styles.bar}>
+    <View
+      style={[styles.bar, { paddingTop: insets.top, minHeight: HEADER_HEIGHT + insets.top }]}
+      testID="header-bar"
+    >
       {backButton ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Go back"
           onPress={onBackButtonPress}
-          style={styles.icon}
-          hitSlop={8}
+          style={withPressed(styles.icon)}
         >
-          <FontAwesome name="angle-left" size={28} color="#222" />
+          <FontAwesome name="angle-left" size={28} color="#222" {...decorative} />
         </Pressable>
       ) : hamburgerButton ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Open side menu"
           onPress={hamburgerButtonOnClick}
-          style={styles.icon}
-          hitSlop={8}
+          style={withPressed(styles.icon)}
         >
-          <FontAwesome name="bars" size={22} color="#222" />
+          <FontAwesome name="bars" size={22} color="#222" {...decorative} />
         </Pressable>
       ) : null}
       <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>
-      {menuRight ? (
-        <Menu>
-          <MenuTrigger
-            accessible
-            accessibilityRole="button"
-            accessibilityLabel="More options"
-            customStyles={{ triggerWrapper: styles.icon }}
-          >
-            <FontAwesome name="ellipsis-v" size={22} color="#222" />
-          </MenuTrigger>
-          <MenuOptions>
-            <MenuOption
-              onSelect={onMenuRightPress}
-              accessibilityRole="button"
-              customStyles={{ optionWrapper: styles.option }}
-            >
-              <Text style={styles.optionText}>Change Table</Text>
-            </MenuOption>
-          </MenuOptions>
-        </Menu>
-      ) : null}
+      {menuRight ? <RightMenu onSelect={onMenuRightPress} /> : null}
     </View>
+  );
+}
+
+/**
+ * The pop-up menu of the header. The menu's host leaves the back key alone unless told, so while
+ * the menu is open the back key closes it here, before the screen would go back.
+ */
+function RightMenu({ onSelect }: { onSelect?: () => void }) {
+  const menu = useRef<Menu>(null);
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    if (!open) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      void menu.current?.close();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open]);
+  return (
+    <Menu ref={menu} onOpen={() => setOpen(true)} onClose={() => setOpen(false)}>
+      <MenuTrigger
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel="More options"
+        customStyles={{ triggerWrapper: styles.icon }}
+      >
+        <FontAwesome name="ellipsis-v" size={22} color="#222" {...decorative} />
+      </MenuTrigger>
+      <MenuOptions>
+        <MenuOption
+          onSelect={onSelect}
+          accessibilityRole="button"
+          customStyles={{ optionWrapper: styles.option }}
+        >
+          <Text style={styles.optionText}>Change Table</Text>
+        </MenuOption>
+      </MenuOptions>
+    </Menu>
   );
 }
 
@@ -76,14 +105,19 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 56,
-    paddingHorizontal: 12,
+    paddingHorizontal: 8,
     backgroundColor: '#fff',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#ddd',
   },
-  icon: { width: 36, height: 40, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
-  title: { flex: 1, fontSize: 20, fontWeight: 'bold', color: '#222' },
-  option: { padding: 12 },
+  icon: {
+    minWidth: TOUCH_MIN,
+    minHeight: TOUCH_MIN,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 4,
+  },
+  title: { flex: 1, fontSize: 20, fontWeight: 'bold', color: '#222', marginLeft: 4 },
+  option: { minHeight: TOUCH_MIN, paddingHorizontal: 16, justifyContent: 'center' },
   optionText: { fontSize: 16 },
 });

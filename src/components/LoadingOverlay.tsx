@@ -1,6 +1,6 @@
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
-import { dialogStyles } from './dialogStyles';
+import { DialogBackdrop } from './DialogBackdrop';
 
 export interface LoadingOverlayProps {
   loading?: boolean;
@@ -13,11 +13,11 @@ export interface LoadingOverlayProps {
 export function LoadingOverlay({ loading = false }: LoadingOverlayProps) {
   return (
     <Modal transparent animationType="fade" visible={loading} onRequestClose={() => undefined}>
-      <View style={dialogStyles.backdrop} testID="loading-overlay">
+      <DialogBackdrop testID="loading-overlay">
         <View style={styles.card}>
           <ActivityIndicator size="small" color="#333" accessibilityLabel="Loading" />
         </View>
-      </View>
+      </DialogBackdrop>
     </Modal>
   );
 }

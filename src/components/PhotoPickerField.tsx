@@ -20,6 +20,8 @@ import {
 } from 'react-native';
 
 import { debugLog } from '../platform/log';
+import { DialogBackdrop } from './DialogBackdrop';
+import { TOUCH_MIN, withPressed } from '../platform/frame';
 import {
   photoDevice,
   type PickAnswer,
@@ -165,7 +167,7 @@ export function PhotoPickerField({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Choose photo"
-        style={styles.area}
+        style={withPressed(styles.area)}
         onPress={openImagePicker}
       >
         {content}
@@ -176,28 +178,32 @@ export function PhotoPickerField({
         visible={state.dialogOpen}
         onRequestClose={closeDialog}
       >
-        <View style={styles.backdrop}>
+        <DialogBackdrop>
           <View style={styles.dialog}>
             <Text style={styles.title}>{photoPickerTitle}</Text>
             <Pressable
               accessibilityRole="button"
-              style={styles.option}
+              style={withPressed(styles.option)}
               onPress={() => void choose('camera')}
             >
               <Text style={styles.optionText}>Take Photo...</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
-              style={styles.option}
+              style={withPressed(styles.option)}
               onPress={() => void choose('library')}
             >
               <Text style={styles.optionText}>Choose from Library...</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" style={styles.option} onPress={closeDialog}>
+            <Pressable
+              accessibilityRole="button"
+              style={withPressed(styles.option)}
+              onPress={closeDialog}
+            >
               <Text style={styles.cancelText}>Cancel</Text>
             </Pressable>
           </View>
-        </View>
+        </DialogBackdrop>
       </Modal>
     </View>
   );
@@ -206,15 +212,20 @@ export function PhotoPickerField({
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   area: { alignSelf: 'stretch', flex: 1, alignItems: 'center', justifyContent: 'center' },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
+  dialog: {
+    backgroundColor: '#fff',
+    borderRadius: 10,
+    paddingVertical: 12,
+    width: '100%',
+    maxWidth: 420,
   },
-  dialog: { backgroundColor: '#fff', borderRadius: 10, paddingVertical: 12, width: '80%' },
   title: { fontSize: 18, fontWeight: 'bold', paddingHorizontal: 20, paddingVertical: 10 },
-  option: { paddingHorizontal: 20, paddingVertical: 14 },
+  option: {
+    minHeight: TOUCH_MIN,
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
   optionText: { fontSize: 16, color: '#222' },
   cancelText: { fontSize: 16, color: '#c62828' },
 });

@@ -1,12 +1,15 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
+  BackHandler,
   PanResponder,
   Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
 } from 'react-native';
+
+import { useInsets } from '../platform/frame';
 
 export interface SideDrawerProps {
   open: boolean;
@@ -16,12 +19,24 @@ export interface SideDrawerProps {
   children: ReactNode;
 }
 
-const EDGE = 24;
-
-/** A drawer from the left on React Native's own Animated and PanResponder. */
+/**
+ * A drawer from the left on React Native's own Animated and PanResponder. It opens by its button
+ * only: a swipe from the left edge is the system's back gesture on Android, which the drawer must
+ * not fight. Open, it closes by a swipe to the left, a tap beside it, or the back key.
+ */
 export function SideDrawer({ open, onOpenChange, drawerContent, children }: SideDrawerProps) {
   const { width: windowWidth } = useWindowDimensions();
-  const width = Math.min(300, windowWidth * 0.8);
+  const insets = useInsets();
+  const width = Math.min(300, windowWidth * 0.8) + insets.left;
+
+  useEffect(() => {
+    if (!open) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onOpenChange(false);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open, onOpenChange]);
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
   const shownOpen = useRef(open);
 
@@ -40,13 +55,12 @@ export function SideDrawer({ open, onOpenChange, drawerContent, children }: Side
     () =>
       PanResponder.create({
         onMoveShouldSetPanResponder: (_e, g) =>
-          Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy) && (open || g.x0 < EDGE),
+          open && Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy),
         onPanResponderMove: (_e, g) => {
-          const start = open ? 1 : 0;
-          progress.setValue(Math.max(0, Math.min(1, start + g.dx / width)));
+          progress.setValue(Math.max(0, Math.min(1, 1 + g.dx / width)));
         },
         onPanResponderRelease: (_e, g) => {
-          const next = open ? g.dx > -width / 3 : g.dx > width / 3;
+          const next = g.dx > -width / 3;
           Animated.timing(progress, {
             toValue: next ? 1 : 0,
             duration: 150,
@@ -66,6 +80,7 @@ export function SideDrawer({ open, onOpenChange, drawerContent, children }: Side
       {children}
       {open ? (
         <Pressable
+          accessibilityRole="button"
           accessibilityLabel="Close side menu"
           style={StyleSheet.absoluteFill}
           onPress={() => onOpenChange(false)}
@@ -74,7 +89,16 @@ export function SideDrawer({ open, onOpenChange, drawerContent, children }: Side
         </Pressable>
       ) : null}
       <Animated.View
-        style={[styles.drawer, { width, transform: [{ translateX }] }]}
+        style={[
+          styles.drawer,
+          {
+            width,
+            paddingTop: 16 + insets.top,
+            paddingBottom: 16 + insets.bottom,
+            paddingLeft: 16 + insets.left,
+            transform: [{ translateX }],
+          },
+        ]}
         pointerEvents={open ? 'auto' : 'none'}
         accessibilityElementsHidden={!open}
         importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
@@ -95,8 +119,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     backgroundColor: '#fff',
-    paddingTop: 48,
-    paddingHorizontal: 16,
+    paddingRight: 16,
     elevation: 8,
   },
 });

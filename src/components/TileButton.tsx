@@ -20,13 +20,21 @@ export function TileButton({ text, iconName, bgColor, onPress }: TileButtonProps
         { backgroundColor: bgColor, opacity: pressed ? 0.85 : 1 },
       ]}
     >
-      {iconName ? <FontAwesome name={iconName} size={48} color="#fff" /> : null}
+      {iconName ? (
+        <FontAwesome
+          name={iconName}
+          size={48}
+          color="#fff"
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
+      ) : null}
       <Text style={styles.text}>{text}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  tile: { flex: 1, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  text: { marginTop: 10, color: '#fff', fontWeight: 'bold', fontSize: 18 },
+  tile: { flex: 1, padding: 8, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  text: { marginTop: 10, color: '#fff', fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
 });

@@ -1,5 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+import Toast, {
+  type ToastConfig,
+  type ToastConfigParams,
+  type ToastProps,
+} from 'react-native-toast-message';
+
+import { HEADER_HEIGHT, TOUCH_MIN, useInsets, withPressed } from '../platform/frame';
 
 export type ToastType = 'success' | 'danger' | 'warning' | 'info';
 
@@ -24,7 +30,8 @@ export function showToast({ text, buttonText, type, duration }: ToastOptions): v
     type,
     text1: text,
     props: { buttonText },
-    position: 'bottom',
+    // The screens' actions sit at the bottom (Login, Pay, Submit): a toast there would hide them.
+    position: 'top',
     ...(duration !== undefined ? { visibilityTime: duration } : {}),
   });
 }
@@ -34,19 +41,44 @@ function ToastLayout({
   props,
   type,
 }: ToastConfigParams<{ buttonText?: string }> & { type: ToastType }) {
+  const insets = useInsets();
   return (
     <View
-      accessibilityRole="alert"
-      testID={`toast-${type}`}
-      style={[styles.toast, { backgroundColor: COLORS[type] }]}
+      pointerEvents="box-none"
+      style={[styles.lane, { paddingHorizontal: 12 + Math.max(insets.left, insets.right) }]}
     >
-      <Text style={styles.text}>{text1}</Text>
-      {props?.buttonText ? (
-        <Pressable accessibilityRole="button" onPress={() => Toast.hide()} style={styles.button}>
-          <Text style={styles.buttonText}>{props.buttonText}</Text>
-        </Pressable>
-      ) : null}
+      <View
+        accessibilityRole="alert"
+        testID={`toast-${type}`}
+        style={[styles.toast, { backgroundColor: COLORS[type] }]}
+      >
+        <Text style={styles.text}>{text1}</Text>
+        {props?.buttonText ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => Toast.hide()}
+            style={withPressed(styles.button)}
+          >
+            <Text style={styles.buttonText}>{props.buttonText}</Text>
+          </Pressable>
+        ) : null}
+      </View>
     </View>
+  );
+}
+
+/**
+ * The root's host of toasts. A toast shows at the top, below the status bar and the header, where
+ * no screen keeps the button that acts.
+ */
+export function ToastHost({ animationConfig }: Pick<ToastProps, 'animationConfig'> = {}) {
+  const insets = useInsets();
+  return (
+    <Toast
+      config={toastConfig}
+      topOffset={insets.top + HEADER_HEIGHT + 8}
+      animationConfig={animationConfig}
+    />
   );
 }
 
@@ -59,8 +91,10 @@ export const toastConfig: ToastConfig = Object.fromEntries(
 );
 
 const styles = StyleSheet.create({
+  lane: { alignSelf: 'stretch', alignItems: 'center' },
   toast: {
-    width: '92%',
+    width: '100%',
+    maxWidth: 560,
     minHeight: 52,
     borderRadius: 8,
     paddingHorizontal: 16,
@@ -69,6 +103,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   text: { flex: 1, color: '#fff', fontSize: 15, fontWeight: '600' },
-  button: { marginLeft: 12, paddingHorizontal: 10, paddingVertical: 6 },
+  button: {
+    minWidth: TOUCH_MIN,
+    minHeight: TOUCH_MIN,
+    marginLeft: 12,
+    paddingHorizontal: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonText: { color: '#fff', fontWeight: 'bold', textDecorationLine: 'underline' },
 });

@@ -31,7 +31,13 @@ export function DateField({ value, onChange, placeholder, testID }: DateFieldPro
               'aria-label': 'Date',
               onChange: (event: { target: { value: string } }) =>
                 setDialog((d) => ({ ...d, draft: event.target.value })),
-              style: { fontSize: 18, padding: 8, marginBottom: 16 },
+              style: {
+                fontSize: 18,
+                padding: 8,
+                marginBottom: 16,
+                minHeight: 48,
+                boxSizing: 'border-box',
+              },
             })}
             <View style={dialogStyles.buttons}>
               <Pressable

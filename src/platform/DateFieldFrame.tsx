@@ -2,6 +2,8 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { TOUCH_MIN, withPressed } from './frame';
+
 export interface DateFieldProps {
   /** The date as "YYYY-MM-DD", or an empty text for none. */
   value: string;
@@ -27,17 +29,22 @@ export function DateFieldFrame({
 }) {
   return (
     <View style={styles.field} testID={testID}>
-      <Pressable accessibilityRole="button" onPress={onOpen} style={styles.text}>
+      <Pressable accessibilityRole="button" onPress={onOpen} style={withPressed(styles.text)}>
         <Text style={value ? styles.value : styles.placeholder}>{value || placeholder}</Text>
       </Pressable>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Choose date"
         onPress={onOpen}
-        hitSlop={8}
-        style={styles.icon}
+        style={withPressed(styles.icon)}
       >
-        <FontAwesome name="calendar" size={20} color="#555" />
+        <FontAwesome
+          name="calendar"
+          size={20}
+          color="#555"
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
       </Pressable>
       {children}
     </View>
@@ -53,8 +60,13 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: '#fff',
   },
-  text: { flex: 1, paddingHorizontal: 12, paddingVertical: 12 },
+  text: { flex: 1, minHeight: TOUCH_MIN, justifyContent: 'center', paddingHorizontal: 12 },
   value: { fontSize: 16, color: '#222' },
   placeholder: { fontSize: 16, color: '#888' },
-  icon: { paddingHorizontal: 14, paddingVertical: 10 },
+  icon: {
+    minWidth: TOUCH_MIN,
+    minHeight: TOUCH_MIN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -10,6 +10,8 @@ import {
 } from 'react-native';
 
 import type { PrinterDevice } from './usePrinter';
+import { DialogBackdrop } from '../components/DialogBackdrop';
+import { TOUCH_MIN, withPressed } from '../platform/frame';
 import { dialogStyles } from '../platform/dialogStyles';
 import type { Receipt } from './receipt';
 import { ReceiptPreview } from './ReceiptPreview';
@@ -54,7 +56,7 @@ export function DeviceChooser({
       animationType="fade"
       onRequestClose={busy ? ignoreBack : onRequestClose}
     >
-      <View style={dialogStyles.backdrop}>
+      <DialogBackdrop>
         <View style={[dialogStyles.card, styles.card]}>
           <Text style={dialogStyles.title}>Choose device to Print Bill</Text>
           <ScrollView style={styles.list}>
@@ -64,7 +66,7 @@ export function DeviceChooser({
                 accessibilityRole="button"
                 disabled={busy}
                 onPress={() => onSelect(device, index)}
-                style={styles.device}
+                style={withPressed(styles.device)}
               >
                 <Text style={styles.deviceName}>{device.name || device.address}</Text>
               </Pressable>
@@ -74,7 +76,7 @@ export function DeviceChooser({
             accessibilityRole="button"
             disabled={busy}
             onPress={onScan}
-            style={styles.scan}
+            style={withPressed(styles.scan)}
           >
             <Text style={styles.scanText}>Scan Device</Text>
           </Pressable>
@@ -83,14 +85,14 @@ export function DeviceChooser({
               accessibilityRole="button"
               disabled={busy}
               onPress={() => setPreviewOpen(true)}
-              style={styles.preview}
+              style={withPressed(styles.preview)}
             >
               <Text style={styles.previewText}>Preview</Text>
             </Pressable>
           ) : null}
           {busy ? <ActivityIndicator style={styles.spinner} color="#2e7d32" /> : null}
         </View>
-      </View>
+      </DialogBackdrop>
       {/* Inside the chooser's window, so that its back key closes the preview alone. */}
       {preview ? (
         <ReceiptPreview
@@ -107,6 +109,8 @@ const styles = StyleSheet.create({
   card: { maxHeight: '80%' },
   list: { flexGrow: 0 },
   device: {
+    minHeight: TOUCH_MIN,
+    justifyContent: 'center',
     backgroundColor: '#e8f5e9',
     borderRadius: 8,
     paddingVertical: 12,
@@ -115,6 +119,8 @@ const styles = StyleSheet.create({
   },
   deviceName: { fontWeight: 'bold', color: '#616161' },
   scan: {
+    minHeight: TOUCH_MIN,
+    justifyContent: 'center',
     backgroundColor: '#2e7d32',
     borderRadius: 8,
     paddingVertical: 12,
@@ -123,6 +129,8 @@ const styles = StyleSheet.create({
   },
   scanText: { color: '#fff', fontWeight: 'bold' },
   preview: {
+    minHeight: TOUCH_MIN,
+    justifyContent: 'center',
     borderWidth: 1,
     borderColor: '#2e7d32',
     borderRadius: 8,

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { MenuProvider } from 'react-native-popup-menu';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { NavigationService, navigationRef } from '../../src/app/NavigationService';
 import { ROUTES } from '../../src/app/routes';
@@ -14,6 +15,11 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 connectSession();
 
+const NO_INSETS: Metrics = {
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  frame: { x: 0, y: 0, width: 393, height: 852 },
+};
+
 export interface StackEntry {
   name: RouteName;
   params?: object;
@@ -21,31 +27,38 @@ export interface StackEntry {
 
 /**
  * Renders the app's real stack with `entries` already on it (the last one shown), inside the same
- * hosts as the root: pop-up menus, toasts.
+ * hosts as the root: safe area, pop-up menus, toasts. `metrics` gives the device's insets (none
+ * by default).
  */
-export function renderRoute(entries: StackEntry[] | RouteName, params?: object) {
+export function renderRoute(
+  entries: StackEntry[] | RouteName,
+  params?: object,
+  { metrics = NO_INSETS }: { metrics?: Metrics } = {},
+) {
   const routes: StackEntry[] = typeof entries === 'string' ? [{ name: entries, params }] : entries;
   const initialState = {
     index: routes.length - 1,
     routes: routes.map((r) => ({ name: r.name, params: r.params })),
   } as unknown as NavigationState;
   const utils = render(
-    <MenuProvider>
-      <View style={{ flex: 1 }}>
-        <NavigationContainer
-          ref={navigationRef}
-          initialState={initialState}
-          onReady={() => NavigationService.setTopLevelNavigator(navigationRef)}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            {ROUTES.map(({ name, component }) => (
-              <Stack.Screen key={name} name={name} component={component} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <ToastHost />
-      </View>
-    </MenuProvider>,
+    <SafeAreaProvider initialMetrics={metrics}>
+      <MenuProvider>
+        <View style={{ flex: 1 }}>
+          <NavigationContainer
+            ref={navigationRef}
+            initialState={initialState}
+            onReady={() => NavigationService.setTopLevelNavigator(navigationRef)}
+          >
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              {ROUTES.map(({ name, component }) => (
+                <Stack.Screen key={name} name={name} component={component} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <ToastHost />
+        </View>
+      </MenuProvider>
+    </SafeAreaProvider>,
   );
   return {
     ...utils,

@@ -1,6 +1,4 @@
-import Toast from 'react-native-toast-message';
-
-import { toastConfig } from '../../src/components/toast';
+import { ToastHost as AppToastHost } from '../../src/components/toast';
 
 /**
  * The root's toast host, with its slide made instant: a zero-length timing animation ends in the
@@ -8,5 +6,5 @@ import { toastConfig } from '../../src/components/toast';
  * keep changing the view frame by frame after the test has moved on.
  */
 export function ToastHost() {
-  return <Toast config={toastConfig} animationConfig={{ type: 'timing', duration: 0 }} />;
+  return <AppToastHost animationConfig={{ type: 'timing', duration: 0 }} />;
 }

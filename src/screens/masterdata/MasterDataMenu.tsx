@@ -20,12 +20,14 @@ import type { MenuRecord } from '../../api/records';
 import type { ScreenProps } from '../../app/navigation';
 import { EmptyState } from '../../components/EmptyState';
 import { formatRupiah } from '../../components/formatRupiah';
+import { TOUCH_MIN, useFloatingButtonRoom, withPressed } from '../../platform/frame';
 import { HeaderBar } from '../../components/HeaderBar';
 import { isCloseToBottom } from '../../components/isCloseToBottom';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { debugLog } from '../../platform/log';
 import { asText, field, isRecord, rowsOf } from './values';
 import { AddButton, cardStyle, listStyles, rowKey } from './WholeList';
+import { Screen } from '../../components/Screen';
 
 interface MenuListState {
   page: number;
@@ -58,6 +60,7 @@ function filterMenus(rows: MenuRecord[], searchText: string): MenuRecord[] {
 
 export function MasterDataMenu({ navigation }: ScreenProps<'MasterDataMenu'>) {
   const [state, setState] = useState<MenuListState>(INITIAL);
+  const room = useFloatingButtonRoom();
   // The state as last shown, for scroll events that resume after an await.
   const current = useRef(state);
   useEffect(() => {
@@ -143,7 +146,10 @@ export function MasterDataMenu({ navigation }: ScreenProps<'MasterDataMenu'>) {
   }
 
   return (
-    <View style={styles.screen}>
+    <Screen
+      style={styles.screen}
+      floating={<AddButton onPress={() => navigation.navigate('AddDataMenu')} />}
+    >
       <HeaderBar title="Menu List" backButton onBackButtonPress={() => navigation.goBack()} />
       <View style={styles.searchRow}>
         <TextInput
@@ -158,10 +164,16 @@ export function MasterDataMenu({ navigation }: ScreenProps<'MasterDataMenu'>) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Search"
-          style={styles.searchIcon}
+          style={withPressed(styles.searchIcon)}
           onPress={searchData}
         >
-          <FontAwesome name="search" size={20} color="#444" />
+          <FontAwesome
+            name="search"
+            size={20}
+            color="#444"
+            accessibilityElementsHidden
+            importantForAccessibility="no"
+          />
         </Pressable>
       </View>
       {state.menus.length === 0 ? (
@@ -171,14 +183,16 @@ export function MasterDataMenu({ navigation }: ScreenProps<'MasterDataMenu'>) {
           testID="menu-list"
           data={state.menus}
           keyExtractor={rowKey}
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, { paddingBottom: room }]}
           onScroll={onScroll}
           scrollEventThrottle={16}
+          // With the search keyboard up, a tap on a row opens it rather than only closing the keyboard.
+          keyboardShouldPersistTaps="handled"
           removeClippedSubviews
           renderItem={({ item }) => (
             <Pressable
               accessibilityRole="button"
-              style={[cardStyle, styles.row]}
+              style={withPressed([cardStyle, styles.row])}
               onPress={() => navigation.navigate('MenuDetail', { menu: item })}
             >
               <Image
@@ -205,9 +219,8 @@ export function MasterDataMenu({ navigation }: ScreenProps<'MasterDataMenu'>) {
           }
         />
       )}
-      <AddButton onPress={() => navigation.navigate('AddDataMenu')} />
       <LoadingOverlay loading={state.loading} />
-    </View>
+    </Screen>
   );
 }
 
@@ -222,9 +235,20 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#ddd',
   },
-  search: { flex: 1, paddingHorizontal: 12, paddingVertical: 10, fontSize: 16 },
-  searchIcon: { paddingHorizontal: 14, paddingVertical: 10 },
-  content: { paddingHorizontal: 12, paddingBottom: 96 },
+  search: {
+    flex: 1,
+    minHeight: TOUCH_MIN,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+  },
+  searchIcon: {
+    minWidth: TOUCH_MIN,
+    minHeight: TOUCH_MIN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  content: { paddingHorizontal: 12 },
   row: { flexDirection: 'row', alignItems: 'center', padding: 10 },
   photo: { width: 80, height: 80, borderRadius: 8, backgroundColor: '#eee' },
   body: { flex: 1, marginLeft: 12 },

@@ -15,15 +15,19 @@ import { CategoryApi } from '../../api';
 import { isLoginExpired } from '../../api/ApiClient';
 import { isLooseOne, isLooseZero, sameId } from '../../api/loose';
 import type { CategoryRecord } from '../../api/records';
+import { TOUCH_MIN, withPressed } from '../../platform/frame';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { READABLE_WIDTH } from '../../components/layout';
 import { PhotoPickerField } from '../../components/PhotoPickerField';
 import { showToast } from '../../components/toast';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
+import { dropdownStyle } from '../../components/dropdownStyle';
 import { FilledButton } from '../../components/FilledButton';
 import { debugLog } from '../../platform/log';
 import type { AddForm, Box, Choice, DetailForm } from './entities';
 import { asText, field, replyStatus, rowsOf, type Value, type Values } from './values';
+import { Screen } from '../../components/Screen';
 
 interface Navigation {
   goBack(): void;
@@ -64,6 +68,8 @@ interface BoxesProps {
   editable: boolean;
   onChange(field: string, value: unknown): void;
   photo: PhotoLook;
+  /** The form's button, which the return key presses on the last text box. */
+  onSubmit?: () => void;
 }
 
 /** How a form shows and takes the photo of its photo box. */
@@ -84,24 +90,38 @@ function choicesOf(box: Extract<Box, { kind: 'choice' }>, categories: CategoryRe
 }
 
 /** The boxes of one form, in order; shared by the add forms and the detail screens. */
-function FormBoxes({ boxes, values, categories, editable, onChange, photo }: BoxesProps) {
+function FormBoxes({ boxes, values, categories, editable, onChange, photo, onSubmit }: BoxesProps) {
   const look = editable ? styles.editable : styles.readOnly;
+  // The return key goes from text box to text box, in the order they are shown.
+  const inputs = useRef<(TextInput | null)[]>([]);
+  const textFields = boxes.filter((box) => box.kind === 'text').map((box) => box.field);
   return (
     <>
       {boxes.map((box) => {
         if (box.kind === 'text') {
           const value = values[box.field];
+          const place = textFields.indexOf(box.field);
+          const last = place === textFields.length - 1;
+          // Once filled the placeholder is gone: the label above keeps telling the boxes apart.
           return (
-            <TextInput
-              key={box.field}
-              style={[styles.input, look]}
-              placeholder={box.placeholder}
-              placeholderTextColor="#999"
-              keyboardType={box.keyboard ?? 'default'}
-              editable={editable}
-              value={box.zeroIsEmpty && value === 0 ? '' : asText(value)}
-              onChangeText={(typed) => onChange(box.field, typed)}
-            />
+            <View key={box.field} style={styles.field}>
+              <Text style={styles.label}>{box.placeholder}</Text>
+              <TextInput
+                ref={(input) => {
+                  inputs.current[place] = input;
+                }}
+                returnKeyType={last ? 'done' : 'next'}
+                submitBehavior={last ? 'blurAndSubmit' : 'submit'}
+                onSubmitEditing={() => (last ? onSubmit?.() : inputs.current[place + 1]?.focus())}
+                style={[styles.input, look]}
+                placeholder={box.placeholder}
+                placeholderTextColor="#999"
+                keyboardType={box.keyboard ?? 'default'}
+                editable={editable}
+                value={box.zeroIsEmpty && value === 0 ? '' : asText(value)}
+                onChangeText={(typed) => onChange(box.field, typed)}
+              />
+            </View>
           );
         }
         if (box.kind === 'choice') {
@@ -110,22 +130,26 @@ function FormBoxes({ boxes, values, categories, editable, onChange, photo }: Box
             item.value === '' ? values[box.field] === '' : sameId(item.value, values[box.field]),
           );
           return (
-            <View key={box.field} style={[styles.picker, look]}>
-              <Picker
-                testID={`${box.field}-picker`}
-                accessibilityLabel={box.label}
-                prompt={box.prompt}
-                enabled={editable}
-                selectedValue={chosen >= 0 ? String(chosen) : undefined}
-                onValueChange={(_value, index) => {
-                  const item = items[index];
-                  if (item) onChange(box.field, item.value);
-                }}
-              >
-                {items.map((item, index) => (
-                  <Picker.Item key={index} label={item.label} value={String(index)} />
-                ))}
-              </Picker>
+            <View key={box.field} style={styles.field}>
+              <Text style={styles.label}>{box.label}</Text>
+              <View style={[styles.picker, look]}>
+                <Picker
+                  style={dropdownStyle}
+                  testID={`${box.field}-picker`}
+                  accessibilityLabel={box.label}
+                  prompt={box.prompt}
+                  enabled={editable}
+                  selectedValue={chosen >= 0 ? String(chosen) : undefined}
+                  onValueChange={(_value, index) => {
+                    const item = items[index];
+                    if (item) onChange(box.field, item.value);
+                  }}
+                >
+                  {items.map((item, index) => (
+                    <Picker.Item key={index} label={item.label} value={String(index)} />
+                  ))}
+                </Picker>
+              </View>
             </View>
           );
         }
@@ -147,7 +171,13 @@ function FormBoxes({ boxes, values, categories, editable, onChange, photo }: Box
               />
             ) : (
               <View style={styles.upload}>
-                <FontAwesome name="upload" size={36} color="#888" />
+                <FontAwesome
+                  name="upload"
+                  size={36}
+                  color="#888"
+                  accessibilityElementsHidden
+                  importantForAccessibility="no"
+                />
                 <Text style={styles.uploadText}>Upload Image</Text>
               </View>
             )}
@@ -174,6 +204,8 @@ interface FormScreenProps<S extends FormState> {
   children: ReactNode;
   /** Drawn over the form: the loading veil or the removal dialog. */
   overlay: ReactNode;
+  /** What the return key does on the last text box: the form's button. */
+  onSubmit?: () => void;
 }
 
 /** The frame that the add forms and the detail screens share: header, boxes, buttons. */
@@ -186,9 +218,10 @@ function FormScreen<S extends FormState>({
   navigation,
   children,
   overlay,
+  onSubmit,
 }: FormScreenProps<S>) {
   return (
-    <View style={styles.screen}>
+    <Screen style={styles.screen}>
       <HeaderBar title={form.title} backButton onBackButtonPress={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <FormBoxes
@@ -198,11 +231,12 @@ function FormScreen<S extends FormState>({
           editable={editable}
           onChange={(name, value) => setState((s) => ({ ...s, [name]: value }))}
           photo={photo}
+          onSubmit={onSubmit}
         />
         {children}
       </ScrollView>
       {overlay}
-    </View>
+    </Screen>
   );
 }
 
@@ -250,6 +284,7 @@ export function AddRecordForm({ form, navigation }: { form: AddForm; navigation:
         onPick: (name, base64) => setState((s) => ({ ...s, [name]: base64 })),
       }}
       overlay={<LoadingOverlay loading={state.loading} />}
+      onSubmit={() => void submit()}
     >
       <FilledButton title="Submit" color="#e65100" onPress={submit} />
     </FormScreen>
@@ -339,6 +374,7 @@ export function RecordDetail<R>({
       setState={setState}
       editable={state.editing}
       navigation={navigation}
+      onSubmit={state.editing ? () => void save() : undefined}
       photo={{
         uri: (picture) => (state.photo_picked ? `data:image/jpeg;base64,${picture}` : picture),
         version: state.photo_version,
@@ -355,7 +391,11 @@ export function RecordDetail<R>({
       <View style={styles.row}>
         {state.editing ? (
           <>
-            <Pressable accessibilityRole="button" style={styles.secondary} onPress={cancel}>
+            <Pressable
+              accessibilityRole="button"
+              style={withPressed(styles.secondary)}
+              onPress={cancel}
+            >
               <Text style={styles.secondaryText}>Cancel</Text>
             </Pressable>
             <FilledButton title="Save" color="#e65100" onPress={save} style={styles.half} />
@@ -383,13 +423,22 @@ export function RecordDetail<R>({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f4f4f4' },
-  content: { padding: 16, gap: 12 },
-  input: { borderRadius: 6, paddingHorizontal: 12, paddingVertical: 10, fontSize: 16 },
+  // A readable column, centred, however wide the screen.
+  content: { padding: 16, gap: 12, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
+  field: { gap: 4 },
+  label: { fontSize: 13, fontWeight: '600', color: '#555' },
+  input: {
+    minHeight: TOUCH_MIN,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+  },
   editable: { backgroundColor: '#fff', borderWidth: 1, borderColor: '#ccc', color: '#222' },
   readOnly: { backgroundColor: '#e6e6e6', borderWidth: 0, color: '#666' },
   picker: { borderRadius: 6, overflow: 'hidden' },
   photoBox: {
-    height: 200,
+    minHeight: 200,
     flexGrow: 0,
     flexShrink: 0,
     flexBasis: 'auto',
@@ -400,12 +449,14 @@ const styles = StyleSheet.create({
     backgroundColor: '#fafafa',
   },
   photo: { height: 200, width: '100%', borderRadius: 8 },
-  upload: { alignItems: 'center', justifyContent: 'center' },
+  upload: { alignItems: 'center', justifyContent: 'center', padding: 16 },
   uploadText: { marginTop: 8, color: '#666' },
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
   secondary: {
     flex: 1,
+    minHeight: TOUCH_MIN,
+    justifyContent: 'center',
     backgroundColor: '#fff',
     borderWidth: 1,
     borderColor: '#999',

@@ -1,27 +1,20 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet } from 'react-native';
 
 import { EmptyState } from '../../components/EmptyState';
+import { FloatingButton } from '../../components/FloatingButton';
+import { useFloatingButtonRoom, withPressed } from '../../platform/frame';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { debugLog } from '../../platform/log';
 import { withoutRepeats } from '../../api/loose';
 import { asText, field, rowsOf } from './values';
+import { Screen } from '../../components/Screen';
 
 /** The round "+" at the lower right of every list. */
 export function AddButton({ onPress }: { onPress(): void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Add new"
-      style={styles.fab}
-      onPress={onPress}
-    >
-      <FontAwesome name="plus" size={24} color="#fff" />
-    </Pressable>
-  );
+  return <FloatingButton icon="plus" label="Add new" color="#e65100" onPress={onPress} />;
 }
 
 /** A stable key: the record's id, or its place when it has none. */
@@ -57,6 +50,7 @@ export function WholeList<T>({
   goBack,
 }: WholeListProps<T>) {
   const [state, setState] = useState<WholeListState<T>>({ rows: [], loading: false });
+  const room = useFloatingButtonRoom();
 
   const getData = useCallback(async () => {
     setState((s) => ({ ...s, loading: true }));
@@ -77,7 +71,7 @@ export function WholeList<T>({
   );
 
   return (
-    <View style={styles.screen}>
+    <Screen style={styles.screen} floating={<AddButton onPress={onAdd} />}>
       <HeaderBar title={title} backButton onBackButtonPress={goBack} />
       {state.rows.length === 0 ? (
         <EmptyState />
@@ -85,17 +79,20 @@ export function WholeList<T>({
         <FlatList
           data={state.rows}
           keyExtractor={rowKey}
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, { paddingBottom: room }]}
           renderItem={({ item }) => (
-            <Pressable accessibilityRole="button" style={styles.card} onPress={() => onOpen(item)}>
+            <Pressable
+              accessibilityRole="button"
+              style={withPressed(styles.card)}
+              onPress={() => onOpen(item)}
+            >
               {renderRow(item)}
             </Pressable>
           )}
         />
       )}
-      <AddButton onPress={onAdd} />
       <LoadingOverlay loading={state.loading} />
-    </View>
+    </Screen>
   );
 }
 
@@ -115,25 +112,13 @@ export const listStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f4f4f4' },
-  content: { padding: 12, paddingBottom: 96 },
+  content: { padding: 12 },
   card: {
     backgroundColor: '#fff',
     borderRadius: 8,
     padding: 16,
     marginBottom: 10,
     elevation: 1,
-  },
-  fab: {
-    position: 'absolute',
-    right: 20,
-    bottom: 24,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: '#e65100',
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 4,
   },
 });
 

@@ -1,5 +1,5 @@
 import { CategoryApi, CustomerApi, MenuApi, TableApi } from '../../api';
-import { isLooseOne, looseEqualsNumber } from '../../api/loose';
+import { isLooseOne, isLooseZero, looseEqualsNumber } from '../../api/loose';
 import type {
   CategoryRecord,
   CustomerRecord,
@@ -65,7 +65,20 @@ export interface DetailForm<R> {
 const text = (value: unknown): string => asText(value);
 const id = (value: unknown): Id => keep(value);
 const statusIsOne = (reply: unknown) => isLooseOne(replyStatus(reply));
-const anyReply = (reply: unknown) => reply !== undefined;
+/**
+ * The customer calls count any reply as done, since a back-end may send no status and a second press
+ * would create the customer twice; only a status that plainly says 0 (the number, a text holding 0,
+ * or false) is a refusal.
+ */
+const notRefused = (reply: unknown) => {
+  if (reply === undefined) return false;
+  const status = replyStatus(reply);
+  const plain =
+    typeof status === 'number' ||
+    typeof status === 'boolean' ||
+    (typeof status === 'string' && status.trim() !== '');
+  return !(plain && isLooseZero(status));
+};
 
 // --- menu items -------------------------------------------------------------------------------
 
@@ -273,7 +286,7 @@ export const addCustomerForm: AddForm = {
     customer_country: '',
   }),
   create: (v) => CustomerApi.addCustomer(customerFields(v)),
-  succeeded: anyReply,
+  succeeded: notRefused,
 };
 
 export const customerDetailForm: DetailForm<CustomerRecord> = {
@@ -289,7 +302,7 @@ export const customerDetailForm: DetailForm<CustomerRecord> = {
     customer_country: keep(customer.negara),
   }),
   save: (customer, v) => CustomerApi.editCustomer({ id: customer.id, ...customerFields(v) }),
-  saved: anyReply,
+  saved: notRefused,
   remove: (customer) => CustomerApi.removeCustomer({ id: customer.id }),
   removal: 'any',
 };

@@ -1,7 +1,9 @@
 import { Image } from 'expo-image';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { DialogBackdrop } from '../../components/DialogBackdrop';
 import { FilledButton } from '../../components/FilledButton';
+import { TOUCH_MIN, withPressed } from '../../platform/frame';
 import { formatRupiah } from '../../components/formatRupiah';
 import { COLORS, pictureOf, textOf } from './wire';
 import { dialogStyles } from '../../components/dialogStyles';
@@ -41,8 +43,21 @@ export function AmountDialog({
   const picture = pictureOf(pic);
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
-      <View style={dialogStyles.backdrop}>
-        <View style={[dialogStyles.card, styles.card]} testID="amount-dialog">
+      <DialogBackdrop>
+        {/* A sibling under the card, not its parent, so that a press on the card never reaches it. */}
+        <Pressable
+          testID="amount-dialog-backdrop"
+          accessibilityLabel="Close"
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+        />
+        {/* With the keyboard up the card may not fit: it scrolls, and a tap reaches its buttons. */}
+        <ScrollView
+          style={[dialogStyles.card, styles.scroller]}
+          contentContainerStyle={styles.card}
+          keyboardShouldPersistTaps="handled"
+          testID="amount-dialog"
+        >
           {picture ? (
             <Image source={picture} style={styles.picture} contentFit="cover" />
           ) : (
@@ -54,10 +69,15 @@ export function AmountDialog({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="-"
+              accessibilityHint="Decrease quantity"
               accessibilityState={{ disabled: minusDisabled }}
               disabled={minusDisabled}
               onPress={() => onAmountChange(amount - 1)}
-              style={[styles.step, { backgroundColor: COLORS.minus }, minusDisabled && styles.off]}
+              style={withPressed([
+                styles.step,
+                { backgroundColor: COLORS.minus },
+                minusDisabled && styles.off,
+              ])}
             >
               <Text style={styles.stepText}>-</Text>
             </Pressable>
@@ -67,10 +87,15 @@ export function AmountDialog({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="+"
+              accessibilityHint="Increase quantity"
               accessibilityState={{ disabled: plusDisabled }}
               disabled={plusDisabled}
               onPress={() => onAmountChange(amount + 1)}
-              style={[styles.step, { backgroundColor: COLORS.plus }, plusDisabled && styles.off]}
+              style={withPressed([
+                styles.step,
+                { backgroundColor: COLORS.plus },
+                plusDisabled && styles.off,
+              ])}
             >
               <Text style={styles.stepText}>+</Text>
             </Pressable>
@@ -89,13 +114,14 @@ export function AmountDialog({
             onPress={onSubmit}
             style={styles.submit}
           />
-        </View>
-      </View>
+        </ScrollView>
+      </DialogBackdrop>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  scroller: { flexGrow: 0 },
   card: { alignItems: 'center' },
   picture: { width: 120, height: 120, borderRadius: 60, backgroundColor: '#eee' },
   name: {
@@ -107,7 +133,13 @@ const styles = StyleSheet.create({
   },
   price: { marginTop: 4, fontSize: 16, color: COLORS.muted },
   stepper: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
-  step: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  step: {
+    minWidth: TOUCH_MIN,
+    minHeight: TOUCH_MIN,
+    borderRadius: TOUCH_MIN / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   off: { opacity: 0.35 },
   stepText: { color: '#fff', fontSize: 22, fontWeight: 'bold' },
   amount: { minWidth: 56, textAlign: 'center', fontSize: 22, fontWeight: 'bold' },

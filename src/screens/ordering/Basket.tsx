@@ -25,6 +25,8 @@ import {
   type Loose,
 } from './wire';
 import { PictureCard } from './PictureCard';
+import { Screen } from '../../components/Screen';
+import { TableName } from './TableName';
 
 type Line = Loose<OrderLine>;
 type Table = Loose<TableRecord>;
@@ -150,8 +152,9 @@ export function Basket({ navigation }: ScreenProps<'Basket'>) {
   const line = state.selected_menu;
 
   return (
-    <View style={styles.screen}>
+    <Screen style={styles.screen}>
       <HeaderBar title="Basket" backButton onBackButtonPress={() => navigation.goBack()} />
+      <TableName table={state.selectedTableData} />
       {state.orderMenus.length > 0 ? (
         <FlatList
           data={state.orderMenus}
@@ -205,7 +208,7 @@ export function Basket({ navigation }: ScreenProps<'Basket'>) {
         onClose={() => update({ addToBasketModal: false })}
       />
       <LoadingOverlay loading={state.loading} />
-    </View>
+    </Screen>
   );
 }
 

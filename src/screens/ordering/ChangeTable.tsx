@@ -6,12 +6,15 @@ import { TableApi } from '../../api';
 import { isLoginExpired } from '../../api/ApiClient';
 import type { AvailableTableRecord, TableRecord } from '../../api/records';
 import type { ScreenProps } from '../../app/navigation';
+import { dropdownStyle } from '../../components/dropdownStyle';
 import { FilledButton } from '../../components/FilledButton';
 import { HeaderBar } from '../../components/HeaderBar';
+import { READABLE_WIDTH } from '../../components/layout';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { debugLog } from '../../platform/log';
 import { storage } from '../../platform/storage';
 import { COLORS, isRecord, readSelectedTable, recordsOf, textOf, type Loose } from './wire';
+import { Screen } from '../../components/Screen';
 
 interface ChangeTableState {
   selectedTableData: Loose<TableRecord> | undefined;
@@ -74,12 +77,13 @@ export function ChangeTable({ navigation }: ScreenProps<'ChangeTable'>) {
   }
 
   return (
-    <View style={styles.screen}>
+    <Screen style={styles.screen}>
       <HeaderBar title="Add Table" backButton onBackButtonPress={() => navigation.goBack()} />
       <View style={styles.form}>
         <Text style={styles.label}>Change Table</Text>
         <View style={styles.picker}>
           <Picker
+            style={dropdownStyle}
             accessibilityLabel="Change Table"
             prompt="Change Table"
             selectedValue={state.selected_new_table ?? ''}
@@ -105,13 +109,13 @@ export function ChangeTable({ navigation }: ScreenProps<'ChangeTable'>) {
         />
       </View>
       <LoadingOverlay loading={state.loading} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.screen },
-  form: { padding: 16 },
+  form: { padding: 16, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
   label: { fontSize: 16, fontWeight: 'bold', color: COLORS.text, marginBottom: 8 },
   picker: { backgroundColor: '#fff', borderRadius: 8, borderWidth: 1, borderColor: '#ddd' },
   submit: { marginTop: 16 },

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { withPressed } from '../../platform/frame';
 import { pictureOf } from './wire';
 
 /** A pressable card with the menu item's picture (a grey square without one) and its texts. */
@@ -24,7 +25,7 @@ export function PictureCard({
       accessibilityRole="button"
       testID={testID}
       onPress={onPress}
-      style={[styles.card, style]}
+      style={withPressed([styles.card, style])}
     >
       {picture ? (
         <Image source={picture} style={styles.picture} contentFit="cover" />

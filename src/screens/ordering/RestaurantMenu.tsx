@@ -1,5 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -16,10 +15,13 @@ import { looseEqualsText, sameId, withoutRepeats } from '../../api/loose';
 import type { CategoryRecord, Id, MenuRecord, OrderLine, TableRecord } from '../../api/records';
 import type { ScreenProps } from '../../app/navigation';
 import { EmptyState } from '../../components/EmptyState';
+import { FloatingButton } from '../../components/FloatingButton';
+import { TOUCH_MIN, useFloatingButtonRoom, withPressed } from '../../platform/frame';
 import { formatRupiah } from '../../components/formatRupiah';
 import { HeaderBar } from '../../components/HeaderBar';
 import { isCloseToBottom } from '../../components/isCloseToBottom';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { useScreenSize } from '../../components/layout';
 import { debugLog } from '../../platform/log';
 import { AmountDialog } from './AmountDialog';
 import {
@@ -33,6 +35,9 @@ import {
   type Loose,
 } from './wire';
 import { PictureCard } from './PictureCard';
+import { Screen } from '../../components/Screen';
+import { BasketBar, OrderPanel } from './RunningBasket';
+import { TableName } from './TableName';
 
 type Menu = Loose<MenuRecord>;
 type Category = Loose<CategoryRecord>;
@@ -48,6 +53,8 @@ interface RestaurantMenuState {
   isLoadingNextPage: boolean;
   loading: boolean;
   basket: Line[];
+  /** The order's subtotal as the back-end computed it, from the same reply as `basket`. */
+  sub_byr: unknown;
   selectedTableData: Table | undefined;
   addToBasketModal: boolean;
   selected_menu: Menu;
@@ -60,6 +67,16 @@ interface RestaurantMenuState {
  * `refresh` leaves the list and its scroll position alone and renews only the order around it.
  */
 type LoadKind = 'first' | 'next' | 'refresh';
+
+/** The menu's share of a wide screen, the order panel taking the rest. */
+const PANEL_WIDTH = 340;
+const CARD_MIN_WIDTH = 280;
+
+/** How many menu cards stand side by side: one on a phone, as many as fit on a wide screen. */
+export function menuColumns(width: number, wide: boolean): number {
+  if (!wide) return 1;
+  return Math.max(2, Math.floor((width - PANEL_WIDTH - 24) / CARD_MIN_WIDTH));
+}
 
 function menuKey(menu: Menu, index: number): string {
   const id = textOf(menu.id);
@@ -76,6 +93,7 @@ export function RestaurantMenu({ navigation }: ScreenProps<'RestaurantMenu'>) {
     isLoadingNextPage: false,
     loading: false,
     basket: [],
+    sub_byr: undefined,
     selectedTableData: undefined,
     addToBasketModal: false,
     selected_menu: {},
@@ -100,6 +118,28 @@ export function RestaurantMenu({ navigation }: ScreenProps<'RestaurantMenu'>) {
   useEffect(() => {
     current.current = state;
   });
+
+  const { width, wide } = useScreenSize();
+  const columns = menuColumns(width, wide);
+  // A list cannot change its number of columns in place: it is drawn anew, and then scrolled back
+  // to the first card that was in view, so that turning the tablet keeps the place in the menu.
+  const list = useRef<FlatList<Menu>>(null);
+  const firstInView = useRef(0);
+  const shownColumns = useRef(columns);
+  useEffect(() => {
+    if (shownColumns.current === columns) return;
+    shownColumns.current = columns;
+    const row = Math.floor(firstInView.current / columns);
+    if (row > 0) list.current?.scrollToIndex({ index: row, animated: false, viewPosition: 0 });
+  }, [columns]);
+  // A list does not take a new viewability callback once drawn: this one never changes.
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: { index: number | null }[] }) => {
+      const first = viewableItems.find((v) => v.index !== null)?.index;
+      if (first !== null && first !== undefined) firstInView.current = first;
+    },
+    [],
+  );
 
   async function getData(kind: LoadKind, page: number, category: Id) {
     const generation = kind === 'first' ? ++listGeneration.current : listGeneration.current;
@@ -131,6 +171,7 @@ export function RestaurantMenu({ navigation }: ScreenProps<'RestaurantMenu'>) {
             menus,
             categories: recordsOf<CategoryRecord>(data.kategori_menu),
             basket: recordsOf<OrderLine>(data.rinc),
+            sub_byr: data.sub_byr,
             selectedTableData: table,
             isLastPage: s.isLastPage || (listed && lastPage),
           };
@@ -168,7 +209,29 @@ export function RestaurantMenu({ navigation }: ScreenProps<'RestaurantMenu'>) {
 
   async function handlePagination(event: NativeSyntheticEvent<NativeScrollEvent>) {
     const { layoutMeasurement, contentOffset, contentSize } = event.nativeEvent;
-    const close = await isCloseToBottom({ layoutMeasurement, contentOffset, contentSize });
+    measures.current = {
+      layout: layoutMeasurement.height,
+      offset: contentOffset.y,
+      content: contentSize.height,
+    };
+    await nextPageWhenClose();
+  }
+
+  // A page of cards in a grid may not fill a wide screen, and a list that cannot scroll sends no
+  // scroll event: its own size changes ask the same question.
+  const measures = useRef({ layout: 0, offset: 0, content: 0 });
+  function listResized(change: { layout?: number; content?: number }) {
+    measures.current = { ...measures.current, ...change };
+    if (measures.current.layout > 0 && measures.current.content > 0) void nextPageWhenClose();
+  }
+
+  async function nextPageWhenClose() {
+    const { layout, offset, content } = measures.current;
+    const close = await isCloseToBottom({
+      layoutMeasurement: { height: layout, width: 0 },
+      contentOffset: { y: offset, x: 0 },
+      contentSize: { height: content, width: 0 },
+    });
     const f = flags.current;
     if (!close || f.pageLoading || f.listLoads > 0 || f.isLastPage) return;
     const page = f.page + 1;
@@ -230,9 +293,21 @@ export function RestaurantMenu({ navigation }: ScreenProps<'RestaurantMenu'>) {
     ...state.categories.map((c) => ({ value: c.id as Id, caption: textOf(c.uraian) })),
   ];
   const menu = state.selected_menu;
+  const room = useFloatingButtonRoom();
 
   return (
-    <View style={styles.screen}>
+    <Screen
+      style={styles.screen}
+      floating={
+        <FloatingButton
+          icon="shopping-basket"
+          label="Open basket"
+          color={COLORS.accent}
+          onPress={() => navigation.navigate('Basket')}
+          offsetRight={wide ? PANEL_WIDTH : 0}
+        />
+      }
+    >
       <HeaderBar
         title="Choose Foods"
         backButton
@@ -240,6 +315,7 @@ export function RestaurantMenu({ navigation }: ScreenProps<'RestaurantMenu'>) {
         menuRight={state.basket.length > 0}
         onMenuRightPress={() => navigation.navigate('ChangeTable')}
       />
+      <TableName table={state.selectedTableData} />
       <View>
         <FlatList
           horizontal
@@ -256,7 +332,7 @@ export function RestaurantMenu({ navigation }: ScreenProps<'RestaurantMenu'>) {
                 accessibilityRole="button"
                 accessibilityState={{ selected: chosen }}
                 onPress={() => void handleCategoryChange(item.value)}
-                style={[styles.chip, chosen ? styles.chipOn : styles.chipOff]}
+                style={withPressed([styles.chip, chosen ? styles.chipOn : styles.chipOff])}
               >
                 <Text style={chosen ? styles.chipTextOn : styles.chipTextOff}>{item.caption}</Text>
               </Pressable>
@@ -264,47 +340,68 @@ export function RestaurantMenu({ navigation }: ScreenProps<'RestaurantMenu'>) {
           }}
         />
       </View>
-      {state.menus.length > 0 ? (
-        <FlatList
-          testID="menu-list"
-          data={state.menus}
-          keyExtractor={menuKey}
-          onScroll={(event) => void handlePagination(event)}
-          scrollEventThrottle={16}
-          contentContainerStyle={styles.list}
-          renderItem={({ item, index }) => (
-            <PictureCard
-              pic={item.pic}
-              testID={`menu-card-${index}`}
-              onPress={() => menuSelected(item)}
-              style={styles.centred}
-            >
-              <Text style={styles.name}>{textOf(item.uraian)}</Text>
-              <Text style={styles.price}>{formatRupiah(item.harga)}</Text>
-            </PictureCard>
-          )}
-          ListFooterComponent={
-            !state.isLastPage && state.menus.length > 9 ? (
-              <ActivityIndicator
-                style={styles.more}
-                color={COLORS.accent}
-                accessibilityLabel="More items"
-                testID="more-items"
-              />
-            ) : null
-          }
-        />
-      ) : (
-        <EmptyState />
-      )}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Open basket"
-        onPress={() => navigation.navigate('Basket')}
-        style={styles.fab}
-      >
-        <FontAwesome name="shopping-basket" size={24} color="#fff" />
-      </Pressable>
+      <View style={styles.body}>
+        {state.menus.length > 0 ? (
+          <FlatList
+            ref={list}
+            // A new number of columns needs a new list.
+            key={`columns-${columns}`}
+            testID="menu-list"
+            style={styles.menu}
+            data={state.menus}
+            keyExtractor={menuKey}
+            numColumns={columns}
+            columnWrapperStyle={columns > 1 ? styles.gridRow : undefined}
+            onScroll={(event) => void handlePagination(event)}
+            onLayout={(event) => listResized({ layout: event.nativeEvent.layout.height })}
+            onContentSizeChange={(_width, height) => listResized({ content: height })}
+            scrollEventThrottle={16}
+            onViewableItemsChanged={onViewableItemsChanged}
+            onScrollToIndexFailed={({ index, averageItemLength }) => {
+              list.current?.scrollToOffset({ offset: index * averageItemLength, animated: false });
+              setTimeout(() => list.current?.scrollToIndex({ index, animated: false }), 50);
+            }}
+            contentContainerStyle={[styles.list, { paddingBottom: room }]}
+            renderItem={({ item, index }) => (
+              <PictureCard
+                pic={item.pic}
+                testID={`menu-card-${index}`}
+                onPress={() => menuSelected(item)}
+                style={
+                  columns > 1
+                    ? [styles.gridCard, { maxWidth: `${100 / columns}%` }]
+                    : styles.centred
+                }
+              >
+                <Text style={styles.name}>{textOf(item.uraian)}</Text>
+                <Text style={styles.price}>{formatRupiah(item.harga)}</Text>
+              </PictureCard>
+            )}
+            ListFooterComponent={
+              !state.isLastPage && state.menus.length > 9 ? (
+                <ActivityIndicator
+                  style={styles.more}
+                  color={COLORS.accent}
+                  accessibilityLabel="More items"
+                  testID="more-items"
+                />
+              ) : null
+            }
+          />
+        ) : (
+          <View style={styles.menu}>
+            <EmptyState />
+          </View>
+        )}
+        {wide ? (
+          <OrderPanel
+            lines={state.basket}
+            subtotal={state.sub_byr}
+            onOpenBasket={() => navigation.navigate('Basket')}
+          />
+        ) : null}
+      </View>
+      {wide ? null : <BasketBar lines={state.basket} subtotal={state.sub_byr} />}
       <AmountDialog
         visible={state.addToBasketModal}
         pic={menu.pic}
@@ -319,7 +416,7 @@ export function RestaurantMenu({ navigation }: ScreenProps<'RestaurantMenu'>) {
         onClose={() => setState((s) => ({ ...s, addToBasketModal: false, catatan: '' }))}
       />
       <LoadingOverlay loading={state.loading} />
-    </View>
+    </Screen>
   );
 }
 
@@ -327,10 +424,12 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.screen },
   chips: { paddingHorizontal: 8, paddingVertical: 10 },
   chip: {
+    minHeight: TOUCH_MIN,
+    justifyContent: 'center',
     marginHorizontal: 4,
     paddingHorizontal: 16,
     paddingVertical: 8,
-    borderRadius: 20,
+    borderRadius: TOUCH_MIN / 2,
     borderWidth: 1.5,
     borderColor: COLORS.accent,
   },
@@ -338,22 +437,13 @@ const styles = StyleSheet.create({
   chipOff: { backgroundColor: '#fff' },
   chipTextOn: { color: '#fff', fontWeight: 'bold' },
   chipTextOff: { color: COLORS.accent, fontWeight: 'bold' },
-  list: { paddingHorizontal: 12, paddingBottom: 96 },
+  body: { flex: 1, flexDirection: 'row' },
+  menu: { flex: 1 },
+  list: { paddingHorizontal: 12 },
   centred: { alignItems: 'center' },
+  gridRow: { gap: 10 },
+  gridCard: { flex: 1, alignItems: 'center' },
   name: { fontSize: 16, fontWeight: 'bold', color: COLORS.text },
   price: { marginTop: 4, color: COLORS.muted },
   more: { paddingVertical: 16 },
-  fab: {
-    position: 'absolute',
-    right: 20,
-    bottom: 24,
-    width: 60,
-    height: 60,
-    borderRadius: 30,
-    backgroundColor: COLORS.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 6,
-    zIndex: 10,
-  },
 });

@@ -1,14 +1,16 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
 import { CategoryApi } from '../../api';
 import type { CategoryRecord } from '../../api/records';
 import type { ScreenProps } from '../../app/navigation';
+import { withPressed } from '../../platform/frame';
 import { HeaderBar } from '../../components/HeaderBar';
 import { debugLog } from '../../platform/log';
 import { COLORS, isRecord, recordsOf, textOf, type Loose } from './wire';
+import { Screen } from '../../components/Screen';
 
 const sushi = require('../../image/sushi.jpg');
 
@@ -33,7 +35,7 @@ export function RestaurantMenuCategory({ navigation }: ScreenProps<'RestaurantMe
   }, []);
 
   return (
-    <View style={styles.screen}>
+    <Screen style={styles.screen}>
       <HeaderBar
         title="Choose Menu Category"
         backButton
@@ -48,7 +50,7 @@ export function RestaurantMenuCategory({ navigation }: ScreenProps<'RestaurantMe
           <Pressable
             accessibilityRole="button"
             onPress={() => navigation.navigate('RestaurantMenu')}
-            style={styles.tile}
+            style={withPressed(styles.tile)}
           >
             <Image source={sushi} style={StyleSheet.absoluteFill} contentFit="cover" />
             <LinearGradient
@@ -59,7 +61,7 @@ export function RestaurantMenuCategory({ navigation }: ScreenProps<'RestaurantMe
           </Pressable>
         )}
       />
-    </View>
+    </Screen>
   );
 }
 
@@ -67,7 +69,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.screen },
   list: { padding: 12 },
   tile: {
-    height: 200,
+    minHeight: 200,
     borderRadius: 12,
     overflow: 'hidden',
     marginBottom: 12,

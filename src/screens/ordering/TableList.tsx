@@ -6,11 +6,14 @@ import { isLooseOne, isLooseZero, looseEqualsText } from '../../api/loose';
 import type { TableRecord } from '../../api/records';
 import type { ScreenProps } from '../../app/navigation';
 import { EmptyState } from '../../components/EmptyState';
+import { TOUCH_MIN, withPressed } from '../../platform/frame';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { useScreenSize } from '../../components/layout';
 import { debugLog } from '../../platform/log';
 import { storage } from '../../platform/storage';
 import { COLORS, isRecord, recordsOf, textOf, type Loose } from './wire';
+import { Screen } from '../../components/Screen';
 
 type OrderType = 'dine-in' | 'take-away';
 type Table = Loose<TableRecord>;
@@ -20,6 +23,24 @@ interface TableListState {
   dineInTables: Table[] | undefined;
   takeAwayTables: Table[] | undefined;
   loading: boolean;
+}
+
+/** Room above the tiles: the header and the Dine In / Take Away switch. */
+const ABOVE_TILES = 150;
+const LARGEST_TILE = 180;
+
+/**
+ * Tiles to a row: four on a phone; on a wide screen as many as it takes for `count` tables to fit
+ * in the height left under the switch, and never tiles wider than a hand needs.
+ */
+export function tileColumns(count: number, width: number, height: number, wide: boolean): number {
+  if (!wide) return 4;
+  const room = width - 16;
+  let columns = Math.max(4, Math.ceil(room / LARGEST_TILE));
+  while (columns < count && Math.ceil(count / columns) * (room / columns) > height - ABOVE_TILES) {
+    columns += 1;
+  }
+  return columns;
 }
 
 const TABS: { type: OrderType; caption: string }[] = [
@@ -77,9 +98,11 @@ export function TableList({ navigation, route }: ScreenProps<'TableList'>) {
   }
 
   const tables = state.selectedOrderType === 'dine-in' ? state.dineInTables : state.takeAwayTables;
+  const { width, height, wide } = useScreenSize();
+  const columns = tileColumns(tables?.length ?? 0, width, height, wide);
 
   return (
-    <View style={styles.screen}>
+    <Screen style={styles.screen}>
       <HeaderBar title="Choose Table" backButton onBackButtonPress={() => navigation.goBack()} />
       <View style={styles.switch}>
         {TABS.map(({ type, caption }) => {
@@ -90,7 +113,7 @@ export function TableList({ navigation, route }: ScreenProps<'TableList'>) {
               accessibilityRole="button"
               accessibilityState={{ selected: chosen }}
               onPress={() => setState((s) => ({ ...s, selectedOrderType: type }))}
-              style={[styles.half, chosen ? styles.halfOn : styles.halfOff]}
+              style={withPressed([styles.half, chosen ? styles.halfOn : styles.halfOff])}
             >
               <Text style={chosen ? styles.halfTextOn : styles.halfTextOff}>{caption}</Text>
             </Pressable>
@@ -99,21 +122,24 @@ export function TableList({ navigation, route }: ScreenProps<'TableList'>) {
       </View>
       {tables && tables.length > 0 ? (
         <FlatList
-          key={state.selectedOrderType}
+          key={`${state.selectedOrderType}-${columns}`}
           data={tables}
-          numColumns={4}
+          numColumns={columns}
           keyExtractor={(table, index) => `${index}-${textOf(table.url)}`}
           contentContainerStyle={styles.grid}
           renderItem={({ item }) => {
             const free = isLooseZero(item.booked);
             return (
-              <View style={styles.cell}>
+              <View style={[styles.cell, { width: `${100 / columns}%` }]}>
                 <Pressable
                   accessibilityRole="button"
                   accessibilityHint={free ? 'free' : 'booked'}
                   testID={`table-${textOf(item.no_meja)}`}
                   onPress={() => void tableSelected(item)}
-                  style={[styles.tile, { backgroundColor: free ? COLORS.free : COLORS.booked }]}
+                  style={withPressed([
+                    styles.tile,
+                    { backgroundColor: free ? COLORS.free : COLORS.booked },
+                  ])}
                 >
                   <Text style={styles.tileText}>{textOf(item.no_meja)}</Text>
                 </Pressable>
@@ -125,20 +151,27 @@ export function TableList({ navigation, route }: ScreenProps<'TableList'>) {
         <EmptyState />
       )}
       <LoadingOverlay loading={state.loading} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.screen },
   switch: { flexDirection: 'row', margin: 12 },
-  half: { flex: 1, paddingVertical: 12, alignItems: 'center', borderWidth: 1.5 },
+  half: {
+    flex: 1,
+    minHeight: TOUCH_MIN,
+    paddingVertical: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1.5,
+  },
   halfOn: { backgroundColor: COLORS.accent, borderColor: COLORS.accent },
   halfOff: { backgroundColor: '#fff', borderColor: COLORS.accent },
   halfTextOn: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
   halfTextOff: { color: COLORS.accent, fontWeight: 'bold', fontSize: 16 },
   grid: { paddingHorizontal: 8, paddingBottom: 24 },
-  cell: { width: '25%', aspectRatio: 1, padding: 6 },
+  cell: { aspectRatio: 1, padding: 6 },
   tile: { flex: 1, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   tileText: { color: '#fff', fontWeight: 'bold', fontSize: 26 },
 });

@@ -9,13 +9,17 @@ import type { CustomerEntry } from '../../components/CustomerChooser';
 import { isRecord, recordsOf, textOf, type Loose } from '../../api/reading';
 import { formatRupiah } from '../../components/formatRupiah';
 import { FilledButton } from '../../components/FilledButton';
+import { TOUCH_MIN, withPressed } from '../../platform/frame';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { useScreenSize } from '../../components/layout';
 import { useScreenState } from '../../components/useScreenState';
 import { debugLog } from '../../platform/log';
+import { TableName } from '../ordering/TableName';
 import { pictureOf, readSelectedTable } from '../ordering/wire';
 import { PayLaterDialog } from './PaymentDialogs';
 import { usePayAndPrint } from './usePayAndPrint';
+import { Screen } from '../../components/Screen';
 
 type OrderLineView = Loose<OrderLine>;
 type OrderDataView = Loose<OrderData>;
@@ -125,36 +129,43 @@ export function Payment({ navigation }: ScreenProps<'Payment'>) {
   const overlay = state.loadingModal || payAndPrint.busy;
 
   const { orderData } = state;
+  const { wide } = useScreenSize();
 
   return (
-    <View style={styles.screen}>
+    <Screen style={styles.screen}>
       <HeaderBar title="Payment" backButton onBackButtonPress={() => navigation.goBack()} />
-      <FlatList
-        style={styles.list}
-        contentContainerStyle={styles.listContent}
-        data={state.orderMenus}
-        keyExtractor={(line, index) => `${index}-${textOf(line.id_menu)}`}
-        renderItem={({ item }) => <OrderCard line={item} />}
-      />
-      <View style={styles.totals}>
-        <TotalRow caption="Sub Total" amount={orderData.sub_byr} />
-        <TotalRow caption="PPN 10%" amount={orderData.ppn} />
-        <TotalRow caption="Total" amount={orderData.tot_byr} bold />
-      </View>
-      <View style={styles.actions}>
-        <Pressable
-          accessibilityRole="button"
-          style={styles.payLater}
-          onPress={() => update({ payLaterModal: true })}
-        >
-          <Text style={styles.payLaterText}>Pay Later</Text>
-        </Pressable>
-        <FilledButton
-          title="Pay"
-          color="#e65100"
-          onPress={payAndPrint.askToPay}
-          style={styles.pay}
+      <TableName table={state.selectedTableData} />
+      {/* On a wide screen the lines stand on the left, the totals and the buttons beside them. */}
+      <View style={wide ? styles.wideBody : styles.body}>
+        <FlatList
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          data={state.orderMenus}
+          keyExtractor={(line, index) => `${index}-${textOf(line.id_menu)}`}
+          renderItem={({ item }) => <OrderCard line={item} />}
         />
+        <View style={wide ? styles.side : undefined} testID="payment-side">
+          <View style={[styles.totals, wide && styles.sideTotals]}>
+            <TotalRow caption="Sub Total" amount={orderData.sub_byr} />
+            <TotalRow caption="PPN 10%" amount={orderData.ppn} />
+            <TotalRow caption="Total" amount={orderData.tot_byr} bold />
+          </View>
+          <View style={styles.actions}>
+            <Pressable
+              accessibilityRole="button"
+              style={withPressed(styles.payLater)}
+              onPress={() => update({ payLaterModal: true })}
+            >
+              <Text style={styles.payLaterText}>Pay Later</Text>
+            </Pressable>
+            <FilledButton
+              title="Pay"
+              color="#e65100"
+              onPress={payAndPrint.askToPay}
+              style={styles.pay}
+            />
+          </View>
+        </View>
       </View>
       <PayLaterDialog
         visible={state.payLaterModal}
@@ -166,7 +177,7 @@ export function Payment({ navigation }: ScreenProps<'Payment'>) {
       />
       {payAndPrint.dialogs}
       <LoadingOverlay loading={overlay} />
-    </View>
+    </Screen>
   );
 }
 
@@ -201,6 +212,16 @@ function TotalRow({ caption, amount, bold }: { caption: string; amount: unknown;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f4f4f4' },
+  body: { flex: 1 },
+  wideBody: { flex: 1, flexDirection: 'row' },
+  side: {
+    width: 400,
+    justifyContent: 'flex-end',
+    backgroundColor: '#fff',
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderLeftColor: '#ddd',
+  },
+  sideTotals: { borderTopWidth: 0 },
   list: { flex: 1 },
   listContent: { padding: 12 },
   card: {
@@ -232,6 +253,8 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', gap: 12, padding: 16, backgroundColor: '#fff' },
   payLater: {
     flex: 1,
+    minHeight: TOUCH_MIN,
+    justifyContent: 'center',
     borderWidth: 1,
     borderColor: '#c62828',
     backgroundColor: '#fff',

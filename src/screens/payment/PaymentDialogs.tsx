@@ -1,7 +1,9 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { CustomerChooser, type CustomerEntry } from '../../components/CustomerChooser';
+import { DialogBackdrop } from '../../components/DialogBackdrop';
 import { dialogStyles } from '../../components/dialogStyles';
+import { FilledButton } from '../../components/FilledButton';
 
 export function PayLaterDialog({
   visible,
@@ -20,25 +22,24 @@ export function PayLaterDialog({
 }) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
-      <View style={dialogStyles.backdrop}>
+      <DialogBackdrop>
         <View style={dialogStyles.card}>
           <Text style={dialogStyles.title}>Choose Customers</Text>
-          <CustomerChooser customers={customers} selected={selected} onSelect={onSelect} />
-          <Pressable
-            accessibilityRole="button"
-            style={[dialogStyles.button, styles.submit]}
-            onPress={onSubmit}
-          >
-            <Text style={styles.filledText}>Submit</Text>
-          </Pressable>
+          <CustomerChooser
+            customers={customers}
+            selected={selected}
+            onSelect={onSelect}
+            onSubmitEditing={onSubmit}
+          />
+          <FilledButton title="Submit" color="#e65100" onPress={onSubmit} style={styles.submit} />
         </View>
-      </View>
+      </DialogBackdrop>
     </Modal>
   );
 }
 
+// One wide button under the list, as high as its text: a row's share (`flex: 1`) in this column
+// squeezed it to its padding.
 const styles = StyleSheet.create({
-  // One wide button under the list, not a share of a row.
-  submit: { flex: 0, marginTop: 16, backgroundColor: '#e65100' },
-  filledText: { color: '#fff', fontWeight: 'bold' },
+  submit: { marginTop: 16, minHeight: 48, justifyContent: 'center' },
 });

@@ -4,6 +4,7 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/navigation';
 import { FilledButton } from '../../components/FilledButton';
 import { HeaderBar } from '../../components/HeaderBar';
+import { Screen } from '../../components/Screen';
 import { SideDrawer } from '../../components/SideDrawer';
 import { TileButton } from '../../components/TileButton';
 import { debugLog } from '../../platform/log';
@@ -30,17 +31,17 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
         />
       }
     >
-      <View style={styles.screen}>
+      <Screen style={styles.screen}>
         <HeaderBar
           title="Menu"
           hamburgerButton
           hamburgerButtonOnClick={() => setSideMenu(!state.sideMenu)}
         />
         <View style={styles.row}>
-          <View style={[styles.cell, { height: tileHeight }]}>
+          <View style={[styles.cell, { minHeight: tileHeight }]}>
             <TileButton text="Tax" iconName="money" bgColor="#00897b" />
           </View>
-          <View style={[styles.cell, { height: tileHeight }]}>
+          <View style={[styles.cell, { minHeight: tileHeight }]}>
             <TileButton
               text="Restaurant"
               iconName="apple"
@@ -49,7 +50,7 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
             />
           </View>
         </View>
-      </View>
+      </Screen>
     </SideDrawer>
   );
 }

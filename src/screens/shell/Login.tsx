@@ -1,11 +1,13 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ImageBackground, StyleSheet, TextInput, View } from 'react-native';
 
 import { isLoginExpired } from '../../api/ApiClient';
 import { AuthApi } from '../../api/AuthApi';
 import type { ScreenProps } from '../../app/navigation';
 import { FilledButton } from '../../components/FilledButton';
+import { TOUCH_MIN, useBottomCover, useInsets } from '../../platform/frame';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { useStatusBarIcons } from '../../components/statusBar';
 import { showToast } from '../../components/toast';
 import { debugLog } from '../../platform/log';
 import { storage } from '../../platform/storage';
@@ -24,6 +26,12 @@ function wrongLogin() {
 
 export function Login({ navigation }: ScreenProps<'Login'>) {
   const [state, setState] = useState<LoginState>({ username: '', password: '', loading: false });
+  const passwordBox = useRef<TextInput>(null);
+  const insets = useInsets();
+  // The form sits at the bottom: above the navigation bar, and above the keyboard while it is open.
+  const bottom = useBottomCover();
+  // The picture is dark under a dimmed layer.
+  useStatusBarIcons('light-content');
 
   async function login() {
     setState((s) => ({ ...s, loading: true }));
@@ -58,22 +66,37 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
   return (
     <ImageBackground source={background} style={styles.screen} resizeMode="cover">
       <View style={styles.dim}>
-        <View style={styles.form}>
+        <View
+          style={[
+            styles.form,
+            {
+              paddingBottom: 40 + bottom,
+              paddingLeft: 24 + insets.left,
+              paddingRight: 24 + insets.right,
+            },
+          ]}
+          testID="login-form"
+        >
           <TextInput
             style={styles.input}
             placeholder="Username"
             placeholderTextColor="#888"
             autoCapitalize="none"
             autoCorrect={false}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordBox.current?.focus()}
             value={state.username}
             onChangeText={(username) => setState((s) => ({ ...s, username }))}
           />
           <TextInput
+            ref={passwordBox}
             style={styles.input}
             placeholder="Password"
             placeholderTextColor="#888"
             secureTextEntry
             autoCapitalize="none"
+            returnKeyType="go"
             value={state.password}
             onChangeText={(password) => setState((s) => ({ ...s, password }))}
             onSubmitEditing={login}
@@ -89,8 +112,9 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'flex-end' },
-  form: { padding: 24, paddingBottom: 40, gap: 12 },
+  form: { paddingTop: 24, gap: 12 },
   input: {
+    minHeight: TOUCH_MIN,
     backgroundColor: '#fff',
     borderRadius: 8,
     paddingHorizontal: 14,

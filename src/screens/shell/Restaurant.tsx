@@ -2,7 +2,9 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList, ScreenProps } from '../../app/navigation';
+import { TOUCH_MIN, withPressed } from '../../platform/frame';
 import { HeaderBar } from '../../components/HeaderBar';
+import { Screen } from '../../components/Screen';
 
 type Entry = {
   [R in keyof RootStackParamList]: {
@@ -51,7 +53,7 @@ const GROUPS: { title: string; entries: Entry[] }[] = [
 
 export function Restaurant({ navigation }: ScreenProps<'Restaurant'>) {
   return (
-    <View style={styles.screen}>
+    <Screen style={styles.screen}>
       <HeaderBar title="Restaurant" backButton onBackButtonPress={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>
         {GROUPS.map((group) => (
@@ -62,7 +64,7 @@ export function Restaurant({ navigation }: ScreenProps<'Restaurant'>) {
                 key={entry.caption}
                 accessibilityRole="button"
                 accessibilityLabel={entry.caption}
-                style={[styles.entry, { backgroundColor: entry.color }]}
+                style={withPressed([styles.entry, { backgroundColor: entry.color }])}
                 // Each entry's params are typed against its own route.
                 onPress={() =>
                   (navigation.navigate as (r: string, p?: object) => void)(
@@ -72,13 +74,19 @@ export function Restaurant({ navigation }: ScreenProps<'Restaurant'>) {
                 }
               >
                 <Text style={styles.entryText}>{entry.caption}</Text>
-                <FontAwesome name="angle-right" size={22} color="#fff" />
+                <FontAwesome
+                  name="angle-right"
+                  size={22}
+                  color="#fff"
+                  accessibilityElementsHidden
+                  importantForAccessibility="no"
+                />
               </Pressable>
             ))}
           </View>
         ))}
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
@@ -88,6 +96,7 @@ const styles = StyleSheet.create({
   group: { marginBottom: 20 },
   groupTitle: { fontSize: 18, fontWeight: 'bold', marginBottom: 10, color: '#222' },
   entry: {
+    minHeight: TOUCH_MIN,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

@@ -2,12 +2,15 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation';
+import { useStatusBarIcons } from '../../components/statusBar';
 import { debugLog } from '../../platform/log';
 import { storage } from '../../platform/storage';
+import { SPLASH_BACKGROUND } from './splashColor';
 
 export const SPLASH_WAIT_MS = 3000;
 
 export function Splash({ navigation }: ScreenProps<'Splash'>) {
+  useStatusBarIcons('light-content');
   useEffect(() => {
     let alive = true;
     const timer = setTimeout(async () => {
@@ -36,7 +39,7 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.75)',
+    backgroundColor: SPLASH_BACKGROUND,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -23,7 +23,8 @@ const THIN_BAR = 3;
 const LABEL_HEIGHT = 18;
 const LABEL_WIDTH = 120;
 /** Below this a bar is hard to hit: the chart scrolls sideways instead. */
-const MIN_SLOT = 28;
+// A day's bar is a button: at least the width a finger needs.
+const MIN_SLOT = 48;
 
 /** The bar heights for `totals`, in proportion to the largest; negative totals count as 0. */
 export function barHeights(totals: readonly number[]): number[] {

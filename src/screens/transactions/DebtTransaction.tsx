@@ -6,6 +6,7 @@ import { TransactionApi } from '../../api';
 import { sameId } from '../../api/loose';
 import type { DebtCustomerRecord, DebtRecord } from '../../api/records';
 import type { ScreenProps } from '../../app/navigation';
+import { dropdownStyle } from '../../components/dropdownStyle';
 import { EmptyState } from '../../components/EmptyState';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
@@ -14,6 +15,7 @@ import { isRecord, recordsOf, textOf, type Loose } from '../../api/reading';
 import { amountOf } from './format';
 import { useScreenState } from '../../components/useScreenState';
 import { COLORS, DayCard, TotalsFooter, styles as shared } from './parts';
+import { Screen } from '../../components/Screen';
 
 type DebtCustomer = Loose<DebtCustomerRecord>;
 type Debt = Loose<DebtRecord>;
@@ -107,7 +109,7 @@ export function DebtTransaction({ navigation }: ScreenProps<'DebtTransaction'>) 
 
   const debts = state.filter_transaction ?? [];
   return (
-    <View style={shared.screen}>
+    <Screen style={shared.screen}>
       <HeaderBar
         title="Debt Transaction"
         backButton
@@ -117,6 +119,7 @@ export function DebtTransaction({ navigation }: ScreenProps<'DebtTransaction'>) 
         <Text style={styles.label}>Customer</Text>
         <View style={styles.picker}>
           <Picker
+            style={dropdownStyle}
             testID="customer-picker"
             accessibilityLabel="Customer"
             selectedValue={state.tipe ?? ''}
@@ -157,7 +160,7 @@ export function DebtTransaction({ navigation }: ScreenProps<'DebtTransaction'>) 
       )}
       <TotalsFooter total={state.total} totalPpn={state.total_ppn} />
       <LoadingOverlay loading={state.loading} />
-    </View>
+    </Screen>
   );
 }
 

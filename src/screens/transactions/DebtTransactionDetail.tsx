@@ -11,6 +11,7 @@ import { usePayAndPrint } from '../payment/usePayAndPrint';
 import { formatDay } from './format';
 import { AmountRow, COLORS, LineCard, styles as shared } from './parts';
 import { useScreenState } from '../../components/useScreenState';
+import { Screen } from '../../components/Screen';
 
 export const SETTLEMENT_NOT_CONFIRMED =
   'Settlement not confirmed. Check the debt before paying again.';
@@ -36,7 +37,7 @@ export function DebtTransactionDetail({ navigation, route }: ScreenProps<'DebtTr
   const { data } = state;
   const lines = recordsOf<DebtLine>(data.rinc);
   return (
-    <View style={shared.screen}>
+    <Screen style={shared.screen}>
       <HeaderBar title="Payment" backButton onBackButtonPress={() => navigation.goBack()} />
       <View style={styles.heading}>
         <View style={styles.column}>
@@ -75,7 +76,7 @@ export function DebtTransactionDetail({ navigation, route }: ScreenProps<'DebtTr
       </View>
       {payAndPrint.dialogs}
       <LoadingOverlay loading={payAndPrint.busy} />
-    </View>
+    </Screen>
   );
 }
 

@@ -5,12 +5,14 @@ import { TransactionApi } from '../../api';
 import type { TransactionRecord } from '../../api/records';
 import type { ScreenProps } from '../../app/navigation';
 import { formatRupiah } from '../../components/formatRupiah';
+import { withPressed } from '../../platform/frame';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { debugLog } from '../../platform/log';
 import { isRecord, recordsOf, textOf, type Loose } from '../../api/reading';
 import { useScreenState } from '../../components/useScreenState';
 import { COLORS, styles as shared } from './parts';
+import { Screen } from '../../components/Screen';
 
 type Transaction = Loose<TransactionRecord>;
 
@@ -49,7 +51,7 @@ export function TransactionHistory({ navigation, route }: ScreenProps<'Transacti
   }, []);
 
   return (
-    <View style={shared.screen}>
+    <Screen style={shared.screen}>
       <HeaderBar
         title="Transaction History"
         backButton
@@ -64,7 +66,7 @@ export function TransactionHistory({ navigation, route }: ScreenProps<'Transacti
           <Pressable
             accessibilityRole="button"
             testID={`transaction-${index}`}
-            style={shared.card}
+            style={withPressed(shared.card)}
             onPress={() =>
               navigation.navigate('TransactionHistoryDetail', { url: textOf(item.print) })
             }
@@ -84,7 +86,7 @@ export function TransactionHistory({ navigation, route }: ScreenProps<'Transacti
         )}
       />
       <LoadingOverlay loading={state.loading} />
-    </View>
+    </Screen>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { FlatList, View } from 'react-native';
+import { FlatList } from 'react-native';
 
 import { TransactionApi } from '../../api';
 import type { DailyTotalRecord } from '../../api/records';
@@ -12,6 +12,7 @@ import { isRecord, recordsOf, textOf, type Loose } from '../../api/reading';
 import { useScreenState } from '../../components/useScreenState';
 import { DailyChart } from './DailyChart';
 import { DayCard, TotalsFooter, styles } from './parts';
+import { Screen } from '../../components/Screen';
 
 type DailyTotal = Loose<DailyTotalRecord>;
 
@@ -75,7 +76,7 @@ export function TransactionHistoryByDate({
   }, []);
 
   return (
-    <View style={styles.screen}>
+    <Screen style={styles.screen}>
       <HeaderBar
         title="History Transaction"
         backButton
@@ -106,6 +107,6 @@ export function TransactionHistoryByDate({
       )}
       <TotalsFooter total={state.total} totalPpn={state.total_ppn} />
       <LoadingOverlay loading={state.loading} />
-    </View>
+    </Screen>
   );
 }

@@ -12,6 +12,7 @@ import { DeviceChooser, ReceiptPreview, usePrinter, type Receipt } from '../../p
 import { isRecord, recordsOf, textOf, type Loose } from '../../api/reading';
 import { useScreenState } from '../../components/useScreenState';
 import { AmountRow, COLORS, LineCard, styles } from './parts';
+import { Screen } from '../../components/Screen';
 
 type Detail = Loose<TransactionDetail>;
 type Line = Loose<BillLine>;
@@ -99,7 +100,7 @@ export function TransactionHistoryDetail({
 
   const t = state.transaction;
   return (
-    <View style={styles.screen}>
+    <Screen style={styles.screen}>
       <HeaderBar
         title="Transaction Detail"
         backButton
@@ -154,7 +155,7 @@ export function TransactionHistoryDetail({
         onRequestClose={leaveChooser}
       />
       <LoadingOverlay loading={state.loadingModal} />
-    </View>
+    </Screen>
   );
 }
 

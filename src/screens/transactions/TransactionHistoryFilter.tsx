@@ -3,10 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../app/navigation';
 import { FilledButton } from '../../components/FilledButton';
 import { HeaderBar } from '../../components/HeaderBar';
+import { READABLE_WIDTH } from '../../components/layout';
 import { DateField } from '../../platform/DateField';
 import { localDay } from './format';
 import { useScreenState } from '../../components/useScreenState';
 import { COLORS, styles as shared } from './parts';
+import { Screen } from '../../components/Screen';
 
 interface FilterState {
   tgl_awal: string;
@@ -27,7 +29,7 @@ export function TransactionHistoryFilter({ navigation }: ScreenProps<'Transactio
     });
 
   return (
-    <View style={shared.screen}>
+    <Screen style={shared.screen}>
       <HeaderBar
         title="Transaction History"
         backButton
@@ -48,11 +50,11 @@ export function TransactionHistoryFilter({ navigation }: ScreenProps<'Transactio
         />
         <FilledButton title="Filter" color={COLORS.accent} onPress={filter} style={shared.wide} />
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  form: { padding: 16 },
+  form: { padding: 16, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
   label: { marginTop: 12, marginBottom: 6, fontSize: 15, fontWeight: '600', color: COLORS.text },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatRupiah } from '../../components/formatRupiah';
+import { withPressed } from '../../platform/frame';
 import { cardDate, money } from './format';
 
 export const COLORS = {
@@ -29,7 +30,12 @@ export function DayCard({
 }) {
   const date = cardDate(tanggal);
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.card} testID={testID}>
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={withPressed(styles.card)}
+      testID={testID}
+    >
       <View style={styles.half}>
         <Text style={styles.day}>{date.day}</Text>
         <Text style={styles.day}>{date.year}</Text>

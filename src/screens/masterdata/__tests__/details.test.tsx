@@ -331,7 +331,7 @@ describe.each([
   });
 });
 
-test('CustomerDetail saves every box in order and goes back on any reply', async () => {
+test('CustomerDetail saves every box in order; a refused save stays in edit mode', async () => {
   const customer = (await server.control.state()).customers[0];
   const { stack } = renderRoute([
     ...MASTER,
@@ -340,22 +340,30 @@ test('CustomerDetail saves every box in order and goes back on any reply', async
   ]);
   expect(screen.getByPlaceholderText('Phone Number').props.value).toBe(customer.telp);
   fireEvent.press(screen.getByText('Edit'));
-  // An empty name is refused; the screen goes back all the same.
+  // An empty name is refused with data.status 0: the edits stay for another try.
   fireEvent.changeText(screen.getByPlaceholderText('Name'), '');
   fireEvent.changeText(screen.getByPlaceholderText('City'), 'Depok');
   fireEvent.press(screen.getByText('Save'));
+  await waitFor(async () => expect(await sentBodies(server, 'pelanggan/edit')).toHaveLength(1));
+  await act(async () => undefined);
+  expect(stack().at(-1)).toBe('CustomerDetail');
+  expect(screen.getByDisplayValue('Depok')).toBeTruthy();
+  fireEvent.changeText(screen.getByPlaceholderText('Name'), 'Budi');
+  fireEvent.press(screen.getByText('Save'));
   await waitFor(() => expect(stack().at(-1)).toBe('MasterDataCustomer'));
+  const fields = {
+    id: customer.id,
+    nama: '',
+    nik: customer.nik,
+    pekerjaan: customer.pekerjaan,
+    alamat: customer.alamat,
+    kota: 'Depok',
+    negara: customer.negara,
+    telp: customer.telp,
+  };
   expect(await sentBodies(server, 'pelanggan/edit')).toEqual([
-    JSON.stringify({
-      id: customer.id,
-      nama: '',
-      nik: customer.nik,
-      pekerjaan: customer.pekerjaan,
-      alamat: customer.alamat,
-      kota: 'Depok',
-      negara: customer.negara,
-      telp: customer.telp,
-    }),
+    JSON.stringify(fields),
+    JSON.stringify({ ...fields, nama: 'Budi' }),
   ]);
 });
 

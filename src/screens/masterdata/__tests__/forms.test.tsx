@@ -141,15 +141,27 @@ describe('AddDataMenu', () => {
 });
 
 describe('AddDataCustomer', () => {
-  test('sends telp as the number 0 until typed in, and goes back on any reply', async () => {
+  test('sends telp as the number 0 until typed in', async () => {
     const { current } = openForm('AddDataCustomer');
     expect(screen.getByPlaceholderText('Phone Number').props.value).toBe('');
-    // An empty name is refused by the back-end; the form goes back all the same.
+    fireEvent.changeText(screen.getByPlaceholderText('Name'), 'Rina');
     await submitAndSettle();
     await waitFor(() => expect(current()).toBe('MasterDataCustomer'));
     expect(await sentBodies(server, 'pelanggan/tambah')).toEqual([
-      '{"nama":"","nik":"","pekerjaan":"","alamat":"","kota":"","negara":"","telp":0}',
+      '{"nama":"Rina","nik":"","pekerjaan":"","alamat":"","kota":"","negara":"","telp":0}',
     ]);
+  });
+
+  test('a customer the back-end refuses keeps the form filled in, and none is created', async () => {
+    const { current } = openForm('AddDataCustomer');
+    const before = (await server.control.state()).customers.length;
+    const name = 'N'.repeat(226);
+    fireEvent.changeText(screen.getByPlaceholderText('Name'), name);
+    await submitAndSettle();
+    await waitFor(async () => expect(await sentBodies(server, 'pelanggan/tambah')).toHaveLength(1));
+    expect(current()).toBe('AddDataCustomer');
+    expect(screen.getByDisplayValue(name)).toBeTruthy();
+    expect((await server.control.state()).customers).toHaveLength(before);
   });
 
   test('sends the phone as typed, an empty text once typed and cleared', async () => {

@@ -134,6 +134,24 @@ describe('against the reference back-end', () => {
     expect(await menuGets()).toEqual([1, 2, 3, 4].map((p) => `?page=${p}&kategori=all`));
   });
 
+  test('a list too short to scroll asks for the next page itself, and a full one does not', async () => {
+    renderRoute(MENU_STACK);
+    await screen.findByText('Nasi Goreng Spesial');
+    await overlayGone();
+    const list = () => screen.getByTestId('menu-list');
+    await act(async () => {
+      fireEvent(list(), 'layout', { nativeEvent: { layout: { height: 600, width: 1200 } } });
+      fireEvent(list(), 'contentSizeChange', 1200, 2000);
+    });
+    expect(await menuGets()).toEqual(['?page=1&kategori=all']);
+    // Ten cards in rows of three leave the view half empty.
+    await act(async () => {
+      fireEvent(list(), 'contentSizeChange', 1200, 440);
+    });
+    await waitFor(() => expect(listed()).toHaveLength(20));
+    expect(await menuGets()).toEqual(['?page=1&kategori=all', '?page=2&kategori=all']);
+  });
+
   test('a page that failed is asked for again by the next scroll, so no item goes missing', async () => {
     renderRoute(MENU_STACK);
     await screen.findByText('Nasi Goreng Spesial');
@@ -216,6 +234,30 @@ describe('against the reference back-end', () => {
     expect(screen.getByLabelText('More options')).toBeTruthy();
   });
 
+  test('the running basket follows an add; a tap on the dimmed background closes the dialog', async () => {
+    renderRoute(MENU_STACK);
+    await screen.findByText('Nasi Goreng Spesial');
+    await overlayGone();
+    expect(screen.getByTestId('table-name').props.children).toBe('Meja 1');
+    const summary = () => screen.getByTestId('basket-summary').props.children;
+    expect(summary()).toBe('0 items · Rp 0');
+
+    // The background closes the dialog as the back key does: nothing sent, the note dropped.
+    fireEvent.press(screen.getByText('Nasi Goreng Spesial'));
+    fireEvent.changeText(screen.getByPlaceholderText('Notes...'), 'dingin');
+    fireEvent.press(screen.getByTestId('amount-dialog-backdrop'));
+    expect(screen.queryByTestId('amount-dialog')).toBeNull();
+    expect(await posts()).toEqual([]);
+
+    fireEvent.press(screen.getByText('Nasi Goreng Spesial'));
+    expect(screen.getByPlaceholderText('Notes...').props.value).toBe('');
+    fireEvent.press(screen.getByRole('button', { name: '+' }));
+    fireEvent.press(screen.getByText('Add To Basket'));
+    await waitFor(() => expect(summary()).toMatch(/^1 item · /));
+    const [line] = (await order())[0].lines;
+    expect(summary()).toBe(`1 item · Rp ${(line.qty * line.harga).toLocaleString('id-ID')}`);
+  });
+
   test('the basket button opens the basket of an empty order', async () => {
     const view = renderRoute(MENU_STACK);
     await screen.findByText('Nasi Goreng Spesial');
@@ -254,6 +296,16 @@ describe('replies as the back-end may send them', () => {
       kategori_menu: [{ id: 1, uraian: 'Makanan' }],
       ...extra,
     },
+  });
+
+  test('the running basket shows the subtotal the back-end sent, not a sum of the lines', async () => {
+    rec.always({ body: orderData({ sub_byr: 4321 }) });
+    renderRoute(MENU_STACK);
+    await screen.findByText('Es Cendol');
+    await overlayGone();
+    expect(screen.getByTestId('basket-summary').props.children).toBe('1 item · Rp 4.321');
+    // A stored table with neither a name nor a number gets no caption.
+    expect(screen.queryByTestId('table-name')).toBeNull();
   });
 
   test('the dialog: prefilled by a loose id match, stepper limits from `stok`', async () => {

@@ -1,0 +1,60 @@
+import { useContext, useEffect, useState } from 'react';
+import { Keyboard, StyleSheet, type PressableStateCallbackType } from 'react-native';
+import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
+
+/** The smallest box a finger can hit reliably, in dp, in both directions. */
+export const TOUCH_MIN = 48;
+/** The header's own height, below the status bar. */
+export const HEADER_HEIGHT = 56;
+/** The round floating button of the lists and the menu, and its distance from the corner. */
+export const FAB_SIZE = 60;
+export const FAB_MARGIN = 20;
+
+const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/**
+ * The system bars and cut-outs the app draws under (Android draws edge to edge). Zero outside a
+ * provider, so a component rendered on its own still draws.
+ */
+export function useInsets(): EdgeInsets {
+  return useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+}
+
+/**
+ * The height of the on-screen keyboard while it is open, else 0. Edge to edge, the window is no
+ * longer resized for it: the frame has to make the room itself. Android reports the height above
+ * the navigation bar, which the keyboard covers as well.
+ */
+export function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
+      setHeight(Math.max(0, e.endCoordinates?.height ?? 0)),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
+/** What covers the bottom of the screen: the navigation bar, or the keyboard with it. */
+export function useBottomCover(): number {
+  const insets = useInsets();
+  const keyboard = useKeyboardHeight();
+  return keyboard > 0 ? keyboard + insets.bottom : insets.bottom;
+}
+
+/** Room a list keeps below its last row so that the floating button never hides it. */
+export function useFloatingButtonRoom(): number {
+  return FAB_SIZE + FAB_MARGIN * 2;
+}
+
+const touchStyles = StyleSheet.create({ pressed: { opacity: 0.6 } });
+
+/** A pressable's style with the pressed look every control shares. */
+export function withPressed<S>(style: S) {
+  return ({ pressed }: PressableStateCallbackType) => [style, pressed && touchStyles.pressed];
+}

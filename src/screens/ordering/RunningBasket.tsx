@@ -1,0 +1,108 @@
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import type { OrderLine } from '../../api/records';
+import { FilledButton } from '../../components/FilledButton';
+import { formatRupiah } from '../../components/formatRupiah';
+import { COLORS, quantityOf, textOf, type Loose } from './wire';
+
+type Line = Loose<OrderLine>;
+
+/** How many lines the order has and its subtotal, in one text: "2 items · Rp 20.000". */
+export function basketSummary(lines: readonly unknown[], subtotal: unknown): string {
+  const count = lines.length === 1 ? '1 item' : `${lines.length} items`;
+  return `${count} · ${formatRupiah(subtotal ?? 0)}`;
+}
+
+/**
+ * The order so far, on a phone: how many lines and the back-end's subtotal, in a bar at the foot of
+ * the menu. It leaves the right end free for the floating basket button.
+ */
+export function BasketBar({ lines, subtotal }: { lines: readonly Line[]; subtotal: unknown }) {
+  return (
+    <View style={styles.bar}>
+      <Text style={styles.summary} testID="basket-summary">
+        {basketSummary(lines, subtotal)}
+      </Text>
+    </View>
+  );
+}
+
+/** The order so far, on a wide screen: its lines beside the menu, read only, and the way on. */
+export function OrderPanel({
+  lines,
+  subtotal,
+  onOpenBasket,
+}: {
+  lines: readonly Line[];
+  subtotal: unknown;
+  onOpenBasket(): void;
+}) {
+  return (
+    <View style={styles.panel} testID="order-panel">
+      <Text style={styles.panelTitle}>Order</Text>
+      <Text style={styles.summary} testID="basket-summary">
+        {basketSummary(lines, subtotal)}
+      </Text>
+      <FlatList
+        style={styles.lines}
+        data={lines}
+        keyExtractor={(line, index) => `panel-${index}-${textOf(line.id_menu)}`}
+        renderItem={({ item }) => (
+          <View style={styles.line}>
+            <View style={styles.lineText}>
+              <Text style={styles.lineName} numberOfLines={2}>
+                {`${quantityOf(item.qty, 0)}x ${textOf(item.nm_menu)}`}
+              </Text>
+              {textOf(item.catatan) !== '' ? (
+                <Text style={styles.note}>{textOf(item.catatan)}</Text>
+              ) : null}
+            </View>
+            <Text style={styles.lineTotal}>{formatRupiah(item.total)}</Text>
+          </View>
+        )}
+      />
+      <FilledButton
+        title="View Basket"
+        color={COLORS.accent}
+        onPress={onOpenBasket}
+        style={styles.open}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 56,
+    paddingLeft: 16,
+    // The floating basket button sits over the right end.
+    paddingRight: 96,
+    backgroundColor: '#fff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ddd',
+  },
+  summary: { fontSize: 16, fontWeight: 'bold', color: COLORS.text },
+  panel: {
+    width: 340,
+    padding: 16,
+    backgroundColor: '#fff',
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderLeftColor: '#ddd',
+  },
+  panelTitle: { fontSize: 18, fontWeight: 'bold', color: COLORS.text, marginBottom: 4 },
+  lines: { flex: 1, marginTop: 8 },
+  line: {
+    flexDirection: 'row',
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#eee',
+  },
+  lineText: { flex: 1, marginRight: 8 },
+  lineName: { fontSize: 15, color: COLORS.text },
+  note: { fontSize: 12, color: COLORS.muted, marginTop: 2 },
+  lineTotal: { fontSize: 15, fontWeight: '600', color: COLORS.text },
+  open: { marginTop: 12 },
+});

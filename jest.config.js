@@ -1,13 +1,18 @@
 const axiosNode = '<rootDir>/node_modules/axios/dist/node/axios.cjs';
 
+// Inside the checkout, like Metro's: two checkouts on one machine keep apart.
+const cacheDirectory = '<rootDir>/.tmp/jest-cache';
+
 module.exports = {
   // Screen tests talk to a real back-end on loopback while generated-reply runs share the cores.
   testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',
+      cacheDirectory,
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/test/support/afterEnv.ts'],
       testMatch: [
         '<rootDir>/src/**/__tests__/**/*.test.ts?(x)',
         '<rootDir>/test/app/**/*.test.ts?(x)',
@@ -19,11 +24,13 @@ module.exports = {
     },
     {
       displayName: 'server',
+      cacheDirectory,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/test/**/*.test.ts'],
     },
     {
       displayName: 'android',
+      cacheDirectory,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/android/**/*.test.ts'],
       // Config plugins run in plain Node at prebuild; transforming them would inline EXPO_PUBLIC_*.

@@ -10,6 +10,7 @@ import { failedRow, textTable, writeMarkdown, type Row } from './report';
 import { measureMemory, measureRequests, measureTimeToData } from './screens';
 import { measureServerLoad } from './server-load';
 import { measureStart } from './start';
+import { measureTestTime } from './test-time';
 import { launchBrowser, ROOT } from './support';
 
 /**
@@ -30,6 +31,7 @@ const STEPS: {
   { figure: 'Requests', subject: 'roads', run: (b) => measureRequests(b) },
   { figure: 'Memory', subject: 'order roads', run: (b) => measureMemory(b) },
   { figure: 'Load', subject: 'back-end', run: () => measureServerLoad() },
+  { figure: 'Tests', subject: 'npm test', run: () => measureTestTime() },
 ];
 
 async function main() {

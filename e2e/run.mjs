@@ -27,6 +27,8 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
     EXPO_OFFLINE: '1',
     // The built app finds its back-end on its own origin.
     EXPO_PUBLIC_BASE_URL: '',
+    // `--clear` then empties this build's cache only, not the one an Android export may be using.
+    METRO_CACHE_DIR: 'metro-cache-e2e',
   });
 }
 
@@ -35,4 +37,13 @@ const files = readdirSync(path.join(root, 'e2e'))
   .filter((f) => f.endsWith('.test.ts'))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .map((f) => path.join('e2e', f));
-run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...files]);
+// The spec reporter closes with its tally (`ℹ pass N`), which the test command reads.
+run(process.execPath, [
+  '--import',
+  'tsx',
+  '--test',
+  '--test-concurrency=4',
+  '--test-reporter=spec',
+  '--test-reporter-destination=stdout',
+  ...files,
+]);

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
@@ -38,8 +38,12 @@ export function SideDrawer({ open, onOpenChange, drawerContent, children }: Side
     return () => subscription.remove();
   }, [open, onOpenChange]);
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
+  const shownOpen = useRef(open);
 
   useEffect(() => {
+    // The value starts where `open` puts it: only a change moves the drawer.
+    if (shownOpen.current === open) return;
+    shownOpen.current = open;
     Animated.timing(progress, {
       toValue: open ? 1 : 0,
       duration: 200,

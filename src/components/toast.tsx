@@ -1,5 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+import Toast, {
+  type ToastConfig,
+  type ToastConfigParams,
+  type ToastProps,
+} from 'react-native-toast-message';
 
 import { HEADER_HEIGHT, TOUCH_MIN, useInsets, withPressed } from '../platform/frame';
 
@@ -67,9 +71,15 @@ function ToastLayout({
  * The root's host of toasts. A toast shows at the top, below the status bar and the header, where
  * no screen keeps the button that acts.
  */
-export function ToastHost() {
+export function ToastHost({ animationConfig }: Pick<ToastProps, 'animationConfig'> = {}) {
   const insets = useInsets();
-  return <Toast config={toastConfig} topOffset={insets.top + HEADER_HEIGHT + 8} />;
+  return (
+    <Toast
+      config={toastConfig}
+      topOffset={insets.top + HEADER_HEIGHT + 8}
+      animationConfig={animationConfig}
+    />
+  );
 }
 
 /** One layout for every type: text, button text, colour by type. */

@@ -9,7 +9,7 @@ import { NavigationService, navigationRef } from '../../src/app/NavigationServic
 import { ROUTES } from '../../src/app/routes';
 import type { RootStackParamList, RouteName } from '../../src/app/routes.types';
 import { connectSession } from '../../src/app/session';
-import { ToastHost } from '../../src/components/toast';
+import { ToastHost } from './toastHost';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,8 +1,10 @@
-import { screen, waitFor } from '@testing-library/react-native';
-
 import { setBaseUrl } from '../../src/config';
+import { trackApiCalls } from './apiCalls';
 import { resetStore, seedStore } from './memoryStore';
 import type { TestServer } from './server';
+import { settle } from './settle';
+
+const calls = trackApiCalls();
 
 /**
  * A fresh demo database, a device signed in to it with the app pointed there, and an empty
@@ -31,9 +33,14 @@ export async function signedInAt(baseUrl: string, table?: object): Promise<void>
   });
 }
 
-/** Waits until the loading overlay is gone. */
-export async function overlayGone(): Promise<void> {
-  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull(), {
-    timeout: 10_000,
-  });
+/**
+ * Waits until every call of the back-end the screen started has returned and the loading overlay
+ * is gone; with `sent`, only once it also holds (say, the back-end has logged the request), so
+ * that the wait cannot end before the operation began.
+ */
+export async function overlayGone(sent?: () => boolean): Promise<void> {
+  const also = sent
+    ? () => (sent() ? [] : ['the request has not reached the back-end'])
+    : undefined;
+  await settle(calls, { timeoutMs: 10_000, also });
 }

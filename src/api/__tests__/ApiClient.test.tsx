@@ -1,14 +1,13 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
-import Toast from 'react-native-toast-message';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { connectSession } from '../../app/session';
 import { config, setBaseUrl } from '../../config';
-import { toastConfig } from '../../components/toast';
 import { storage } from '../../platform/storage';
 import { installFakeNavigator } from '../../../test/support/fakeNavigator';
 import { resetStore } from '../../../test/support/memoryStore';
 import { formParts } from '../../../test/support/multipart';
 import { startRecordingServer } from '../../../test/support/recordingServer';
+import { ToastHost } from '../../../test/support/toastHost';
 import { createApiClient, resolveAddress } from '../ApiClient';
 
 let server: Awaited<ReturnType<typeof startRecordingServer>>;
@@ -56,20 +55,21 @@ describe('expiry check', () => {
       'login %s ends the login and still hands the body over',
       async (_name, login) => {
         const nav = installFakeNavigator(['Home', 'Restaurant', 'TableList']);
-        render(<Toast config={toastConfig} />);
+        render(<ToastHost />);
         await storage.setItem('accessToken', 'token-expired-123456');
         await storage.setItem('userData', '{"token":"token-expired-123456","resto_slug":"x"}');
         await storage.setItem('selectedTable', '{"uraian":"T1"}');
         server.reply({ body: { login, data: [] } });
 
-        const body = await verbs[verb](createApiClient());
+        // The expiry shows its toast as the reply is handled: that update belongs inside act.
+        const body = await act(() => verbs[verb](createApiClient()));
 
         expect(body).toEqual({ login, data: [] });
         expect(await storage.getItem('accessToken')).toBeNull();
         expect(await storage.getItem('userData')).toBeNull();
         expect(await storage.getItem('selectedTable')).toBe('{"uraian":"T1"}');
         expect(nav.stack).toEqual(['Login']);
-        await waitFor(() => expect(screen.getByText('Token Expired !')).toBeTruthy());
+        expect(screen.getByText('Token Expired !')).toBeTruthy();
         expect(screen.getByText('Login')).toBeTruthy();
       },
     );

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { MenuProvider } from 'react-native-popup-menu';
 
 import { sameId } from '../../api/loose';
@@ -91,8 +91,14 @@ describe('HeaderBar', () => {
     expect(screen.getByLabelText('More options')).toBeTruthy();
   });
 
-  test('a tile without an action can be pressed', () => {
-    render(<TileButton text="Tax" iconName="money" />);
-    fireEvent.press(screen.getByText('Tax'));
+  test('a tile without an action is an enabled button that a press leaves as it was', async () => {
+    render(<TileButton text="Tax" iconName="money" bgColor="#00695c" />);
+    const tile = screen.getByRole('button', { name: 'Tax' });
+    expect(tile).toBeEnabled();
+    const before = screen.toJSON();
+    // A real press through the responder: down, held, up.
+    await userEvent.setup().press(tile);
+    expect(screen.toJSON()).toEqual(before);
+    expect(screen.getByRole('button', { name: 'Tax' })).toBeEnabled();
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Modal, Text, View } from 'react-native';
 
@@ -82,19 +82,46 @@ function buttons(): string[] {
   return screen.getAllByRole('button').map((b) => String(within(b).getByText(/./).props.children));
 }
 
-/** Lets real sockets answer, inside act, until no operation is running. */
-async function settled() {
-  for (let waited = 0; waited < 5000; waited += 10) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-    if (!screen.queryByText('Loading')) return;
-  }
-  throw new Error('the printer operations did not end');
+/** Transport calls made and ended: what the printer operations are doing, whatever the overlay says. */
+const transportCalls = { made: 0, ended: 0 };
+
+/** `transport` with every call counted from its start to its end. */
+function counted(transport: PrinterTransport): PrinterTransport {
+  return new Proxy(transport, {
+    get(target, key, receiver) {
+      const value = Reflect.get(target, key, receiver) as unknown;
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => {
+        transportCalls.made += 1;
+        return Promise.resolve(value.apply(target, args)).finally(() => {
+          transportCalls.ended += 1;
+        });
+      };
+    },
+  });
 }
 
+/**
+ * Lets real sockets answer until an operation has called the printer since the count `made`, every
+ * call has ended and the screen has taken the answers (its overlay off).
+ */
+async function settled(made: number) {
+  await waitFor(
+    () => {
+      const { made: now, ended } = transportCalls;
+      if (now <= made) throw new Error('no printer call has started');
+      if (ended < now) throw new Error(`${now - ended} printer calls under way`);
+      if (screen.queryByText('Loading')) throw new Error('the overlay is still shown');
+    },
+    { timeout: 5000, interval: 10 },
+  );
+}
+
+/** Presses `caption` and waits for the operation it starts to end. */
 async function press(caption: string, nth = 0) {
-  await settled();
+  const made = transportCalls.made;
   fireEvent.press(screen.getAllByText(caption)[nth]);
-  await settled();
+  await settled(made);
 }
 
 describe('printer selection against the virtual printer', () => {
@@ -107,14 +134,15 @@ describe('printer selection against the virtual printer', () => {
   afterAll(() => printer.close());
   beforeEach(async () => {
     await printer.clear();
-    bridge = new PrinterBridge(createHttpTransport(printer.url));
+    bridge = new PrinterBridge(counted(createHttpTransport(printer.url)));
   });
 
   async function open(settings: Parameters<VirtualPrinterServer['configure']>[0] = {}) {
     await printer.configure(settings);
+    const made = transportCalls.made;
     render(<PrintingScreen bridge={bridge} />);
     expect(screen.getByText('Choose device to Print Bill')).toBeTruthy();
-    await settled();
+    await settled(made);
   }
 
   it('lists the paired devices, then appends the named devices of each scan', async () => {
@@ -152,8 +180,9 @@ describe('printer selection against the virtual printer', () => {
     await open();
     await press('Scan Device');
     expect(buttons()).toContain(FOUND.name);
+    const made = transportCalls.made;
     act(() => latest?.turnOnBluetooth());
-    await settled();
+    await settled(made);
     expect(buttons()).toEqual([PAIRED.name, PAIRED_2.name, 'Scan Device']);
   });
 

@@ -1,10 +1,12 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanupAsync, fireEvent, screen } from '@testing-library/react-native';
 
 import { setBaseUrl } from '../../../config';
+import { trackApiCalls, type ApiCalls } from '../../../../test/support/apiCalls';
 import { arb, fc, junk, listReply, statusReply } from '../../../../test/support/arbitraries';
 import { resetStore, seedStore } from '../../../../test/support/memoryStore';
 import { startRecordingServer } from '../../../../test/support/recordingServer';
 import { renderRoute, type StackEntry } from '../../../../test/support/renderRoute';
+import { settle } from '../../../../test/support/settle';
 import { MASTER } from './support/session';
 
 jest.mock('../../../platform/photo', () => ({
@@ -13,29 +15,30 @@ jest.mock('../../../platform/photo', () => ({
 }));
 
 let server: Awaited<ReturnType<typeof startRecordingServer>>;
+let api: ApiCalls;
 beforeAll(async () => {
   server = await startRecordingServer();
   setBaseUrl(server.baseUrl);
+  api = trackApiCalls();
 });
 afterAll(async () => {
-  cleanup();
+  await cleanupAsync();
   await server.stop();
 });
 
 /** Each run starts signed in: a generated reply may carry an expired login, which signs out. */
 async function fresh(reply: { status?: number; body: unknown }) {
-  cleanup();
+  // Awaited: the unmount's act would otherwise end inside the next run's wait.
+  await cleanupAsync();
   server.reset();
   server.always(reply);
+  api.reset();
   await resetStore();
   await seedStore({ accessToken: 't', userData: JSON.stringify({ token: 't', resto_slug: 'r' }) });
 }
 
 /** Where the expiry rule took the user: only the screen under test is looked at. */
 const signedOut = (current: () => string | undefined) => current() === 'Login';
-
-const settled = () =>
-  waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull(), { timeout: 3000 });
 
 const RUNS = { numRuns: 25 };
 // 25 rendered runs each, with real requests: more than the default 5 s under a loaded machine.
@@ -51,12 +54,12 @@ test.each([
     fc.asyncProperty(listReply(item), async (body) => {
       await fresh({ body });
       const { current } = renderRoute([...MASTER, { name: route }]);
-      await waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
-      await settled();
+      await settle(api, { calls: 1 });
       if (signedOut(current)) return;
       if (route === 'MasterDataMenu') {
         fireEvent.changeText(screen.getByPlaceholderText('Search Menu'), 'a');
         fireEvent.press(screen.getByLabelText('Search'));
+        await settle(api);
       }
       expect(screen.getByLabelText('Add new')).toBeTruthy();
     }),
@@ -88,13 +91,12 @@ test.each([
             fireEvent.press(screen.getByText('Save'));
           });
           // A record without a usable id or link is refused before sending; either way it settles.
-          await settled();
-          await act(async () => undefined);
+          await settle(api);
           if (current() === route) {
             expect(screen.getByDisplayValue('typed text')).toBeTruthy();
             expect(screen.getByText('Save')).toBeTruthy();
           }
-          cleanup();
+          await cleanupAsync();
         },
       ),
       RUNS,
@@ -120,9 +122,9 @@ test.each([
           const box = screen.getAllByPlaceholderText(/.+/)[0];
           fireEvent.changeText(box, 'typed text');
           fireEvent.press(screen.getByText('Submit'));
-          await settled();
+          await settle(api);
           if (current() === route) expect(screen.getByDisplayValue('typed text')).toBeTruthy();
-          cleanup();
+          await cleanupAsync();
         },
       ),
       RUNS,

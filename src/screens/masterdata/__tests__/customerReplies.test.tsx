@@ -1,9 +1,10 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanupAsync, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setBaseUrl } from '../../../config';
 import { resetStore, seedStore } from '../../../../test/support/memoryStore';
 import { startRecordingServer } from '../../../../test/support/recordingServer';
 import { renderRoute } from '../../../../test/support/renderRoute';
+import { overlayGone } from '../../../../test/support/session';
 import { MASTER } from './support/session';
 
 let server: Awaited<ReturnType<typeof startRecordingServer>>;
@@ -12,11 +13,11 @@ beforeAll(async () => {
   setBaseUrl(server.baseUrl);
 });
 afterAll(async () => {
-  cleanup();
+  await cleanupAsync();
   await server.stop();
 });
 beforeEach(async () => {
-  cleanup();
+  await cleanupAsync();
   server.reset();
   await resetStore();
   await seedStore({ accessToken: 't', userData: JSON.stringify({ token: 't', resto_slug: 'r' }) });
@@ -65,17 +66,15 @@ describe.each([
     await act(async () => {
       fireEvent.press(screen.getByText(press));
     });
-    await waitFor(() =>
-      expect(server.requests.some((r) => r.url.includes('pelanggan/'))).toBe(true),
-    );
+    // Logged on arrival: the reply is handled once every call has returned.
+    await overlayGone(() => server.requests.some((r) => r.url.includes('pelanggan/')));
     if (refused) {
-      await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
-      await act(async () => undefined);
       expect(current()).toBe(route);
       expect(screen.getByDisplayValue('Depok')).toBeTruthy();
       expect(screen.getByText(press)).toBeTruthy();
     } else {
       await waitFor(() => expect(current()).toBe('MasterDataCustomer'));
+      await overlayGone();
     }
   });
 });

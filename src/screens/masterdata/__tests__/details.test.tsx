@@ -5,7 +5,7 @@ import type { MenuRecord } from '../../../api/records';
 import { formParts } from '../../../../test/support/multipart';
 import { renderRoute } from '../../../../test/support/renderRoute';
 import type { TestServer } from '../../../../test/support/server';
-import { signIn } from '../../../../test/support/session';
+import { overlayGone, signIn } from '../../../../test/support/session';
 import { fakePhoto, PNG } from './support/fakePhoto';
 import { choose, dropdown } from './support/picker';
 import { MASTER, sentBodies, startSession } from './support/session';
@@ -92,6 +92,7 @@ describe('MenuDetail', () => {
     fireEvent.press(screen.getByText('Edit'));
     fireEvent.press(screen.getByText('Save'));
     await waitFor(async () => expect(await sentBodies(server, 'menu/edit')).toHaveLength(1));
+    await overlayGone();
     const body = JSON.parse((await sentBodies(server, 'menu/edit'))[0]);
     expect(body).toMatchObject({ stok: 0, status: '1', harga: menu.harga });
   });
@@ -130,6 +131,7 @@ describe('MenuDetail', () => {
     fireEvent.press(screen.getByText('Edit'));
     fireEvent.press(screen.getByText('Save'));
     await waitFor(async () => expect(await sentBodies(server, 'menu/edit')).toHaveLength(1));
+    await overlayGone();
     expect(JSON.parse((await sentBodies(server, 'menu/edit'))[0])).toEqual({
       id: menu.id,
       uraian: 'Es Jeruk',
@@ -167,8 +169,9 @@ describe('MenuDetail', () => {
     fireEvent.press(screen.getByText('Edit'));
     fireEvent.changeText(screen.getByPlaceholderText('Price'), 'gratis');
     fireEvent.press(screen.getByText('Save'));
+    // Logged on arrival: the reply is handled once the overlay has ended.
     await waitFor(async () => expect(await sentBodies(server, 'menu/edit')).toHaveLength(1));
-    await waitFor(() => expect(screen.getByText('Save')).toBeTruthy());
+    await overlayGone();
     expect(screen.getByDisplayValue('gratis')).toBeTruthy();
     expect(stack().at(-1)).toBe('MenuDetail');
   });
@@ -195,7 +198,7 @@ describe('MenuDetail', () => {
     fireEvent.press(screen.getByText('Remove'));
     fireEvent.press(screen.getByText('Yes'));
     await waitFor(async () => expect(await sentBodies(server, 'hapus_data')).toHaveLength(1));
-    await act(async () => undefined);
+    await overlayGone();
     expect(screen.getByText('Are you sure ?')).toBeTruthy();
     fireEvent.press(screen.getByText('No'));
     expect(screen.queryByText('Are you sure ?')).toBeNull();

@@ -175,15 +175,13 @@ describe('replies as the back-end may send them', () => {
           rec.reset();
           rec.always({ body });
           const view = renderRoute(BASKET_STACK);
-          await waitFor(() => expect(rec.requests.length).toBeGreaterThan(0));
-          await overlayGone();
+          await overlayGone(() => rec.requests.length > 0);
           const line = screen.queryByTestId('basket-line-0');
           if (view.current() === 'Basket' && line) {
             rec.reply({ body: changeBody });
             fireEvent.press(line);
             fireEvent.press(screen.getByText('Add To Basket'));
-            await waitFor(() => expect(rec.requests.some((r) => r.method === 'POST')).toBe(true));
-            await overlayGone();
+            await overlayGone(() => rec.requests.some((r) => r.method === 'POST'));
           }
           if (view.current() === 'Basket') {
             expect(screen.getByTestId('basket-total')).toBeTruthy();

@@ -86,6 +86,8 @@ describe('against the reference back-end', () => {
         true,
       ),
     );
+    // Logged on arrival: the test ends once that reload has its answer.
+    await overlayGone();
   });
 });
 
@@ -115,8 +117,7 @@ describe('replies as the back-end may send them', () => {
       expect(offered()[1]).toEqual({ label: '7', value: '/restoran/order/x/1/pindah/7' });
       await choose('/restoran/order/x/1/pindah/7');
       fireEvent.press(screen.getByText('Submit'));
-      await waitFor(() => expect(rec.requests).toHaveLength(2));
-      await overlayGone();
+      await overlayGone(() => rec.requests.length === 2);
       expect(rec.requests[1]).toMatchObject({
         method: 'POST',
         url: '/api/v1/restoran/order/x/1/pindah/7',
@@ -134,8 +135,7 @@ describe('replies as the back-end may send them', () => {
         await seedStore({ selectedTable: JSON.stringify(stored) });
         rec.reply({ body: list }, { body: moved });
         const view = renderRoute(STACK);
-        await waitFor(() => expect(rec.requests.length).toBeGreaterThan(0));
-        await act(async () => {});
+        await overlayGone(() => rec.requests.length > 0);
         if (view.current() === 'ChangeTable') {
           const choice = offered().find((o) => o.value !== '');
           if (choice) await choose(choice.value);

@@ -329,8 +329,7 @@ describe('replies as the back-end may send them', () => {
     expect(screen.getByRole('button', { name: '+' })).toBeDisabled();
     rec.reply({ body: { data: { info: 'failed' } } });
     fireEvent.press(screen.getByText('Add To Basket'));
-    await waitFor(() => expect(rec.requests.some((r) => r.method === 'POST')).toBe(true));
-    await overlayGone();
+    await overlayGone(() => rec.requests.some((r) => r.method === 'POST'));
     expect(JSON.parse(rec.requests.find((r) => r.method === 'POST')!.body)).toEqual({
       id_menu: 8,
       qty: 1,
@@ -370,15 +369,13 @@ describe('replies as the back-end may send them', () => {
         rec.reply({ body }, { body: addBody });
         rec.always({ body });
         const view = renderRoute(MENU_STACK);
-        await waitFor(() => expect(rec.requests.length).toBeGreaterThan(0));
-        await overlayGone();
+        await overlayGone(() => rec.requests.length > 0);
         if (view.current() === 'RestaurantMenu') {
           const card = screen.queryByTestId('menu-card-0');
           if (card) {
             fireEvent.press(card);
             fireEvent.press(screen.getByText('Add To Basket'));
-            await waitFor(() => expect(rec.requests.some((r) => r.method === 'POST')).toBe(true));
-            await overlayGone();
+            await overlayGone(() => rec.requests.some((r) => r.method === 'POST'));
             // A reply that said the login expired has already left the screen for Login.
             const list = screen.queryByTestId('menu-list');
             if (list) {

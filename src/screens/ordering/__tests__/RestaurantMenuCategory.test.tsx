@@ -1,10 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { arb, fc, listReply } from '../../../../test/support/arbitraries';
 import { startRecordingServer } from '../../../../test/support/recordingServer';
 import { renderRoute } from '../../../../test/support/renderRoute';
 import { startServer, type TestServer } from '../../../../test/support/server';
-import { signedInAt, signIn } from '../../../../test/support/session';
+import { overlayGone, signedInAt, signIn } from '../../../../test/support/session';
 import { apiRequests, chooseTable, demoTable } from './support';
 
 let server: TestServer;
@@ -52,8 +52,7 @@ describe('replies as the back-end may send them', () => {
         rec.always({ body });
         await signedInAt(rec.baseUrl);
         const view = renderRoute([{ name: 'Restaurant' }, { name: 'RestaurantMenuCategory' }]);
-        await waitFor(() => expect(rec.requests.length).toBeGreaterThan(0));
-        await act(async () => undefined);
+        await overlayGone(() => rec.requests.length > 0);
         // A reply whose `login` says expired has sent the user to sign in instead.
         if (view.current() === 'RestaurantMenuCategory')
           expect(screen.getByText('Choose Menu Category')).toBeTruthy();

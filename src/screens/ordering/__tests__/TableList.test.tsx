@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { OrderApi } from '../../../api';
 import { navigationRef } from '../../../app/NavigationService';
+import { storage } from '../../../platform/storage';
 import { arb, fc, listReply } from '../../../../test/support/arbitraries';
 import { startRecordingServer } from '../../../../test/support/recordingServer';
 import { renderRoute } from '../../../../test/support/renderRoute';
@@ -43,6 +44,7 @@ describe('against the reference back-end', () => {
       fireEvent.press(screen.getByTestId('table-2'));
       await waitFor(() => expect(view.current()).toBe('RestaurantMenu'));
       expect(await storedTable()).toEqual(expected);
+      await overlayGone();
     },
   );
 
@@ -119,10 +121,15 @@ describe('booked flags and types as the back-end may send them', () => {
       await waitFor(() => expect(cashier.current()).toBe('Payment'));
       expect(await storedTable()).toEqual(tables[no - 1]);
     } else {
-      // Give a wrongly started write time to land before looking.
-      await act(() => new Promise((r) => setTimeout(r, 50)));
-      expect(cashier.current()).toBe('TableList');
-      expect(await storedTable()).toEqual(earlier);
+      // An ignored press shows nothing of its own; a press on a table the cashier opens, right
+      // after it, is handled in order and does: by then the first has written nothing.
+      const writes = jest.spyOn(storage, 'setItem');
+      fireEvent.press(screen.getByTestId('table-1'));
+      await waitFor(() => expect(cashier.current()).toBe('Payment'));
+      const stored = writes.mock.calls.filter(([key]) => key === 'selectedTable');
+      writes.mockRestore();
+      expect(stored.map(([, text]) => JSON.parse(text))).toEqual([tables[0]]);
+      expect(cashier.stack()).toEqual(['Restaurant', 'TableList', 'Payment']);
     }
     cashier.unmount();
 
@@ -138,8 +145,7 @@ describe('booked flags and types as the back-end may send them', () => {
   test('a record of another type shows under neither tab', async () => {
     rec.always({ body: { data: [table(5, 0, 'other'), table(6, 0, 'Dine-In')] } });
     renderRoute([{ name: 'Restaurant' }, { name: 'TableList', params: { role: 'waiter' } }]);
-    await waitFor(() => expect(rec.requests).toHaveLength(1));
-    await overlayGone();
+    await overlayGone(() => rec.requests.length === 1);
     expect(screen.getByText('No Data')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Take Away' }));
     expect(screen.getByText('No Data')).toBeTruthy();
@@ -172,8 +178,7 @@ describe('booked flags and types as the back-end may send them', () => {
           { name: 'Restaurant' },
           { name: 'TableList', params: { role: 'cashier' } },
         ]);
-        await waitFor(() => expect(rec.requests.length).toBeGreaterThan(0));
-        await overlayGone();
+        await overlayGone(() => rec.requests.length > 0);
         // A reply whose `login` says expired has sent the user to sign in instead.
         if (view.current() !== 'Login') {
           fireEvent.press(screen.getByRole('button', { name: 'Take Away' }));

@@ -279,8 +279,7 @@ describe('Payment with malformed replies', () => {
           await seedStore({ selectedTable: JSON.stringify(table) });
           const view = openPayment();
           try {
-            await waitFor(() => expect(rec.requests.length).toBeGreaterThanOrEqual(2));
-            await overlayGone();
+            await overlayGone(() => rec.requests.length >= 2);
             if (view.current() !== 'Payment') return; // a reply that says the login expired
             expect(screen.getByText('Total')).toBeTruthy();
             fireEvent.press(screen.getByText('Pay'));

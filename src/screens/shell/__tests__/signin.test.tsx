@@ -167,6 +167,8 @@ describe('Home', () => {
     fireEvent.press(screen.getByLabelText(entry));
     await waitFor(() => expect(app.stack()).toEqual(['Home', 'Restaurant', route]));
     expect(app.currentParams()).toEqual(params);
+    // The screen opened loads at once; the test ends with that load over.
+    await overlayGone();
   });
 
   test('going back from the hub returns to Home', async () => {

@@ -138,6 +138,8 @@ describe('TransactionHistoryFilter and the summary of a range', () => {
       fireEvent.press(screen.getByTestId('day-0'));
       await waitFor(() => expect(view.current()).toBe('TransactionHistory'));
       expect(view.currentParams()).toEqual({ url: 'restoran/x/tanggal/1' });
+      // The day's screen asks for its list at once: the test ends with that answered.
+      await overlayGone(() => rec.requests.length === 2);
     },
   );
 
@@ -214,8 +216,7 @@ describe('TransactionHistoryFilter and the summary of a range', () => {
         await signedInAt(rec.baseUrl);
         const view = renderRoute([{ name: 'Home' }, entry]);
         try {
-          await waitFor(() => expect(rec.requests.length).toBeGreaterThanOrEqual(1));
-          await overlayGone();
+          await overlayGone(() => rec.requests.length >= 1);
           if (view.current() !== entry.name) return; // the reply said the login expired
           expect(screen.getByLabelText('Go back')).toBeTruthy();
           if (entry.name === 'TransactionHistoryByDate') {

@@ -4,9 +4,9 @@ import type { RouteName } from '../../src/app/routes.types';
 import { arb, envelope, fc, junk, listReply, statusReply } from '../support/arbitraries';
 import { served, type FuzzReply } from '../support/fuzzServer';
 import {
-  fuzzScreens,
   many,
   screenFuzz,
+  type ScreenFuzz,
   typeInto,
   valueOf,
   type FuzzContext,
@@ -175,7 +175,8 @@ const tableForm = { path: /^restoran\/meja\/(tambah_data|edit)\// };
 const customerForm = { path: /^pelanggan\/(tambah|edit)\// };
 const CUSTOMER_BOXES = ['Name', 'Phone Number', 'NIK', 'Job', 'Address', 'City', 'Country'];
 
-fuzzScreens([
+/** Every screen of this area, in the order the parts `fuzz-masterdata.<k>.test.tsx` deal them out. */
+export const cases: ScreenFuzz<unknown>[] = [
   screenFuzz({
     name: 'MasterDataMenu',
     scenario: fc.record({
@@ -291,4 +292,4 @@ fuzzScreens([
     arb.customer,
     /^pelanggan\/hapus\//,
   ),
-]);
+];

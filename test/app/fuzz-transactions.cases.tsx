@@ -16,10 +16,10 @@ import {
 } from '../support/arbitraries';
 import { served, type FuzzReply } from '../support/fuzzServer';
 import {
-  fuzzScreens,
   many,
   pressPrinter,
   screenFuzz,
+  type ScreenFuzz,
   SLUG,
   typeInto,
   valueOf,
@@ -106,7 +106,8 @@ function backKeyOnChooser() {
   if (chooser) act(() => fireEvent(chooser, 'requestClose'));
 }
 
-fuzzScreens([
+/** Every screen of this area, in the order the parts `fuzz-transactions.<k>.test.tsx` deal them out. */
+export const cases: ScreenFuzz<unknown>[] = [
   screenFuzz({
     name: 'TransactionHistoryByDate',
     scenario: fc.record({
@@ -395,4 +396,4 @@ fuzzScreens([
     },
     ends: ['Login', 'Home'],
   }),
-]);
+];

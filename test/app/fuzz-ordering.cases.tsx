@@ -5,10 +5,10 @@ import type { ReactElement } from 'react';
 import { arb, envelope, fc, junk, listReply, statusReply } from '../support/arbitraries';
 import { served } from '../support/fuzzServer';
 import {
-  fuzzScreens,
   many,
   pressPrinter,
   screenFuzz,
+  type ScreenFuzz,
   SLUG,
   typeInto,
   valueOf,
@@ -59,7 +59,8 @@ async function sendFromDialog(ctx: FuzzContext) {
   if (screen.queryByTestId('amount-dialog')) expect(valueOf('Notes...')).toBe(NOTE);
 }
 
-fuzzScreens([
+/** Every screen of this area, in the order the parts `fuzz-ordering.<k>.test.tsx` deal them out. */
+export const cases: ScreenFuzz<unknown>[] = [
   screenFuzz({
     name: 'TableList',
     scenario: fc.record({
@@ -286,7 +287,7 @@ fuzzScreens([
     },
     ends: ['Payment', 'Home'],
   }),
-]);
+];
 
 function isInside(node: { parent: unknown }, ancestor: unknown): boolean {
   for (let at = node.parent as { parent: unknown } | null; at; at = at.parent as never) {

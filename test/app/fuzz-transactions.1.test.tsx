@@ -1,0 +1,5 @@
+import { fuzzScreens } from '../support/fuzzScreens';
+import { cases } from './fuzz-transactions.cases';
+
+// One part of the cases; the other parts run beside it in other workers.
+fuzzScreens(cases);

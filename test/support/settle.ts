@@ -1,0 +1,57 @@
+import { screen, waitFor } from '@testing-library/react-native';
+
+import type { ApiCalls } from './apiCalls';
+
+export interface SettleOptions {
+  /** Settled only once this many calls have started since the tracking began or was reset. */
+  calls?: number;
+  /** Other work that must be done, in words; empty once it is. */
+  also?: () => string[];
+  timeoutMs?: number;
+}
+
+/** What keeps the screen from being settled, in words; empty once it is. */
+export function pendingWork(api: ApiCalls, options: SettleOptions = {}): string[] {
+  const left: string[] = [];
+  const started = api.started();
+  if (options.calls !== undefined && started < options.calls) {
+    left.push(`${options.calls - started} of ${options.calls} calls not started`);
+  }
+  left.push(...api.open().map((c) => `${c} not returned`));
+  left.push(...(options.also?.() ?? []));
+  // A plain query: a failed expect() inside a retried wait would print the whole tree each time.
+  if (screen.queryByTestId('loading-overlay')) left.push('the loading overlay is shown');
+  return left;
+}
+
+/**
+ * Waits until every call of the back-end the app started has returned and the overlay is down, on
+ * two looks in a row (a call that returns may start the next). The wait is Testing Library's, which
+ * lets React render the replies as they come with act() out of the way; the checks are plain, so a
+ * look that fails costs nothing, and a settle that times out says what is still pending.
+ */
+export async function settle(api: ApiCalls, options: SettleOptions = {}): Promise<void> {
+  const timeout = options.timeoutMs ?? 8_000;
+  let quiet = 0;
+  // A tree that React has torn down after an error answers no query: that ends the wait at once.
+  let broken: unknown = null;
+  await waitFor(
+    () => {
+      let left: string[];
+      try {
+        left = pendingWork(api, options);
+      } catch (error) {
+        broken = error;
+        return;
+      }
+      if (left.length > 0) {
+        quiet = 0;
+        throw new Error(`not settled after ${timeout} ms: ${left.join('; ')}`);
+      }
+      quiet += 1;
+      if (quiet < 2) throw new Error('settled on one look only');
+    },
+    { timeout, interval: 15 },
+  );
+  if (broken) throw broken;
+}

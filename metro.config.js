@@ -2,6 +2,7 @@
 // other's transformed files (the default is one folder in the system's temporary directory).
 // METRO_CACHE_DIR (under .tmp/) gives a build its own folder: the end-to-end export clears its cache
 // while the Android export of the same run may still be reading the default one.
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
@@ -10,6 +11,8 @@ const cacheDir = path.join(__dirname, '.tmp', process.env.METRO_CACHE_DIR || 'me
 const config = getDefaultConfig(__dirname);
 config.cacheStores = [new FileStore({ root: path.join(cacheDir, 'transforms') })];
 config.fileMapCacheDirectory = path.join(cacheDir, 'file-map');
+// Metro writes its file map without making the folder, and a fresh checkout or `--clear` has none.
+fs.mkdirSync(config.fileMapCacheDirectory, { recursive: true });
 
 // The device loads one Hermes bundle: with inline requires a module runs when first used, not at
 // start. The web build splits into chunks instead and keeps its imports at the top.

@@ -10,6 +10,29 @@ export interface SettleOptions {
   timeoutMs?: number;
 }
 
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
+
+/**
+ * Lists whose next batch of rows is still on a timer: a list renders its rows a batch at a time, a
+ * moment after its data or its layout changed, and that render is an update of the screen too.
+ */
+export function listsPending(): string[] {
+  let root: ReactTestInstance | undefined;
+  try {
+    root = screen.UNSAFE_root;
+  } catch {
+    return [];
+  }
+  if (!root) return [];
+  const waiting = root.findAll(
+    (node: ReactTestInstance) =>
+      (node.instance as { _updateCellsToRenderTimeoutID?: unknown } | null)
+        ?._updateCellsToRenderTimeoutID != null,
+    { deep: true },
+  );
+  return waiting.length > 0 ? [`${waiting.length} list(s) still rendering rows`] : [];
+}
+
 /** What keeps the screen from being settled, in words; empty once it is. */
 export function pendingWork(api: ApiCalls, options: SettleOptions = {}): string[] {
   const left: string[] = [];
@@ -19,6 +42,7 @@ export function pendingWork(api: ApiCalls, options: SettleOptions = {}): string[
   }
   left.push(...api.open().map((c) => `${c} not returned`));
   left.push(...(options.also?.() ?? []));
+  left.push(...listsPending());
   // A plain query: a failed expect() inside a retried wait would print the whole tree each time.
   if (screen.queryByTestId('loading-overlay')) left.push('the loading overlay is shown');
   return left;

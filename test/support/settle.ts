@@ -1,4 +1,5 @@
 import { screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { ApiCalls } from './apiCalls';
 
@@ -78,4 +79,20 @@ export async function settle(api: ApiCalls, options: SettleOptions = {}): Promis
     { timeout, interval: 15 },
   );
   if (broken) throw broken;
+}
+
+/**
+ * Waits until the side drawer has slid all the way in (`open`) or out: the slide moves it frame by
+ * frame after its content has changed, each frame an update of the screen, and only the last frame
+ * puts it exactly at either end. A slide that starts where it ends shows no sign of ending.
+ */
+export async function drawerAtRest(open: boolean): Promise<void> {
+  await waitFor(() => {
+    const drawer = screen.getByTestId('side-drawer', { includeHiddenElements: true });
+    const style = StyleSheet.flatten(drawer.props.style) as {
+      width: number;
+      transform: { translateX?: number }[];
+    };
+    expect(style.transform[0].translateX).toBe(open ? 0 : -style.width);
+  });
 }

@@ -34,6 +34,27 @@ export function listsPending(): string[] {
   return waiting.length > 0 ? [`${waiting.length} list(s) still rendering rows`] : [];
 }
 
+/**
+ * Icons whose font is still loading: an icon mounts as an empty text and draws its glyph once the
+ * load it started has ended.
+ */
+export function iconsLoading(): string[] {
+  let root: ReactTestInstance | undefined;
+  try {
+    root = screen.UNSAFE_root;
+  } catch {
+    return [];
+  }
+  if (!root) return [];
+  const loading = root.findAll(
+    (node: ReactTestInstance) =>
+      (node.instance as { state?: { fontIsLoaded?: boolean } } | null)?.state?.fontIsLoaded ===
+      false,
+    { deep: true },
+  );
+  return loading.length > 0 ? [`${loading.length} icon(s) loading their font`] : [];
+}
+
 /** What keeps the screen from being settled, in words; empty once it is. */
 export function pendingWork(api: ApiCalls, options: SettleOptions = {}): string[] {
   const left: string[] = [];
@@ -44,6 +65,7 @@ export function pendingWork(api: ApiCalls, options: SettleOptions = {}): string[
   left.push(...api.open().map((c) => `${c} not returned`));
   left.push(...(options.also?.() ?? []));
   left.push(...listsPending());
+  left.push(...iconsLoading());
   // A plain query: a failed expect() inside a retried wait would print the whole tree each time.
   if (screen.queryByTestId('loading-overlay')) left.push('the loading overlay is shown');
   return left;

@@ -118,3 +118,8 @@ export async function drawerAtRest(open: boolean): Promise<void> {
     expect(style.transform[0].translateX).toBe(open ? 0 : -style.width);
   });
 }
+
+/** Waits until no list has a batch of rows still on its timer. */
+export async function listsAtRest(): Promise<void> {
+  await waitFor(() => expect(listsPending()).toEqual([]));
+}

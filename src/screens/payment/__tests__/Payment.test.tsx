@@ -10,6 +10,7 @@ import { startRecordingServer } from '../../../../test/support/recordingServer';
 import { renderRoute } from '../../../../test/support/renderRoute';
 import { startServer, type TestServer } from '../../../../test/support/server';
 import { overlayGone, signedInAt, signIn } from '../../../../test/support/session';
+import { listsAtRest } from '../../../../test/support/settle';
 import { PRINTER, pressPrinter, virtualPrinter } from '../../../../test/support/virtualPrinter';
 import { PAYMENT_NOT_CONFIRMED } from '../Payment';
 
@@ -143,6 +144,7 @@ describe('Payment against the reference back-end', () => {
 
     backKeyOn('Choose Customers');
     expect(screen.queryByText('Choose Customers')).toBeNull();
+    await overlayGone();
     expect(await payRequests()).toHaveLength(0);
 
     fireEvent.press(screen.getByText('Pay'));
@@ -165,6 +167,7 @@ describe('Payment against the reference back-end', () => {
     fireEvent.press(screen.getByText('Yes'));
     expect(screen.getByText('Choose device to Print Bill')).toBeTruthy();
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    await listsAtRest();
 
     // The chooser takes no press while a scan is under way.
     await pressPrinter();

@@ -6,6 +6,7 @@ import { startRecordingServer } from '../../../../test/support/recordingServer';
 import { renderRoute } from '../../../../test/support/renderRoute';
 import { startServer, type TestServer } from '../../../../test/support/server';
 import { overlayGone, signedInAt, signIn } from '../../../../test/support/session';
+import { listsAtRest } from '../../../../test/support/settle';
 import { apiRequests, chooseTable, demoTable } from './support';
 
 const MENU_STACK = [
@@ -247,6 +248,7 @@ describe('against the reference back-end', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Notes...'), 'dingin');
     fireEvent.press(screen.getByTestId('amount-dialog-backdrop'));
     expect(screen.queryByTestId('amount-dialog')).toBeNull();
+    await listsAtRest();
     expect(await posts()).toEqual([]);
 
     fireEvent.press(screen.getByText('Nasi Goreng Spesial'));
@@ -254,6 +256,7 @@ describe('against the reference back-end', () => {
     fireEvent.press(screen.getByRole('button', { name: '+' }));
     fireEvent.press(screen.getByText('Add To Basket'));
     await waitFor(() => expect(summary()).toMatch(/^1 item · /));
+    await overlayGone();
     const [line] = (await order())[0].lines;
     expect(summary()).toBe(`1 item · Rp ${(line.qty * line.harga).toLocaleString('id-ID')}`);
   });

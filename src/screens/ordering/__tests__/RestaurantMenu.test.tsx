@@ -111,6 +111,7 @@ describe('against the reference back-end', () => {
       fireEvent.scroll(list(), scrollEvent(490));
     });
     await waitFor(() => expect(listed()).toHaveLength(20));
+    await overlayGone();
     expect(await menuGets()).toEqual(['?page=1&kategori=all', '?page=2&kategori=all']);
 
     // A slow page: scrolling on while it loads asks for nothing more.
@@ -144,12 +145,14 @@ describe('against the reference back-end', () => {
       fireEvent(list(), 'layout', { nativeEvent: { layout: { height: 600, width: 1200 } } });
       fireEvent(list(), 'contentSizeChange', 1200, 2000);
     });
+    await listsAtRest();
     expect(await menuGets()).toEqual(['?page=1&kategori=all']);
     // Ten cards in rows of three leave the view half empty.
     await act(async () => {
       fireEvent(list(), 'contentSizeChange', 1200, 440);
     });
     await waitFor(() => expect(listed()).toHaveLength(20));
+    await overlayGone();
     expect(await menuGets()).toEqual(['?page=1&kategori=all', '?page=2&kategori=all']);
   });
 

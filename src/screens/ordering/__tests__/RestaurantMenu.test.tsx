@@ -132,6 +132,7 @@ describe('against the reference back-end', () => {
     await act(async () => {
       fireEvent.scroll(list(), scrollEvent(480));
     });
+    await listsAtRest();
     expect(new Set(listed()).size).toBe(32);
     expect(await menuGets()).toEqual([1, 2, 3, 4].map((p) => `?page=${p}&kategori=all`));
   });

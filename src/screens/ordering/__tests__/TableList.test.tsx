@@ -139,6 +139,7 @@ describe('booked flags and types as the back-end may send them', () => {
     ]);
     fireEvent.press(await screen.findByTestId(`table-${no}`));
     await waitFor(() => expect(waiter.current()).toBe('RestaurantMenu'));
+    await overlayGone();
     expect(await storedTable()).toEqual(tables[no - 1]);
   });
 

@@ -270,6 +270,7 @@ describe('against the reference back-end', () => {
     await screen.findByText('Nasi Goreng Spesial');
     fireEvent.press(screen.getByLabelText('Open basket'));
     await waitFor(() => expect(view.current()).toBe('Basket'));
+    await overlayGone();
   });
 });
 

@@ -351,6 +351,7 @@ test('CustomerDetail saves every box in order; a refused save stays in edit mode
   fireEvent.changeText(screen.getByPlaceholderText('Name'), 'Budi');
   fireEvent.press(screen.getByText('Save'));
   await waitFor(() => expect(stack().at(-1)).toBe('MasterDataCustomer'));
+  await overlayGone();
   const fields = {
     id: customer.id,
     nama: '',

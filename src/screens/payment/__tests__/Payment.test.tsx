@@ -197,6 +197,7 @@ describe('Payment against the reference back-end', () => {
     await pressPrinter();
 
     await screen.findByText(PAYMENT_NOT_CONFIRMED, {}, { timeout: 10_000 });
+    await overlayGone();
     await server.control.faults({});
     expect(screen.queryByText('Choose device to Print Bill')).toBeNull();
     expect(screen.queryByText('Are you sure ?')).toBeNull();

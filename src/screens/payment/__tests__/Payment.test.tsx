@@ -188,11 +188,13 @@ describe('Payment against the reference back-end', () => {
     fireEvent.press(screen.getByText('Pay Later'));
     fireEvent.press(await screen.findByText('Budi Santoso'));
     fireEvent.press(screen.getByText('Submit'));
+    await listsAtRest();
     await server.control.faults({
       latencyMs: 800,
       fail: { path: '/bayar', status: 500, count: 1 },
     });
     fireEvent.press(screen.getByText('Yes'));
+    await listsAtRest();
     // The chooser takes no press while a scan is under way.
     await pressPrinter();
 
@@ -211,6 +213,7 @@ describe('Payment against the reference back-end', () => {
     fireEvent.press(screen.getByText('Yes'));
     await waitFor(async () => expect(await payRequests()).toHaveLength(2));
     expect(JSON.parse((await payRequests())[1].body)).toHaveProperty('idPel');
+    await listsAtRest();
     // The chooser takes no press while a scan is under way.
     await pressPrinter();
     await waitFor(() => expect(view.stack()).toEqual(['Home']), { timeout: 10_000 });

@@ -119,7 +119,21 @@ export async function drawerAtRest(open: boolean): Promise<void> {
   });
 }
 
-/** Waits until no list has a batch of rows still on its timer. */
+/**
+ * Waits until no list has a batch of rows still on its timer, on two looks in a row: a batch that
+ * renders may put the next one on the timer.
+ */
 export async function listsAtRest(): Promise<void> {
-  await waitFor(() => expect(listsPending()).toEqual([]));
+  let quiet = 0;
+  await waitFor(
+    () => {
+      if (listsPending().length > 0) {
+        quiet = 0;
+        throw new Error('a list is still rendering rows');
+      }
+      quiet += 1;
+      if (quiet < 2) throw new Error('at rest on one look only');
+    },
+    { interval: 15 },
+  );
 }

@@ -143,6 +143,7 @@ describe('the receipt preview on TransactionHistoryDetail', () => {
     fireEvent.press(screen.getByText('Print Bill'));
     await pressPrinter();
     await waitFor(() => expect(view.current()).toBe('TransactionHistory'), { timeout: 10_000 });
+    await overlayGone();
     const [printed] = await printer.receipts();
     expect(withoutDate(printed)).toEqual(withoutDate(shown));
   });

@@ -1,4 +1,5 @@
 import { screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { ApiCalls } from './apiCalls';
 
@@ -10,6 +11,50 @@ export interface SettleOptions {
   timeoutMs?: number;
 }
 
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
+
+/**
+ * Lists whose next batch of rows is still on a timer: a list renders its rows a batch at a time, a
+ * moment after its data or its layout changed, and that render is an update of the screen too.
+ */
+export function listsPending(): string[] {
+  let root: ReactTestInstance | undefined;
+  try {
+    root = screen.UNSAFE_root;
+  } catch {
+    return [];
+  }
+  if (!root) return [];
+  const waiting = root.findAll(
+    (node: ReactTestInstance) =>
+      (node.instance as { _updateCellsToRenderTimeoutID?: unknown } | null)
+        ?._updateCellsToRenderTimeoutID != null,
+    { deep: true },
+  );
+  return waiting.length > 0 ? [`${waiting.length} list(s) still rendering rows`] : [];
+}
+
+/**
+ * Icons whose font is still loading: an icon mounts as an empty text and draws its glyph once the
+ * load it started has ended.
+ */
+export function iconsLoading(): string[] {
+  let root: ReactTestInstance | undefined;
+  try {
+    root = screen.UNSAFE_root;
+  } catch {
+    return [];
+  }
+  if (!root) return [];
+  const loading = root.findAll(
+    (node: ReactTestInstance) =>
+      (node.instance as { state?: { fontIsLoaded?: boolean } } | null)?.state?.fontIsLoaded ===
+      false,
+    { deep: true },
+  );
+  return loading.length > 0 ? [`${loading.length} icon(s) loading their font`] : [];
+}
+
 /** What keeps the screen from being settled, in words; empty once it is. */
 export function pendingWork(api: ApiCalls, options: SettleOptions = {}): string[] {
   const left: string[] = [];
@@ -19,6 +64,8 @@ export function pendingWork(api: ApiCalls, options: SettleOptions = {}): string[
   }
   left.push(...api.open().map((c) => `${c} not returned`));
   left.push(...(options.also?.() ?? []));
+  left.push(...listsPending());
+  left.push(...iconsLoading());
   // A plain query: a failed expect() inside a retried wait would print the whole tree each time.
   if (screen.queryByTestId('loading-overlay')) left.push('the loading overlay is shown');
   return left;
@@ -54,4 +101,39 @@ export async function settle(api: ApiCalls, options: SettleOptions = {}): Promis
     { timeout, interval: 15 },
   );
   if (broken) throw broken;
+}
+
+/**
+ * Waits until the side drawer has slid all the way in (`open`) or out: the slide moves it frame by
+ * frame after its content has changed, each frame an update of the screen, and only the last frame
+ * puts it exactly at either end. A slide that starts where it ends shows no sign of ending.
+ */
+export async function drawerAtRest(open: boolean): Promise<void> {
+  await waitFor(() => {
+    const drawer = screen.getByTestId('side-drawer', { includeHiddenElements: true });
+    const style = StyleSheet.flatten(drawer.props.style) as {
+      width: number;
+      transform: { translateX?: number }[];
+    };
+    expect(style.transform[0].translateX).toBe(open ? 0 : -style.width);
+  });
+}
+
+/**
+ * Waits until no list has a batch of rows still on its timer, on two looks in a row: a batch that
+ * renders may put the next one on the timer.
+ */
+export async function listsAtRest(): Promise<void> {
+  let quiet = 0;
+  await waitFor(
+    () => {
+      if (listsPending().length > 0) {
+        quiet = 0;
+        throw new Error('a list is still rendering rows');
+      }
+      quiet += 1;
+      if (quiet < 2) throw new Error('at rest on one look only');
+    },
+    { interval: 15 },
+  );
 }

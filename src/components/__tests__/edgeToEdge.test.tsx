@@ -10,6 +10,7 @@ import { chooseTable, demoTable } from '../../screens/ordering/__tests__/support
 import { renderRoute, type StackEntry } from '../../../test/support/renderRoute';
 import { startServer, type TestServer } from '../../../test/support/server';
 import { overlayGone, signIn } from '../../../test/support/session';
+import { drawerAtRest } from '../../../test/support/settle';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
@@ -373,13 +374,16 @@ describe('accessibility', () => {
     );
     expect(within(dialog).getByText('-')).toBeTruthy();
     expect(within(dialog).getByText('+')).toBeTruthy();
+    await overlayGone();
   });
 
   test('the open drawer is closed by a labelled button', async () => {
     open({ name: 'Home' }, PORTRAIT);
     fireEvent.press(screen.getByRole('button', { name: 'Open side menu' }));
+    await drawerAtRest(true);
     fireEvent.press(screen.getByRole('button', { name: 'Close side menu' }));
     await waitFor(() => expect(screen.queryByText('Logout')).toBeNull());
+    await drawerAtRest(false);
   });
 });
 

@@ -9,6 +9,7 @@ import { DATE_LINE, QR_LINE, row16, RULE } from '../../../test/support/paper';
 import { renderRoute } from '../../../test/support/renderRoute';
 import { startServer, type TestServer } from '../../../test/support/server';
 import { overlayGone, signIn } from '../../../test/support/session';
+import { listsAtRest } from '../../../test/support/settle';
 import { pressPrinter, virtualPrinter } from '../../../test/support/virtualPrinter';
 import { capturedReceipt, pixelsOf } from '../../platform/__tests__/support/capture';
 import { createHttpTransport, PrinterBridge, setPrinterBridge } from '..';
@@ -142,6 +143,7 @@ describe('the receipt preview on TransactionHistoryDetail', () => {
     fireEvent.press(screen.getByText('Print Bill'));
     await pressPrinter();
     await waitFor(() => expect(view.current()).toBe('TransactionHistory'), { timeout: 10_000 });
+    await overlayGone();
     const [printed] = await printer.receipts();
     expect(withoutDate(printed)).toEqual(withoutDate(shown));
   });
@@ -235,6 +237,9 @@ describe('the receipt preview in the device chooser', () => {
     await screen.findByText('Choose device to Print Bill');
     // No bill before the reply: nothing to preview.
     expect(screen.queryByText('Preview')).toBeNull();
+    // The Bluetooth enable that "Yes" started ends before the back-end is touched again.
+    await waitFor(() => expect(screen.getByText('Scan Device')).toBeEnabled(), { timeout: 10_000 });
+    await listsAtRest();
     await server.control.faults({});
     await waitFor(() => expect(screen.getByText('Preview')).toBeEnabled(), { timeout: 10_000 });
 

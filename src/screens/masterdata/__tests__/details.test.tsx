@@ -62,6 +62,7 @@ describe('MenuDetail', () => {
     choose('menu_category-picker', 'Camilan');
     fireEvent.press(screen.getByText('Save'));
     await waitFor(() => expect(stack().at(-1)).toBe('MasterDataMenu'));
+    await overlayGone();
     const categories = (await server.control.state()).categories as {
       id: number;
       uraian: string;
@@ -155,6 +156,7 @@ describe('MenuDetail', () => {
     fireEvent.press(screen.getByText('Edit'));
     fireEvent.press(screen.getByText('Save'));
     await waitFor(() => expect(stack().at(-1)).toBe('MasterDataMenu'));
+    await overlayGone();
     expect(JSON.parse((await sentBodies(server, 'menu/edit'))[0]).image).toBe(
       `data:image/png;base64,${PNG}`,
     );
@@ -214,6 +216,7 @@ describe('MenuDetail', () => {
     fireEvent.press(screen.getByText('Save'));
     await waitFor(() => expect(stack().at(-1)).toBe('MasterDataMenu'), { timeout: 3000 });
     expect(stack()).toEqual(['Home', 'Restaurant', 'MasterDataMenu']);
+    await overlayGone();
     expect(await sentBodies(server, 'menu/edit')).toHaveLength(1);
   });
 
@@ -233,6 +236,7 @@ describe('MenuDetail', () => {
     fireEvent.press(screen.getByText('Yes'));
     await waitFor(() => expect(stack().at(-1)).toBe('MasterDataMenu'), { timeout: 3000 });
     expect(stack()).toEqual(['Home', 'Restaurant', 'MasterDataMenu']);
+    await overlayGone();
     expect(await sentBodies(server, 'hapus_data')).toHaveLength(1);
   });
 });
@@ -351,6 +355,7 @@ test('CustomerDetail saves every box in order; a refused save stays in edit mode
   fireEvent.changeText(screen.getByPlaceholderText('Name'), 'Budi');
   fireEvent.press(screen.getByText('Save'));
   await waitFor(() => expect(stack().at(-1)).toBe('MasterDataCustomer'));
+  await overlayGone();
   const fields = {
     id: customer.id,
     nama: '',

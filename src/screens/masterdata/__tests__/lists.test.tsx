@@ -172,6 +172,7 @@ describe('MasterDataMenu', () => {
     // The box keeps its text; the fresh rows are shown unfiltered.
     expect(screen.getByDisplayValue('goreng')).toBeTruthy();
     expect(screen.getByText('Bakso Urat')).toBeTruthy();
+    await overlayGone();
     expect(await menuPagesAsked()).toEqual(['page=1', 'page=2', 'page=1']);
   });
 

@@ -75,6 +75,7 @@ describe('against the reference back-end', () => {
     fireEvent.press(screen.getByText('Submit'));
 
     await waitFor(() => expect(view.current()).toBe('RestaurantMenu'));
+    await overlayGone();
     const moved = await demoTable(5);
     expect(await storedTable()).toEqual(moved);
     expect((await moves()).map((m) => m.body)).toEqual(['{}']);

@@ -6,6 +6,7 @@ import { startRecordingServer } from '../../../../test/support/recordingServer';
 import { renderRoute } from '../../../../test/support/renderRoute';
 import { startServer, type TestServer } from '../../../../test/support/server';
 import { overlayGone, signedInAt, signIn } from '../../../../test/support/session';
+import { listsAtRest } from '../../../../test/support/settle';
 import { apiRequests, chooseTable, demoTable } from './support';
 
 const MENU_STACK = [
@@ -110,6 +111,7 @@ describe('against the reference back-end', () => {
       fireEvent.scroll(list(), scrollEvent(490));
     });
     await waitFor(() => expect(listed()).toHaveLength(20));
+    await overlayGone();
     expect(await menuGets()).toEqual(['?page=1&kategori=all', '?page=2&kategori=all']);
 
     // A slow page: scrolling on while it loads asks for nothing more.
@@ -130,6 +132,7 @@ describe('against the reference back-end', () => {
     await act(async () => {
       fireEvent.scroll(list(), scrollEvent(480));
     });
+    await listsAtRest();
     expect(new Set(listed()).size).toBe(32);
     expect(await menuGets()).toEqual([1, 2, 3, 4].map((p) => `?page=${p}&kategori=all`));
   });
@@ -143,12 +146,14 @@ describe('against the reference back-end', () => {
       fireEvent(list(), 'layout', { nativeEvent: { layout: { height: 600, width: 1200 } } });
       fireEvent(list(), 'contentSizeChange', 1200, 2000);
     });
+    await listsAtRest();
     expect(await menuGets()).toEqual(['?page=1&kategori=all']);
     // Ten cards in rows of three leave the view half empty.
     await act(async () => {
       fireEvent(list(), 'contentSizeChange', 1200, 440);
     });
     await waitFor(() => expect(listed()).toHaveLength(20));
+    await overlayGone();
     expect(await menuGets()).toEqual(['?page=1&kategori=all', '?page=2&kategori=all']);
   });
 
@@ -247,6 +252,7 @@ describe('against the reference back-end', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Notes...'), 'dingin');
     fireEvent.press(screen.getByTestId('amount-dialog-backdrop'));
     expect(screen.queryByTestId('amount-dialog')).toBeNull();
+    await listsAtRest();
     expect(await posts()).toEqual([]);
 
     fireEvent.press(screen.getByText('Nasi Goreng Spesial'));
@@ -254,6 +260,7 @@ describe('against the reference back-end', () => {
     fireEvent.press(screen.getByRole('button', { name: '+' }));
     fireEvent.press(screen.getByText('Add To Basket'));
     await waitFor(() => expect(summary()).toMatch(/^1 item · /));
+    await overlayGone();
     const [line] = (await order())[0].lines;
     expect(summary()).toBe(`1 item · Rp ${(line.qty * line.harga).toLocaleString('id-ID')}`);
   });
@@ -263,6 +270,7 @@ describe('against the reference back-end', () => {
     await screen.findByText('Nasi Goreng Spesial');
     fireEvent.press(screen.getByLabelText('Open basket'));
     await waitFor(() => expect(view.current()).toBe('Basket'));
+    await overlayGone();
   });
 });
 

@@ -26,6 +26,7 @@ test('one tile per category; any tile opens the menu on "All"', async () => {
   await waitFor(async () =>
     expect((await apiRequests(server)).at(-1)?.path).toMatch(/\?page=1&kategori=all$/),
   );
+  await overlayGone();
 });
 
 test('a failed load shows the header alone', async () => {

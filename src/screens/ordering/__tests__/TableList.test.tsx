@@ -57,6 +57,7 @@ describe('against the reference back-end', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Take Away' }));
     fireEvent.press(await screen.findByTestId('table-1'));
     await waitFor(() => expect(view.current()).toBe('RestaurantMenu'));
+    await overlayGone();
     // An order appears on the take-away table while the waiter is away.
     const table = await demoTable(1, 'take-away');
     await OrderApi.addOrderMenu(table.url, { id_menu: 1, qty: 1, act: 'tambah' });
@@ -68,6 +69,7 @@ describe('against the reference back-end', () => {
     });
     await waitFor(() => expect(view.current()).toBe('TableList'));
     await waitFor(() => expect(backgroundOf('table-1')).toBe(RED));
+    await overlayGone();
     const after = (await apiRequests(server)).filter((r) => r.path === 'restoran/home').length;
     expect(after).toBe(before + 1);
     expect(screen.queryByTestId('table-12')).toBeNull();
@@ -139,6 +141,7 @@ describe('booked flags and types as the back-end may send them', () => {
     ]);
     fireEvent.press(await screen.findByTestId(`table-${no}`));
     await waitFor(() => expect(waiter.current()).toBe('RestaurantMenu'));
+    await overlayGone();
     expect(await storedTable()).toEqual(tables[no - 1]);
   });
 

@@ -7,6 +7,7 @@ import { renderRoute } from '../../../../test/support/renderRoute';
 import { startRecordingServer } from '../../../../test/support/recordingServer';
 import { startServer, type TestServer } from '../../../../test/support/server';
 import { overlayGone } from '../../../../test/support/session';
+import { drawerAtRest } from '../../../../test/support/settle';
 import { SPLASH_WAIT_MS } from '../Splash';
 
 let server: TestServer;
@@ -140,8 +141,10 @@ describe('Home', () => {
     expect(screen.queryByText('Logout')).toBeNull();
     fireEvent.press(screen.getByLabelText('Open side menu'));
     expect(screen.getByText('Logout')).toBeTruthy();
+    await drawerAtRest(true);
     fireEvent.press(screen.getByLabelText('Open side menu'));
     await waitFor(() => expect(screen.queryByText('Logout')).toBeNull());
+    await drawerAtRest(false);
 
     fireEvent.press(screen.getByText('Tax'));
     expect(app.stack()).toEqual(['Home']);

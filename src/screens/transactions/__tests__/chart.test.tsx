@@ -85,6 +85,7 @@ it('a press on a bar opens its day, a day of 0 included; each bar names its day 
   fireEvent.press(screen.getByLabelText('06 March 2020, Rp 0'));
   await waitFor(() => expect(view.current()).toBe('TransactionHistory'));
   expect(view.currentParams()).toEqual({ url: 'restoran/transaksi/tanggal/2020-03-06' });
+  await overlayGone();
 });
 
 it('an empty range shows no chart', async () => {

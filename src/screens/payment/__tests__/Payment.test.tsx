@@ -229,6 +229,8 @@ describe('Payment against the reference back-end', () => {
       const { transactions } = await server.control.state('warung-demo');
       expect(transactions[transactions.length - 1]).toMatchObject({ total: 68200, lunas: 1 });
     });
+    // The back key does nothing while the pay reply's overlay covers the chooser.
+    await overlayGone();
     backKeyOn('Choose device to Print Bill');
     await waitFor(() => expect(view.stack()).toEqual(['Home']));
     expect(await printer.receipts()).toEqual([]);

@@ -168,6 +168,8 @@ describe('DebtTransaction against the reference back-end', () => {
     fireEvent.press(await screen.findByText('Pay'));
     fireEvent.press(screen.getByText('Yes'));
     await screen.findByText(PRINTER.name);
+    // The back key does nothing while the settlement's overlay covers the chooser.
+    await overlayGone();
     fireEvent(screen.getByText('Choose device to Print Bill'), 'requestClose');
     await waitFor(() => expect(view.stack()).toEqual(['Home']));
     expect((await printer.receipts()).flat()).toEqual([]);

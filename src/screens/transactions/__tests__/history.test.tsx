@@ -335,6 +335,7 @@ describe('History against the reference back-end', () => {
     await server.control.faults({});
     fireEvent.press(screen.getByText('Print Bill'));
     await screen.findByText(PRINTER.name);
+    await overlayGone();
     fireEvent(screen.getByText('Choose device to Print Bill'), 'requestClose');
     await waitFor(() => expect(view.stack()).toEqual(['Home']));
     expect((await printer.receipts()).flat()).toEqual([]);

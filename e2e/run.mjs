@@ -37,7 +37,7 @@ const files = readdirSync(path.join(root, 'e2e'))
   .filter((f) => f.endsWith('.test.ts'))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .map((f) => path.join('e2e', f));
-// The spec reporter closes with its tally (`ℹ pass N`), which the test command reads.
+// Node's readable reporter closes with its tally (`ℹ pass N`), which the test command reads.
 run(process.execPath, [
   '--import',
   'tsx',

@@ -13,25 +13,29 @@ export interface SettleOptions {
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
+/** How many mounted components the test `matches`, or 0 when nothing is rendered. */
+function countRendered(matches: (instance: unknown) => boolean): number {
+  let root: ReactTestInstance | undefined;
+  try {
+    root = screen.UNSAFE_root;
+  } catch {
+    return 0;
+  }
+  if (!root) return 0;
+  return root.findAll((node: ReactTestInstance) => matches(node.instance), { deep: true }).length;
+}
+
 /**
  * Lists whose next batch of rows is still on a timer: a list renders its rows a batch at a time, a
  * moment after its data or its layout changed, and that render is an update of the screen too.
  */
 export function listsPending(): string[] {
-  let root: ReactTestInstance | undefined;
-  try {
-    root = screen.UNSAFE_root;
-  } catch {
-    return [];
-  }
-  if (!root) return [];
-  const waiting = root.findAll(
-    (node: ReactTestInstance) =>
-      (node.instance as { _updateCellsToRenderTimeoutID?: unknown } | null)
+  const waiting = countRendered(
+    (instance) =>
+      (instance as { _updateCellsToRenderTimeoutID?: unknown } | null)
         ?._updateCellsToRenderTimeoutID != null,
-    { deep: true },
   );
-  return waiting.length > 0 ? [`${waiting.length} list(s) still rendering rows`] : [];
+  return waiting > 0 ? [`${waiting} list(s) still rendering rows`] : [];
 }
 
 /**
@@ -39,20 +43,11 @@ export function listsPending(): string[] {
  * load it started has ended.
  */
 export function iconsLoading(): string[] {
-  let root: ReactTestInstance | undefined;
-  try {
-    root = screen.UNSAFE_root;
-  } catch {
-    return [];
-  }
-  if (!root) return [];
-  const loading = root.findAll(
-    (node: ReactTestInstance) =>
-      (node.instance as { state?: { fontIsLoaded?: boolean } } | null)?.state?.fontIsLoaded ===
-      false,
-    { deep: true },
+  const loading = countRendered(
+    (instance) =>
+      (instance as { state?: { fontIsLoaded?: boolean } } | null)?.state?.fontIsLoaded === false,
   );
-  return loading.length > 0 ? [`${loading.length} icon(s) loading their font`] : [];
+  return loading > 0 ? [`${loading} icon(s) loading their font`] : [];
 }
 
 /** What keeps the screen from being settled, in words; empty once it is. */

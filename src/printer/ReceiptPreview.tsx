@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { dialogStyles } from '../platform/dialogStyles';
+import { withPressed } from '../platform/frame';
 import { loadReceiptImage } from '../platform/loadReceiptImage';
 import { debugLog } from '../platform/log';
 import { RECEIPT_FILE_NAME, type PaperSize } from '../platform/receiptImage.types';
@@ -158,7 +159,7 @@ export function ReceiptPreview({ receipt, visible, onRequestClose }: ReceiptPrev
             <Pressable
               accessibilityRole="button"
               onPress={onRequestClose}
-              style={[dialogStyles.button, styles.close]}
+              style={withPressed([dialogStyles.button, styles.close])}
             >
               <Text style={styles.closeText}>Close</Text>
             </Pressable>
@@ -167,7 +168,7 @@ export function ReceiptPreview({ receipt, visible, onRequestClose }: ReceiptPrev
               accessibilityState={{ disabled: sharing || !size, busy: sharing }}
               disabled={sharing || !size}
               onPress={() => void share()}
-              style={[dialogStyles.button, styles.share]}
+              style={withPressed([dialogStyles.button, styles.share])}
             >
               {sharing ? (
                 <ActivityIndicator color="#fff" />

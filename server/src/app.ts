@@ -13,6 +13,7 @@ import { dropAndCreate, openDatabase, type DB } from './db';
 import { loadImage } from './images';
 import { DEFAULT_DEMO_PASSWORD, type ServerOptions } from './options';
 import { DEMO, OTHER, seedAll, seedOther } from './seed';
+import { insertTransaction } from './transactions';
 import { createVirtualPrinter } from './virtualPrinter';
 
 const API_PREFIX = '/api/v1/';
@@ -318,6 +319,9 @@ export async function startApp(opts: ServerOptions): Promise<RunningApp> {
    *   GET    requests       [{ method, path, contentType, auth, body }] of the API requests since the last
    *                         clear; path is below /api/v1/, with its query (restoran/home?x=1)
    *   DELETE requests       clears that log
+   *   POST   paid-days      { slug?, from: "YYYY-MM-DD", days: 1..5000 } writes one paid bill at noon on each of
+   *                         `days` days from `from`: one of the first offered menu item at the first
+   *                         dine-in table, as a payment would; answers { ok, days }
    *   GET    state?slug=S   (default warung-demo) {
    *            restaurant: { id, slug, name },
    *            tables: [{ id, uraian, urutan, tipe, status, order_id, booked }],
@@ -381,6 +385,43 @@ export async function startApp(opts: ServerOptions): Promise<RunningApp> {
     if (name === 'requests' && method === 'DELETE') {
       requestLog = [];
       return sendJson(res, 200, { ok: true });
+    }
+    if (name === 'paid-days' && method === 'POST') {
+      const f = parseFields(body, 'application/json');
+      const r = db
+        .prepare('SELECT id FROM restaurants WHERE slug = ?')
+        .get(typeof f.slug === 'string' ? f.slug : DEMO.slug) as { id: number } | undefined;
+      if (!r) return sendJson(res, 404, { message: 'unknown slug' });
+      const from = typeof f.from === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(f.from) : null;
+      const days = f.days;
+      if (!from || typeof days !== 'number' || !Number.isInteger(days) || days < 1 || days > 5000)
+        return sendJson(res, 400, { message: 'from must be YYYY-MM-DD and days 1 to 5000' });
+      const menu = db
+        .prepare(
+          'SELECT id, uraian, harga FROM menus WHERE restaurant_id = ? AND status = 1 ORDER BY id',
+        )
+        .get(r.id) as { id: number; uraian: string; harga: number } | undefined;
+      const table = db
+        .prepare(
+          "SELECT uraian, tipe FROM tables WHERE restaurant_id = ? AND tipe = 'dine-in' ORDER BY urutan, id",
+        )
+        .get(r.id) as { uraian: string; tipe: string } | undefined;
+      if (!menu || !table) return sendJson(res, 409, { message: 'no menu item or table to bill' });
+      const [year, month, day] = from.slice(1).map(Number);
+      const line = {
+        menu_id: menu.id,
+        nm_menu: menu.uraian,
+        qty: 1,
+        harga: menu.harga,
+        catatan: '',
+      };
+      db.transaction(() => {
+        for (let i = 0; i < days; i++) {
+          const at = new Date(year, month - 1, day + i, 12, 0);
+          insertTransaction(db, r.id, at, { name: table.uraian, tipe: table.tipe }, [line], null);
+        }
+      })();
+      return sendJson(res, 200, { ok: true, days });
     }
     if (name === 'state' && method === 'GET') {
       const state = testState(url.searchParams.get('slug') ?? DEMO.slug);

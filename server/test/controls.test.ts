@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startServer, type TestServer } from '../../test/support/server';
-import { client, SLUG } from './client';
+import { client, OTHER_SLUG, SLUG } from './client';
 
 describe('test controls', () => {
   let server: TestServer;
@@ -96,6 +96,33 @@ describe('test controls', () => {
     expect(state.debts).toHaveLength(3);
     await server.control.reset();
     expect((await server.control.state()).orders).toEqual([]);
+  });
+
+  it('writes one paid bill a day over a month end, seen by the history range, and refuses bad input', async () => {
+    const api = client(server, (await server.login()).token);
+    const [menu] = (await server.control.state(SLUG)).menus;
+    await server.control.paidDays('2023-01-30', 4);
+    const range = await api.postForm(`restoran/transaksi/${SLUG}`, {
+      tgl_awal: '2023-01-01',
+      tgl_akhir: '2023-12-31',
+      lunas: '1',
+    });
+    const tax = Math.round(menu.harga / 10);
+    expect(range.body.data.data).toEqual(
+      ['2023-01-30', '2023-01-31', '2023-02-01', '2023-02-02'].map((tanggal) =>
+        expect.objectContaining({ tanggal, sub: menu.harga, total: menu.harga + tax, jumlah: 1 }),
+      ),
+    );
+    expect((await server.control.state(OTHER_SLUG)).transactions).toEqual([]);
+
+    for (const body of [{ from: '2023-1-30', days: 2 }, { from: '2023-01-30', days: 0 }, {}]) {
+      const res = await fetch(`${server.origin}/__test__/paid-days`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      expect(res.status).toBe(400);
+    }
   });
 });
 

@@ -38,6 +38,8 @@ export interface TestServer {
     clearRequests(): Promise<void>;
     /** The shape is documented at the test controls in server/src/app.ts. */
     state(slug?: string): Promise<any>;
+    /** One paid bill on each of `days` days from `from` (YYYY-MM-DD). */
+    paidDays(from: string, days: number, slug?: string): Promise<void>;
   };
   login(username?: string, password?: string): Promise<{ token: string; userData: any }>;
 }
@@ -180,6 +182,8 @@ export async function startServer(
       clearRequests: async () => void (await call('DELETE', 'requests')),
       state: async (slug) =>
         call('GET', `state${slug === undefined ? '' : `?slug=${encodeURIComponent(slug)}`}`),
+      paidDays: async (from, days, slug) =>
+        void (await call('POST', 'paid-days', { from, days, slug })),
     },
     async login(
       username = 'demo',

@@ -1,8 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { DEMO } from '../e2e/support';
-import { idle, openSession } from './app';
-import type { Row } from './report';
+import { idle, openSession, type Session } from './app';
+import { failedRow, type Row } from './report';
 import { LIST_DIR, serveDir } from './support';
 
 /** Items put into the menu, named and priced as the rows of the plain list (bench/list/App.tsx). */
@@ -23,18 +23,38 @@ interface Scroll {
   timedOut: boolean;
 }
 
+/** The row whose showing ends a scroll: one of this exact text, or one matching a selector. */
+interface LastRow {
+  text?: string;
+  selector?: string;
+}
+
 /**
- * Scrolls the list under [data-testid="menu-list"] by `step` px a frame to its end, in the page.
- * While a "more items" footer shows at the end, the list is nudged back and forth by a pixel, so
- * that each frame still gives it a scroll event to page on. The end is the bottom with no footer,
- * held for 10 frames. Source text, so the page runs it as written.
+ * Scrolls a list by `step` px a frame to its end, in the page. The list is `host` when it scrolls,
+ * else the first element inside it that scrolls, else the nearest one around it (so that a row
+ * can name its list). While a "more items" footer shows at the end, the list is nudged back and
+ * forth by a pixel, so that each frame still gives it a scroll event to page on. The end is the
+ * bottom with no footer, held for 10 frames. Source text, so the page runs it as written.
  */
-function scrollScript(step: number, lastRow: string, timeout: number, footer: string): string {
+function scrollScript(
+  step: number,
+  host: string,
+  last: LastRow,
+  timeout: number,
+  footer: string | null,
+): string {
   return `new Promise((resolve) => {
-    const host = document.querySelector('[data-testid="menu-list"]');
+    const host = document.querySelector(${JSON.stringify(host)});
     const scrolls = (e) => e.scrollHeight > e.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(e).overflowY);
-    const el = scrolls(host) ? host : [...host.querySelectorAll('*')].find(scrolls) || host;
-    const lastShown = () => [...document.querySelectorAll('div')].some((d) => d.textContent === ${JSON.stringify(lastRow)});
+    let around = host.parentElement;
+    while (around && !scrolls(around)) around = around.parentElement;
+    const el = scrolls(host) ? host : [...host.querySelectorAll('*')].find(scrolls) || around || host;
+    const last = ${JSON.stringify(last)};
+    const lastShown = () =>
+      last.selector
+        ? !!document.querySelector(last.selector)
+        : [...document.querySelectorAll('div')].some((d) => d.textContent === last.text);
+    const footer = ${JSON.stringify(footer)};
     const stamps = [];
     let settled = 0;
     let start = -1;
@@ -42,7 +62,7 @@ function scrollScript(step: number, lastRow: string, timeout: number, footer: st
       if (start < 0) start = t;
       stamps.push(t);
       const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
-      const more = !!document.querySelector(${JSON.stringify(footer)});
+      const more = footer !== null && !!document.querySelector(footer);
       const done = (timedOut) =>
         resolve({ stamps, height: el.scrollHeight, lastShown: lastShown(), timedOut });
       if (t - start > ${timeout}) return done(true);
@@ -59,14 +79,16 @@ function scrollScript(step: number, lastRow: string, timeout: number, footer: st
 
 async function scrollToEnd(
   page: Page,
-  lastRow: string,
-  footer = '[data-testid="more-items"]',
+  last: LastRow,
+  footer: string | null = '[data-testid="more-items"]',
+  host = '[data-testid="menu-list"]',
 ): Promise<Scroll> {
   const scroll = (await page.evaluate(
-    scrollScript(STEP, lastRow, SCROLL_TIMEOUT_MS, footer),
+    scrollScript(STEP, host, last, SCROLL_TIMEOUT_MS, footer),
   )) as Scroll;
   if (scroll.timedOut) throw new Error(`the list did not reach its end in ${SCROLL_TIMEOUT_MS} ms`);
-  if (!scroll.lastShown) throw new Error(`the end of the list came without "${lastRow}"`);
+  const named = last.text ?? last.selector;
+  if (!scroll.lastShown) throw new Error(`the end of the list came without "${named}"`);
   return scroll;
 }
 
@@ -75,6 +97,8 @@ interface Frames {
   long: number;
   share: number;
   p95: number;
+  /** The longest frame. */
+  max: number;
   seconds: number;
 }
 
@@ -87,6 +111,7 @@ function framesOf(stamps: number[]): Frames {
     long,
     share: gaps.length ? long / gaps.length : NaN,
     p95: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? NaN,
+    max: sorted.at(-1) ?? NaN,
     seconds: (stamps.at(-1)! - stamps[0]) / 1000,
   };
 }
@@ -110,7 +135,304 @@ async function scrollWaiterList(page: Page, origin: string, lastRow: string): Pr
   await page.getByTestId('table-1').click();
   await page.getByTestId('menu-card-0').waitFor();
   await idle(page);
-  return scrollToEnd(page, lastRow);
+  return scrollToEnd(page, { text: lastRow });
+}
+
+/** How long after the first rows show the opening's frames still count: the rest drawn in. */
+const SETTLE_MS = 1000;
+const OPEN_TIMEOUT_MS = 30_000;
+
+interface Opening {
+  /** From the press (pointer down) to the first row in the document. */
+  ms: number;
+  /** From the press to SETTLE_MS after the first row showed. */
+  frames: Frames;
+  /** The list's request, from its start to the last byte of its reply. */
+  replyMs: number;
+}
+
+/**
+ * Watches the next press and every frame after it, until `firstRow` has been in the document for
+ * SETTLE_MS, in the page; the result lands in window.__opening. Source text, as above.
+ */
+function openingScript(firstRow: string): string {
+  return `(() => {
+    const o = { down: -1, shown: -1, stamps: [], done: false };
+    window.__opening = o;
+    document.addEventListener('pointerdown', () => { if (o.down < 0) o.down = performance.now(); }, { capture: true, once: true });
+    const frame = (t) => {
+      if (o.down >= 0) o.stamps.push(t);
+      if (o.down >= 0 && o.shown < 0 && document.querySelector(${JSON.stringify(firstRow)})) o.shown = performance.now();
+      if (o.shown >= 0 && t - o.shown > ${SETTLE_MS}) { o.done = true; return; }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })()`;
+}
+
+async function timeOpening(
+  page: Page,
+  press: () => Promise<void>,
+  firstRow: string,
+  request: string | null,
+): Promise<Opening> {
+  await page.evaluate(openingScript(firstRow));
+  await press();
+  await page.waitForFunction('window.__opening.done', undefined, {
+    polling: 'raf',
+    timeout: OPEN_TIMEOUT_MS,
+  });
+  const o = (await page.evaluate('window.__opening')) as {
+    down: number;
+    shown: number;
+    stamps: number[];
+  };
+  const replyMs =
+    request === null
+      ? 0
+      : ((await page.evaluate(
+          `performance.getEntriesByType('resource').filter((e) => e.startTime >= ${o.down} && e.name.includes(${JSON.stringify(request)})).map((e) => e.responseEnd - e.startTime).pop() ?? NaN`,
+        )) as number);
+  return { ms: o.shown - o.down, frames: framesOf([o.down, ...o.stamps]), replyMs };
+}
+
+/** One size of a list: its opening, and its scroll from the first row to the last. */
+interface Sized {
+  size: number;
+  open: Opening;
+  scroll: Frames;
+}
+
+interface Subject {
+  /** The list's name in the table. */
+  name: string;
+  rows: string;
+  sizes: number[];
+  /** Sets the back-end up for `size` rows, in increasing sizes. */
+  seed(size: number): Promise<void>;
+  /** From a fresh page to the screen that opens the list, signed in. */
+  before(page: Page, size: number): Promise<void>;
+  open(page: Page): Promise<void>;
+  /** A part of the address of the request whose reply the list shows. */
+  request: string | null;
+  firstRow: string;
+  lastRow(size: number): string;
+}
+
+async function measureSized(
+  page: Page,
+  sub: Pick<Subject, 'before' | 'open' | 'request' | 'firstRow' | 'lastRow'>,
+  size: number,
+): Promise<Sized> {
+  await sub.before(page, size);
+  const open = await timeOpening(page, () => sub.open(page), sub.firstRow, sub.request);
+  await idle(page);
+  const scroll = await scrollToEnd(page, { selector: sub.lastRow(size) }, null, sub.firstRow);
+  return { size, open, scroll: framesOf(scroll.stamps) };
+}
+
+async function toHub(page: Page, origin: string): Promise<void> {
+  await page.goto(origin);
+  await page.getByRole('button', { name: 'Restaurant' }).click({ timeout: 15_000 });
+  await page.getByText('Master Data', { exact: true }).waitFor();
+}
+
+const TABLE_SIZES = [10, 100, 200, 1000];
+const DAY_SIZES = [10, 100, 366, 1000];
+/** The first day of the seeded history, far from the demo data's recent weeks. */
+const FIRST_DAY = '2024-01-01';
+
+function dayAfter(first: string, days: number): string {
+  const d = new Date(`${first}T00:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + days);
+  return d.toISOString().slice(0, 10);
+}
+
+async function chooseDate(page: Page, which: 0 | 1, date: string): Promise<void> {
+  await page.getByRole('button', { name: 'Choose date' }).nth(which).click();
+  const input = page.locator('input[type="date"]');
+  await input.fill(date);
+  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+  // The dialog fades out: the next one's input would be a second in the page.
+  await input.waitFor({ state: 'detached' });
+  await page.getByText(date, { exact: true }).waitFor();
+}
+
+function subjects(s: Session): Subject[] {
+  const origin = s.server.origin;
+  const press = (name: string) => (page: Page) =>
+    page.getByRole('button', { name, exact: true }).click();
+  let tables = 0;
+  return [
+    {
+      name: 'table list',
+      rows: 'tables',
+      sizes: TABLE_SIZES,
+      async seed(size) {
+        // The demo's dine-in tables, Meja 1 to 12, cut down to the first size, then added to as
+        // a manager adds them.
+        const { tables: all } = await s.server.control.state(DEMO.slug);
+        const dineIn = (all as { id: number; tipe: string; urutan: number }[]).filter(
+          (t) => t.tipe === 'dine-in',
+        );
+        if (tables === 0) {
+          for (const t of dineIn.filter((x) => x.urutan > size)) {
+            await s.api('POST', `restoran/meja/hapus/${DEMO.slug}`, { id: t.id });
+          }
+          tables = Math.min(size, dineIn.length);
+        }
+        const add = (n: number) =>
+          s.api('POST', `restoran/meja/tambah_data/${DEMO.slug}`, {
+            uraian: `Meja ${n}`,
+            urutan: n,
+            tipe: 'dine-in',
+          });
+        while (tables < size) {
+          const batch = Math.min(25, size - tables);
+          await Promise.all(Array.from({ length: batch }, (_, k) => add(tables + k + 1)));
+          tables += batch;
+        }
+        const { data } = await s.api('GET', 'restoran/home');
+        const shown = (data as { tipe: string }[]).filter((t) => t.tipe === 'dine-in').length;
+        if (shown !== size) throw new Error(`${shown} dine-in tables, not ${size}`);
+      },
+      before: (page) => toHub(page, origin),
+      open: press('Waiter'),
+      request: '/restoran/home',
+      firstRow: '[data-testid="table-1"]',
+      lastRow: (size) => `[data-testid="table-${size}"]`,
+    },
+    {
+      name: 'history range',
+      rows: 'days',
+      sizes: DAY_SIZES,
+      async seed(size) {
+        if (size === DAY_SIZES[0]) await s.server.control.paidDays(FIRST_DAY, DAY_SIZES.at(-1)!);
+      },
+      async before(page, size) {
+        await toHub(page, origin);
+        await press('History Transaction')(page);
+        await page.getByText('From Date').waitFor();
+        await chooseDate(page, 0, FIRST_DAY);
+        await chooseDate(page, 1, dayAfter(FIRST_DAY, size - 1));
+      },
+      open: press('Filter'),
+      request: `/restoran/transaksi/${DEMO.slug}`,
+      firstRow: '[data-testid="day-0"]',
+      lastRow: (size) => `[data-testid="day-${size - 1}"]`,
+    },
+  ];
+}
+
+/** The same rows in the plain ScrollView, opened by its own press. */
+async function measureBaseline(page: Page, origin: string, sub: Subject, size: number) {
+  return measureSized(
+    page,
+    {
+      async before(p) {
+        await p.goto(`${origin}/?rows=${sub.rows}&count=${size}`);
+        await p.getByRole('button', { name: 'Open', exact: true }).waitFor();
+      },
+      open: (p) => p.getByRole('button', { name: 'Open', exact: true }).click(),
+      request: null,
+      firstRow: sub.firstRow,
+      lastRow: sub.lastRow,
+    },
+    size,
+  );
+}
+
+function grownRows(sub: Subject, ours: Sized[], base: Sized[]): Row[] {
+  const at = (list: Sized[], size: number) => list.find((x) => x.size === size)!;
+  // The size the target names: the largest but the extra step to 1,000.
+  const target = sub.sizes[sub.sizes.length - 2];
+  const o = at(ours, target);
+  const b = at(base, target);
+  const first = ours[0];
+  const largest = ours.at(-1)!;
+  const slash = (list: Sized[], f: (x: Sized) => number, digits = 0) =>
+    list.map((x) => f(x).toFixed(digits)).join(' / ');
+  const sizes = sub.sizes.join(' / ');
+  const longOf = (x: Sized) => x.open.frames.long + x.scroll.long;
+  const worst = (x: Sized) => Math.max(...[x.open.frames, x.scroll].map((f) => f.max));
+  const over = ours.reduce((n, x) => n + longOf(x), 0);
+  const baseOver = base.reduce((n, x) => n + longOf(x), 0);
+  return [
+    {
+      figure: 'Lists',
+      subject: `${sub.name}, ${target} ${sub.rows}: frames over ${LONG_FRAME_MS} ms, open and scroll`,
+      ours: `${longOf(o)} of ${o.open.frames.frames + o.scroll.frames}`,
+      baseline: `${longOf(b)} of ${b.open.frames.frames + b.scroll.frames}`,
+      ratio: shareRatio(longOf(o), longOf(b)),
+      target: 'none over',
+      note: `longest frame ${worst(o).toFixed(1)} ms (plain ScrollView ${worst(b).toFixed(1)} ms); over ${LONG_FRAME_MS} ms at ${sizes}: ${ours.map(longOf).join(' / ')} (plain ScrollView ${base.map(longOf).join(' / ')}); ${over === 0 && baseOver > 0 ? 'the plain ScrollView stalls where ours does not' : 'counted from the press to the end of the scroll'}`,
+    },
+    {
+      figure: 'Lists',
+      subject: `${sub.name}, ${target} ${sub.rows}: 95th percentile scroll frame`,
+      ours: `${o.scroll.p95.toFixed(1)} ms`,
+      baseline: `${b.scroll.p95.toFixed(1)} ms`,
+      ratio: o.scroll.p95 / b.scroll.p95,
+      target: '≤ 1.25',
+      note: `opening p95 ${o.open.frames.p95.toFixed(1)} ms (plain ScrollView ${b.open.frames.p95.toFixed(1)} ms); scroll of ${o.scroll.frames} frames in ${o.scroll.seconds.toFixed(1)} s, ${STEP} px a frame`,
+    },
+    {
+      figure: 'Lists',
+      subject: `${sub.name}, ${target} ${sub.rows}: press to first rows`,
+      ours: `${o.open.ms.toFixed(0)} ms`,
+      baseline: `${b.open.ms.toFixed(0)} ms`,
+      ratio: o.open.ms / b.open.ms,
+      note: `ours with the back-end's reply, the plain ScrollView with its rows at hand; at ${sizes}: ours ${slash(ours, (x) => x.open.ms)} ms, plain ScrollView ${slash(base, (x) => x.open.ms)} ms`,
+    },
+    {
+      figure: 'Lists',
+      subject: `${sub.name}, growth of press to first rows, ${sizes} ${sub.rows}`,
+      ours: `${slash(ours, (x) => x.open.ms)} ms`,
+      baseline: `${first.open.ms.toFixed(0)} ms at ${first.size}`,
+      ratio: largest.open.ms / first.open.ms,
+      target: 'flat, 1.00',
+      note: `ratio at ${largest.size} over at ${first.size}; ${target} over ${first.size}: ${(o.open.ms / first.open.ms).toFixed(2)}; of which the list's request, sent to its reply's last byte: ${slash(ours, (x) => x.open.replyMs)} ms; the rest, press and drawing: ${slash(ours, (x) => x.open.ms - x.open.replyMs)} ms`,
+    },
+    {
+      figure: 'Lists',
+      subject: `${sub.name}, growth of the p95 scroll frame, ${sizes} ${sub.rows}`,
+      ours: `${slash(ours, (x) => x.scroll.p95, 1)} ms`,
+      baseline: `${first.scroll.p95.toFixed(1)} ms at ${first.size}`,
+      ratio: largest.scroll.p95 / first.scroll.p95,
+      target: 'flat, 1.00',
+      note: `longest frame, open and scroll: ${slash(ours, worst, 1)} ms`,
+    },
+  ];
+}
+
+/** The table list and the history range at each size, beside the plain ScrollView of their rows. */
+export async function measureGrowingLists(browser: Browser, only: string[] = []): Promise<Row[]> {
+  const s = await openSession(browser);
+  const list = await serveDir(LIST_DIR);
+  const context = await browser.newContext({ viewport: { width: 480, height: 900 } });
+  const rows: Row[] = [];
+  try {
+    const basePage = await context.newPage();
+    for (const sub of subjects(s).filter((x) => only.length === 0 || only.includes(x.rows))) {
+      try {
+        const ours: Sized[] = [];
+        const base: Sized[] = [];
+        for (const size of sub.sizes) {
+          await sub.seed(size);
+          ours.push(await measureSized(s.page, sub, size));
+          base.push(await measureBaseline(basePage, list.origin, sub, size));
+        }
+        rows.push(...grownRows(sub, ours, base));
+      } catch (error) {
+        rows.push(failedRow('Lists', sub.name, error));
+      }
+    }
+  } finally {
+    await context.close();
+    await list.close();
+    await s.close();
+  }
+  return rows;
 }
 
 export async function measureLists(browser: Browser): Promise<Row[]> {
@@ -158,8 +480,13 @@ export async function measureLists(browser: Browser): Promise<Row[]> {
     await s.page.getByTestId('menu-list').waitFor();
     await idle(s.page);
     master = framesOf(
-      (await scrollToEnd(s.page, `Bench item ${ITEMS}`, '[data-testid="next-page-indicator"]'))
-        .stamps,
+      (
+        await scrollToEnd(
+          s.page,
+          { text: `Bench item ${ITEMS}` },
+          '[data-testid="next-page-indicator"]',
+        )
+      ).stamps,
     );
   } finally {
     await s.close();
@@ -173,7 +500,7 @@ export async function measureLists(browser: Browser): Promise<Row[]> {
     const page = await context.newPage();
     await page.goto(list.origin);
     await page.getByText('Bench item 1', { exact: true }).waitFor();
-    base = framesOf((await scrollToEnd(page, `Bench item ${ITEMS}`)).stamps);
+    base = framesOf((await scrollToEnd(page, { text: `Bench item ${ITEMS}` })).stamps);
   } finally {
     await context.close();
     await list.close();

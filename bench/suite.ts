@@ -4,7 +4,7 @@ import type { Browser } from 'playwright-core';
 
 import { measureAndroidExport } from './android';
 import { measureBundle } from './bundle';
-import { measureLists } from './lists';
+import { measureGrowingLists, measureLists } from './lists';
 import { measureReceipt } from './receipt';
 import { failedRow, textTable, writeMarkdown, type Row } from './report';
 import { measureMemory, measureRequests, measureTimeToData } from './screens';
@@ -28,6 +28,7 @@ const STEPS: {
   { figure: 'Receipt', subject: '10 lines', run: () => measureReceipt() },
   { figure: 'Time', subject: 'screens', run: (b) => measureTimeToData(b) },
   { figure: 'Lists', subject: 'menu scroll', run: (b) => measureLists(b) },
+  { figure: 'Lists', subject: 'tables and history', run: (b) => measureGrowingLists(b) },
   { figure: 'Requests', subject: 'roads', run: (b) => measureRequests(b) },
   { figure: 'Memory', subject: 'order roads', run: (b) => measureMemory(b) },
   { figure: 'Load', subject: 'back-end', run: () => measureServerLoad() },

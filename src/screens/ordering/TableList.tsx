@@ -1,5 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { TableApi } from '../../api';
 import { isLooseOne, isLooseZero, looseEqualsText } from '../../api/loose';
@@ -9,6 +17,7 @@ import { EmptyState } from '../../components/EmptyState';
 import { TOUCH_MIN, withPressed } from '../../platform/frame';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { LIST_WINDOW } from '../../components/listWindow';
 import { useScreenSize } from '../../components/layout';
 import { debugLog } from '../../platform/log';
 import { storage } from '../../platform/storage';
@@ -96,6 +105,13 @@ export function TableList({ navigation, route }: ScreenProps<'TableList'>) {
       opening.current = false;
     }
   }
+  // Every tile gets one handler that never changes, so that a tile redraws only when its own
+  // table does; it calls the latest render's.
+  const latestSelected = useRef(tableSelected);
+  useEffect(() => {
+    latestSelected.current = tableSelected;
+  });
+  const onSelectTile = useCallback((table: Table) => latestSelected.current(table), []);
 
   const tables = state.selectedOrderType === 'dine-in' ? state.dineInTables : state.takeAwayTables;
   const { width, height, wide } = useScreenSize();
@@ -127,25 +143,10 @@ export function TableList({ navigation, route }: ScreenProps<'TableList'>) {
           numColumns={columns}
           keyExtractor={(table, index) => `${index}-${textOf(table.url)}`}
           contentContainerStyle={styles.grid}
-          renderItem={({ item }) => {
-            const free = isLooseZero(item.booked);
-            return (
-              <View style={[styles.cell, { width: `${100 / columns}%` }]}>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityHint={free ? 'free' : 'booked'}
-                  testID={`table-${textOf(item.no_meja)}`}
-                  onPress={() => void tableSelected(item)}
-                  style={withPressed([
-                    styles.tile,
-                    { backgroundColor: free ? COLORS.free : COLORS.booked },
-                  ])}
-                >
-                  <Text style={styles.tileText}>{textOf(item.no_meja)}</Text>
-                </Pressable>
-              </View>
-            );
-          }}
+          {...LIST_WINDOW}
+          renderItem={({ item }) => (
+            <TableTile table={item} cellStyle={cellStyle(columns)} onSelect={onSelectTile} />
+          )}
         />
       ) : (
         <EmptyState />
@@ -154,6 +155,42 @@ export function TableList({ navigation, route }: ScreenProps<'TableList'>) {
     </Screen>
   );
 }
+
+// One style per number of columns, so that a tile's props stay equal between renders.
+const cellStyles = new Map<number, StyleProp<ViewStyle>>();
+function cellStyle(columns: number): StyleProp<ViewStyle> {
+  let style = cellStyles.get(columns);
+  if (style === undefined) {
+    style = [styles.cell, { width: `${100 / columns}%` }];
+    cellStyles.set(columns, style);
+  }
+  return style;
+}
+
+const TableTile = memo(function TableTile({
+  table,
+  cellStyle: style,
+  onSelect,
+}: {
+  table: Table;
+  cellStyle: StyleProp<ViewStyle>;
+  onSelect(table: Table): Promise<void>;
+}) {
+  const free = isLooseZero(table.booked);
+  return (
+    <View style={style}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityHint={free ? 'free' : 'booked'}
+        testID={`table-${textOf(table.no_meja)}`}
+        onPress={() => void onSelect(table)}
+        style={withPressed([styles.tile, { backgroundColor: free ? COLORS.free : COLORS.booked }])}
+      >
+        <Text style={styles.tileText}>{textOf(table.no_meja)}</Text>
+      </Pressable>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.screen },

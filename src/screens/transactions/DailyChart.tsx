@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -6,6 +6,8 @@ import {
   Text,
   View,
   type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 
 import { formatRupiah } from '../../components/formatRupiah';
@@ -25,6 +27,13 @@ const LABEL_WIDTH = 120;
 /** Below this a bar is hard to hit: the chart scrolls sideways instead. */
 // A day's bar is a button: at least the width a finger needs.
 const MIN_SLOT = 48;
+/**
+ * A long range draws only the bars in view and this many screens of them on each side, so that
+ * a year of days opens as fast as a week; a sideways flick still finds its bars drawn.
+ */
+const SIDE_SCREENS = 2;
+/** Bars drawn before the chart knows its width: more than the widest tablet shows. */
+const FIRST_BARS = 40;
 
 /** The bar heights for `totals`, in proportion to the largest; negative totals count as 0. */
 export function barHeights(totals: readonly number[]): number[] {
@@ -48,14 +57,21 @@ export function DailyChart({
   onOpenDay: (index: number) => void;
 }) {
   const [width, setWidth] = useState(0);
+  // The first bar in view, as the last sideways scroll left it.
+  const [firstInView, setFirstInView] = useState(0);
+  const totals = useMemo(() => days.map((d) => Math.max(0, amountOf(d.total))), [days]);
+  const heights = useMemo(() => barHeights(totals), [totals]);
   if (days.length === 0) return null;
 
-  const totals = days.map((d) => Math.max(0, amountOf(d.total)));
-  const heights = barHeights(totals);
   const largest = totals.indexOf(Math.max(...totals));
   const slot = Math.max(MIN_SLOT, width > 0 ? width / days.length : MIN_SLOT);
+  const inView = width > 0 ? Math.ceil(width / slot) : FIRST_BARS;
+  const from = Math.max(0, Math.min(firstInView, days.length - 1) - SIDE_SCREENS * inView);
+  const to = Math.min(days.length, firstInView + (1 + SIDE_SCREENS) * inView);
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setFirstInView(Math.max(0, Math.floor(event.nativeEvent.contentOffset.x / slot)));
 
   // The largest bar is full height, so its amount sits right over it, kept inside the chart.
   const labelLeft = Math.min(
@@ -65,7 +81,12 @@ export function DailyChart({
 
   return (
     <View style={styles.chart} onLayout={onLayout} testID="daily-chart">
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+      >
         <View>
           {/* Each bar's own label already says its day and amount to a screen reader. */}
           <View
@@ -82,24 +103,17 @@ export function DailyChart({
               {formatRupiah(totals[largest])}
             </Text>
           </View>
-          <View style={styles.barRow}>
-            {days.map((day, index) => (
-              <Pressable
-                key={index}
-                testID={`bar-${index}`}
-                accessibilityRole="button"
-                accessibilityLabel={`${formatDay(day.tanggal, 'DD MMMM YYYY')}, ${formatRupiah(totals[index])}`}
-                onPress={() => onOpenDay(index)}
-                style={({ pressed }) => [styles.slot, { width: slot }, pressed && styles.pressed]}
-              >
-                <View style={styles.bars}>
-                  <View
-                    testID={`bar-${index}-fill`}
-                    style={[styles.bar, { height: heights[index] }]}
-                  />
-                </View>
-                <Text style={styles.day}>{dayOf(day.tanggal)?.format('DD') ?? ''}</Text>
-              </Pressable>
+          <View style={[styles.barRow, { width: slot * days.length, paddingLeft: slot * from }]}>
+            {days.slice(from, to).map((day, i) => (
+              <Bar
+                key={from + i}
+                index={from + i}
+                tanggal={day.tanggal}
+                total={totals[from + i]}
+                height={heights[from + i]}
+                slot={slot}
+                onOpenDay={onOpenDay}
+              />
             ))}
           </View>
         </View>
@@ -107,6 +121,37 @@ export function DailyChart({
     </View>
   );
 }
+
+const Bar = memo(function Bar({
+  index,
+  tanggal,
+  total,
+  height,
+  slot,
+  onOpenDay,
+}: {
+  index: number;
+  tanggal: unknown;
+  total: number;
+  height: number;
+  slot: number;
+  onOpenDay: (index: number) => void;
+}) {
+  return (
+    <Pressable
+      testID={`bar-${index}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${formatDay(tanggal, 'DD MMMM YYYY')}, ${formatRupiah(total)}`}
+      onPress={() => onOpenDay(index)}
+      style={({ pressed }) => [styles.slot, { width: slot }, pressed && styles.pressed]}
+    >
+      <View style={styles.bars}>
+        <View testID={`bar-${index}-fill`} style={[styles.bar, { height }]} />
+      </View>
+      <Text style={styles.day}>{dayOf(tanggal)?.format('DD') ?? ''}</Text>
+    </Pressable>
+  );
+});
 
 const styles = StyleSheet.create({
   chart: {

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { FlatList } from 'react-native';
 
 import { TransactionApi } from '../../api';
@@ -7,6 +7,7 @@ import type { ScreenProps } from '../../app/navigation';
 import { EmptyState } from '../../components/EmptyState';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { LIST_WINDOW } from '../../components/listWindow';
 import { debugLog } from '../../platform/log';
 import { isRecord, recordsOf, textOf, type Loose } from '../../api/reading';
 import { useScreenState } from '../../components/useScreenState';
@@ -66,8 +67,11 @@ export function TransactionHistoryByDate({
     }
   }
 
-  const openDay = (day: DailyTotal) =>
-    navigation.navigate('TransactionHistory', { url: textOf(day.url) });
+  // One handler for every card, so that a card redraws only when its own day changes.
+  const openDay = useCallback(
+    (day: DailyTotal) => navigation.navigate('TransactionHistory', { url: textOf(day.url) }),
+    [navigation],
+  );
 
   useEffect(() => {
     // Fetched once, when the screen opens: a new range is a new screen.
@@ -91,16 +95,8 @@ export function TransactionHistoryByDate({
           data={state.transactions}
           keyExtractor={(item, index) => `${index}-${textOf(item.url)}`}
           contentContainerStyle={styles.list}
-          renderItem={({ item, index }) => (
-            <DayCard
-              testID={`day-${index}`}
-              tanggal={item.tanggal}
-              sub={item.sub}
-              ppn={item.ppn}
-              total={item.total}
-              onPress={() => openDay(item)}
-            />
-          )}
+          {...LIST_WINDOW}
+          renderItem={({ item, index }) => <DayRow day={item} index={index} onOpen={openDay} />}
         />
       ) : (
         <EmptyState />
@@ -110,3 +106,24 @@ export function TransactionHistoryByDate({
     </Screen>
   );
 }
+
+const DayRow = memo(function DayRow({
+  day,
+  index,
+  onOpen,
+}: {
+  day: DailyTotal;
+  index: number;
+  onOpen(day: DailyTotal): void;
+}) {
+  return (
+    <DayCard
+      testID={`day-${index}`}
+      tanggal={day.tanggal}
+      sub={day.sub}
+      ppn={day.ppn}
+      total={day.total}
+      onPress={() => onOpen(day)}
+    />
+  );
+});

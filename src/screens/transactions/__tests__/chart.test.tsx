@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { startRecordingServer } from '../../../../test/support/recordingServer';
 import { renderRoute } from '../../../../test/support/renderRoute';
@@ -93,4 +93,29 @@ it('an empty range shows no chart', async () => {
   await overlayGone();
   expect(screen.getByTestId('empty-state')).toBeTruthy();
   expect(screen.queryByTestId('daily-chart')).toBeNull();
+});
+
+it('a long range draws the bars near the view only, and a sideways scroll brings the far ones', async () => {
+  const dates = Array.from({ length: 400 }, (_, i) =>
+    new Date(Date.UTC(2020, 0, 1 + i)).toISOString().slice(0, 10),
+  );
+  // The largest day is the last: its amount is labelled whether its bar is drawn or not.
+  const view = openSummary(dates.map((d, i) => day(d, 1000 + i)));
+  await overlayGone();
+  const chart = screen.getByTestId('daily-chart');
+  fireEvent(chart, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 480, height: 160 } } });
+  // Ten bars of 48 to a screen, two screens on the side ahead.
+  expect(screen.getByTestId('bar-29')).toBeTruthy();
+  expect(screen.queryByTestId('bar-30')).toBeNull();
+  expect(screen.getByTestId('chart-largest-399', { includeHiddenElements: true })).toBeTruthy();
+
+  const sideways = chart.findByType(ScrollView);
+  fireEvent.scroll(sideways, { nativeEvent: { contentOffset: { x: 48 * 390, y: 0 } } });
+  expect(screen.queryByTestId('bar-369')).toBeNull();
+  expect(screen.getByTestId('bar-370')).toBeTruthy();
+  expect(within(screen.getByTestId('bar-399')).getByTestId('bar-399-fill')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('03 February 2021, Rp 1.399'));
+  await waitFor(() => expect(view.current()).toBe('TransactionHistory'));
+  expect(view.currentParams()).toEqual({ url: 'restoran/transaksi/tanggal/2021-02-03' });
+  await overlayGone();
 });

@@ -1,9 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { DEMO } from '../e2e/support';
-import { idle, openSession, type Session } from './app';
+import { goBack, idle, openSession, type Session } from './app';
 import { failedRow, type Row } from './report';
-import { LIST_DIR, serveDir } from './support';
+import { LIST_DIR, median, serveDir } from './support';
 
 /** Items put into the menu, named and priced as the rows of the plain list (bench/list/App.tsx). */
 const ITEMS = 1000;
@@ -143,7 +143,7 @@ const SETTLE_MS = 1000;
 const OPEN_TIMEOUT_MS = 30_000;
 
 interface Opening {
-  /** From the press (pointer down) to the first row in the document. */
+  /** From the press (pointer down) to the first row in the document; the median of OPENINGS. */
   ms: number;
   /** From the press to SETTLE_MS after the first row showed. */
   frames: Frames;
@@ -219,16 +219,48 @@ interface Subject {
   lastRow(size: number): string;
 }
 
+/** Openings timed at each size: the median is the figure, every frame of all of them counts. */
+const OPENINGS = 3;
+
+function medianOpening(all: Opening[]): Opening {
+  const f = all.map((o) => o.frames);
+  return {
+    ms: median(all.map((o) => o.ms)),
+    replyMs: median(all.map((o) => o.replyMs)),
+    frames: {
+      frames: f.reduce((n, x) => n + x.frames, 0),
+      long: f.reduce((n, x) => n + x.long, 0),
+      share: f.reduce((n, x) => n + x.long, 0) / f.reduce((n, x) => n + x.frames, 0),
+      p95: Math.max(...f.map((x) => x.p95)),
+      max: Math.max(...f.map((x) => x.max)),
+      seconds: f.reduce((n, x) => n + x.seconds, 0),
+    },
+  };
+}
+
+/**
+ * Opens the list OPENINGS times, the first from a fresh page and each further one after
+ * `reopen`, then scrolls the last opening to its end.
+ */
 async function measureSized(
   page: Page,
   sub: Pick<Subject, 'before' | 'open' | 'request' | 'firstRow' | 'lastRow'>,
   size: number,
+  reopen: () => Promise<void>,
 ): Promise<Sized> {
   await sub.before(page, size);
-  const open = await timeOpening(page, () => sub.open(page), sub.firstRow, sub.request);
-  await idle(page);
+  const openings: Opening[] = [];
+  for (let i = 0; i < OPENINGS; i++) {
+    if (i > 0) {
+      await reopen();
+      // The rows of the last opening are gone before the next is watched for its own.
+      await page.locator(sub.firstRow).waitFor({ state: 'detached' });
+    }
+    openings.push(await timeOpening(page, () => sub.open(page), sub.firstRow, sub.request));
+    await idle(page);
+  }
   const scroll = await scrollToEnd(page, { selector: sub.lastRow(size) }, null, sub.firstRow);
-  return { size, open, scroll: framesOf(scroll.stamps) };
+  return { size, open: medianOpening(openings), scroll: framesOf(scroll.stamps) };
 }
 
 async function toHub(page: Page, origin: string): Promise<void> {
@@ -326,19 +358,21 @@ function subjects(s: Session): Subject[] {
 
 /** The same rows in the plain ScrollView, opened by its own press. */
 async function measureBaseline(page: Page, origin: string, sub: Subject, size: number) {
+  const before = async (p: Page) => {
+    await p.goto(`${origin}/?rows=${sub.rows}&count=${size}`);
+    await p.getByRole('button', { name: 'Open', exact: true }).waitFor();
+  };
   return measureSized(
     page,
     {
-      async before(p) {
-        await p.goto(`${origin}/?rows=${sub.rows}&count=${size}`);
-        await p.getByRole('button', { name: 'Open', exact: true }).waitFor();
-      },
+      before,
       open: (p) => p.getByRole('button', { name: 'Open', exact: true }).click(),
       request: null,
       firstRow: sub.firstRow,
       lastRow: sub.lastRow,
     },
     size,
+    () => before(page),
   );
 }
 
@@ -419,7 +453,7 @@ export async function measureGrowingLists(browser: Browser, only: string[] = [])
         const base: Sized[] = [];
         for (const size of sub.sizes) {
           await sub.seed(size);
-          ours.push(await measureSized(s.page, sub, size));
+          ours.push(await measureSized(s.page, sub, size, () => goBack(s.page)));
           base.push(await measureBaseline(basePage, list.origin, sub, size));
         }
         rows.push(...grownRows(sub, ours, base));

@@ -31,7 +31,7 @@ const MIN_SLOT = 48;
  * A long range draws only the bars in view and this many screens of them on each side, so that
  * a year of days opens as fast as a week; a sideways flick still finds its bars drawn.
  */
-const SIDE_SCREENS = 2;
+const SIDE_SCREENS = 1;
 /** Bars drawn before the chart knows its width: more than the widest tablet shows. */
 const FIRST_BARS = 40;
 

@@ -104,15 +104,15 @@ it('a long range draws the bars near the view only, and a sideways scroll brings
   await overlayGone();
   const chart = screen.getByTestId('daily-chart');
   fireEvent(chart, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 480, height: 160 } } });
-  // Ten bars of 48 to a screen, two screens on the side ahead.
-  expect(screen.getByTestId('bar-29')).toBeTruthy();
-  expect(screen.queryByTestId('bar-30')).toBeNull();
+  // Ten bars of 48 to a screen, a screen of them on the side ahead.
+  expect(screen.getByTestId('bar-19')).toBeTruthy();
+  expect(screen.queryByTestId('bar-20')).toBeNull();
   expect(screen.getByTestId('chart-largest-399', { includeHiddenElements: true })).toBeTruthy();
 
   const sideways = chart.findByType(ScrollView);
   fireEvent.scroll(sideways, { nativeEvent: { contentOffset: { x: 48 * 390, y: 0 } } });
-  expect(screen.queryByTestId('bar-369')).toBeNull();
-  expect(screen.getByTestId('bar-370')).toBeTruthy();
+  expect(screen.queryByTestId('bar-379')).toBeNull();
+  expect(screen.getByTestId('bar-380')).toBeTruthy();
   expect(within(screen.getByTestId('bar-399')).getByTestId('bar-399-fill')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('03 February 2021, Rp 1.399'));
   await waitFor(() => expect(view.current()).toBe('TransactionHistory'));

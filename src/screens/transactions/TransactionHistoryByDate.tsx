@@ -3,7 +3,12 @@ import { FlatList } from 'react-native';
 
 import { TransactionApi } from '../../api';
 import type { DailyTotalRecord } from '../../api/records';
-import type { ScreenProps } from '../../app/navigation';
+import {
+  firstReply,
+  openScreen,
+  type RootStackParamList,
+  type ScreenProps,
+} from '../../app/navigation';
 import { EmptyState } from '../../components/EmptyState';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
@@ -27,6 +32,14 @@ interface ByDateState {
   total_ppn: unknown;
 }
 
+/** The range's days: the screen's opening request. */
+const loadRange = (params: RootStackParamList['TransactionHistoryByDate'] | undefined) =>
+  TransactionApi.getTransactionByDate({
+    tgl_awal: params?.tgl_awal ?? '',
+    tgl_akhir: params?.tgl_akhir ?? '',
+    lunas: params?.status,
+  });
+
 export function TransactionHistoryByDate({
   navigation,
   route,
@@ -44,11 +57,7 @@ export function TransactionHistoryByDate({
 
   async function filter() {
     try {
-      const reply = await TransactionApi.getTransactionByDate({
-        tgl_awal: state.tgl_awal,
-        tgl_akhir: state.tgl_akhir,
-        lunas: state.status,
-      });
+      const reply = await firstReply(route, loadRange);
       const data = isRecord(reply) && isRecord(reply.data) ? reply.data : null;
       if (!data) throw new Error('The range reply has no data');
       const transactions = recordsOf<DailyTotalRecord>(data.data);
@@ -69,7 +78,7 @@ export function TransactionHistoryByDate({
 
   // One handler for every card, so that a card redraws only when its own day changes.
   const openDay = useCallback(
-    (day: DailyTotal) => navigation.navigate('TransactionHistory', { url: textOf(day.url) }),
+    (day: DailyTotal) => openScreen(navigation, 'TransactionHistory', { url: textOf(day.url) }),
     [navigation],
   );
 
@@ -106,6 +115,8 @@ export function TransactionHistoryByDate({
     </Screen>
   );
 }
+
+TransactionHistoryByDate.firstLoad = loadRange;
 
 const DayRow = memo(function DayRow({
   day,

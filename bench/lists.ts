@@ -149,6 +149,8 @@ interface Opening {
   frames: Frames;
   /** The list's request, from its start to the last byte of its reply. */
   replyMs: number;
+  /** From the last byte of the reply (or the press, with no request) to the first row shown. */
+  drawMs: number;
 }
 
 /**
@@ -187,13 +189,16 @@ async function timeOpening(
     shown: number;
     stamps: number[];
   };
-  const replyMs =
+  const reply =
     request === null
-      ? 0
+      ? null
       : ((await page.evaluate(
-          `performance.getEntriesByType('resource').filter((e) => e.startTime >= ${o.down} && e.name.includes(${JSON.stringify(request)})).map((e) => e.responseEnd - e.startTime).pop() ?? NaN`,
-        )) as number);
-  return { ms: o.shown - o.down, frames: framesOf([o.down, ...o.stamps]), replyMs };
+          `performance.getEntriesByType('resource').filter((e) => e.startTime >= ${o.down} && e.name.includes(${JSON.stringify(request)})).map((e) => [e.startTime, e.responseEnd]).pop() ?? null`,
+        )) as [number, number] | null);
+  const replyMs = reply ? reply[1] - reply[0] : request === null ? 0 : NaN;
+  // With no request, the rows are at hand from the press.
+  const drawMs = o.shown - (reply ? reply[1] : request === null ? o.down : NaN);
+  return { ms: o.shown - o.down, frames: framesOf([o.down, ...o.stamps]), replyMs, drawMs };
 }
 
 /** One size of a list: its opening, and its scroll from the first row to the last. */
@@ -227,6 +232,7 @@ function medianOpening(all: Opening[]): Opening {
   return {
     ms: median(all.map((o) => o.ms)),
     replyMs: median(all.map((o) => o.replyMs)),
+    drawMs: median(all.map((o) => o.drawMs)),
     frames: {
       frames: f.reduce((n, x) => n + x.frames, 0),
       long: f.reduce((n, x) => n + x.long, 0),
@@ -425,7 +431,7 @@ function grownRows(sub: Subject, ours: Sized[], base: Sized[]): Row[] {
       baseline: `${first.open.ms.toFixed(0)} ms at ${first.size}`,
       ratio: largest.open.ms / first.open.ms,
       target: 'flat, 1.00',
-      note: `ratio at ${largest.size} over at ${first.size}; ${target} over ${first.size}: ${(o.open.ms / first.open.ms).toFixed(2)}; of which the list's request, sent to its reply's last byte: ${slash(ours, (x) => x.open.replyMs)} ms; the rest, press and drawing: ${slash(ours, (x) => x.open.ms - x.open.replyMs)} ms`,
+      note: `ratio at ${largest.size} over at ${first.size}; ${target} over ${first.size}: ${(o.open.ms / first.open.ms).toFixed(2)}; of which the list's request, sent to its reply's last byte: ${slash(ours, (x) => x.open.replyMs)} ms; from its last byte to the first rows: ${slash(ours, (x) => x.open.drawMs)} ms (plain ScrollView, from the press: ${slash(base, (x) => x.open.drawMs)} ms)`,
     },
     {
       figure: 'Lists',

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { formatRupiah } from '../../components/formatRupiah';
+import { useScreenSize } from '../../components/layout';
 import { amountOf, dayOf, formatDay } from './format';
 import { COLORS } from './parts';
 
@@ -32,8 +33,8 @@ const MIN_SLOT = 48;
  * a year of days opens as fast as a week; a sideways flick still finds its bars drawn.
  */
 const SIDE_SCREENS = 1;
-/** Bars drawn before the chart knows its width: more than the widest tablet shows. */
-const FIRST_BARS = 40;
+/** The chart's margins on each side: until it is measured, its width is the screen's less these. */
+const CHART_MARGIN = 12;
 
 /** The bar heights for `totals`, in proportion to the largest; negative totals count as 0. */
 export function barHeights(totals: readonly number[]): number[] {
@@ -56,7 +57,9 @@ export function DailyChart({
   days: readonly ChartDay[];
   onOpenDay: (index: number) => void;
 }) {
-  const [width, setWidth] = useState(0);
+  const [measured, setWidth] = useState(0);
+  const screen = useScreenSize();
+  const width = measured > 0 ? measured : Math.max(0, screen.width - 2 * CHART_MARGIN);
   // The first bar in view, as the last sideways scroll left it.
   const [firstInView, setFirstInView] = useState(0);
   const totals = useMemo(() => days.map((d) => Math.max(0, amountOf(d.total))), [days]);
@@ -65,7 +68,7 @@ export function DailyChart({
 
   const largest = totals.indexOf(Math.max(...totals));
   const slot = Math.max(MIN_SLOT, width > 0 ? width / days.length : MIN_SLOT);
-  const inView = width > 0 ? Math.ceil(width / slot) : FIRST_BARS;
+  const inView = Math.max(1, Math.ceil(width / slot));
   const from = Math.max(0, Math.min(firstInView, days.length - 1) - SIDE_SCREENS * inView);
   const to = Math.min(days.length, firstInView + (1 + SIDE_SCREENS) * inView);
 
@@ -157,7 +160,7 @@ const styles = StyleSheet.create({
   chart: {
     backgroundColor: '#fff',
     borderRadius: 10,
-    marginHorizontal: 12,
+    marginHorizontal: CHART_MARGIN,
     marginTop: 12,
     paddingVertical: 10,
   },

@@ -119,6 +119,8 @@ export function TableList({ navigation, route }: ScreenProps<'TableList'>) {
   const tables = state.selectedOrderType === 'dine-in' ? state.dineInTables : state.takeAwayTables;
   const { width, height, wide } = useScreenSize();
   const columns = tileColumns(tables?.length ?? 0, width, height, wide);
+  // The first batch fills the screen: a row of the grid holds a row of tiles, not one.
+  const firstRows = Math.max(1, Math.ceil((height - ABOVE_TILES) / (width / columns)) + 1);
 
   return (
     <Screen style={styles.screen}>
@@ -147,6 +149,7 @@ export function TableList({ navigation, route }: ScreenProps<'TableList'>) {
           keyExtractor={(table, index) => `${index}-${textOf(table.url)}`}
           contentContainerStyle={styles.grid}
           {...LIST_WINDOW}
+          initialNumToRender={firstRows}
           renderItem={({ item }) => (
             <TableTile table={item} cellStyle={cellStyle(columns)} onSelect={onSelectTile} />
           )}

@@ -40,6 +40,10 @@ const unbundledAnimatedList = path.join(
 );
 const ANIMATED_LISTS =
   /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]components[\\/]Animated(Flat|Section)List\.js$/;
+// The picker's web item imports all of react-native-web as one namespace, which keeps every one of
+// its exports in the build; ours takes the one function it needs (src/platform/web/pickerItem.js).
+const pickerItem = path.join(__dirname, 'src', 'platform', 'web', 'pickerItem.js');
+const PICKER_ITEM = /@react-native-picker[\\/]picker[\\/]dist[\\/]module[\\/]PickerItem\.js$/;
 const defaultResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'react-native-popup-menu') {
@@ -52,6 +56,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     ANIMATED_LISTS.test(resolved.filePath)
   ) {
     return { type: 'sourceFile', filePath: unbundledAnimatedList };
+  }
+  if (platform === 'web' && resolved.type === 'sourceFile' && PICKER_ITEM.test(resolved.filePath)) {
+    return { type: 'sourceFile', filePath: pickerItem };
   }
   return resolved;
 };

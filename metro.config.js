@@ -44,10 +44,17 @@ const ANIMATED_LISTS =
 // its exports in the build; ours takes the one function it needs (src/platform/web/pickerItem.js).
 const pickerItem = path.join(__dirname, 'src', 'platform', 'web', 'pickerItem.js');
 const PICKER_ITEM = /@react-native-picker[\\/]picker[\\/]dist[\\/]module[\\/]PickerItem\.js$/;
+// react-navigation's colour helper package converts between every colour model and names every CSS
+// colour; the navigation asks a colour for its alpha, lightness or a faded shade, which a small
+// stand-in on react-native's own colour parser answers (src/platform/web/color.ts).
+const colorStandIn = path.join(__dirname, 'src', 'platform', 'web', 'color.ts');
 const defaultResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'react-native-popup-menu') {
     return { type: 'sourceFile', filePath: popupMenuPieces };
+  }
+  if (platform === 'web' && moduleName === 'color') {
+    return { type: 'sourceFile', filePath: colorStandIn };
   }
   const resolved = (defaultResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (

@@ -1,0 +1,27 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf';
+
+/**
+ * The FontAwesome glyphs the app draws, at the font's own code points. The package's icon set maps
+ * all 786 of them, a table that would ride in the screens' script for a dozen icons; this set uses
+ * the same font under the same family name, so an icon draws exactly as the package's would. A
+ * name missing here is a type error where it is used.
+ */
+export const GLYPHS = {
+  'angle-left': 0xf104,
+  'angle-right': 0xf105,
+  apple: 0xf179,
+  bars: 0xf0c9,
+  calendar: 0xf073,
+  clipboard: 0xf0ea,
+  'ellipsis-v': 0xf142,
+  money: 0xf0d6,
+  plus: 0xf067,
+  search: 0xf002,
+  'shopping-basket': 0xf291,
+  upload: 0xf093,
+};
+
+const FontAwesome = createIconSet(GLYPHS, 'FontAwesome', font);
+export default FontAwesome;

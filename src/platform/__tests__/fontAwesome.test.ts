@@ -1,6 +1,6 @@
 import fullMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome.json';
 
-import { GLYPHS } from '../FontAwesome';
+import { GLYPHS } from '../fontAwesomeGlyphs';
 
 test("each of the app's icons sits at the code point the font's own map gives its name", () => {
   const expected = Object.fromEntries(

@@ -13,13 +13,15 @@ import { storage } from '../platform/storage';
 import { followAddress } from './address';
 import { floorScreens } from './chunks';
 import { NavigationService, navigationRef } from './NavigationService';
-import { ROUTES } from './routes';
+import { setFirstLoads } from './opening';
+import { firstLoadOf, ROUTES } from './routes';
 import type { RootStackParamList } from './routes.types';
 import { connectSession } from './session';
 
 // Before anything is drawn.
 installErrorHooks();
 connectSession();
+setFirstLoads(firstLoadOf);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -51,6 +51,12 @@ const WEB_BY_FILE = [
     /@react-native-picker[\\/]picker[\\/]dist[\\/]module[\\/]PickerItem\.js$/,
     webFile('pickerItem.js'),
   ],
+  // Every screen hides the navigation's own header and draws HeaderBar; the stack's web view would
+  // still bring that header and its back button into the script that loads before sign-in.
+  [
+    /@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/]Header[\\/]Header(BackButton)?\.js$/,
+    webFile('noNavigationHeader.js'),
+  ],
   // expo-image's web code decodes blurhash and thumbhash placeholders, which no picture here has.
   [
     /expo-image[\\/]src[\\/]utils[\\/](blurhash[\\/]useBlurhash\.tsx|thumbhash[\\/]thumbhash\.ts)$/,

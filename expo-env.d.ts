@@ -6,3 +6,7 @@ declare module '*.png' {
   const source: number;
   export default source;
 }
+declare module '*.ttf' {
+  const source: number;
+  export default source;
+}

@@ -30,6 +30,15 @@ test('sign-in, the hub and logout', async () => {
     (await page.evaluate(() => localStorage.getItem('userData'))) ?? '{}',
   );
   assert.equal(userData.resto_slug, DEMO.slug);
+  // Home's icons are glyphs of the icon font, which the page has fetched from its own rule.
+  await page.waitForFunction(
+    () =>
+      [...document.fonts].some(
+        (f) => f.family.replace(/"/g, '') === 'FontAwesome' && f.status === 'loaded',
+      ),
+    undefined,
+    { timeout: 10_000 },
+  );
 
   await openHub(page);
   for (const entry of [

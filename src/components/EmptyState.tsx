@@ -1,5 +1,6 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StyleSheet, Text, View } from 'react-native';
+
+import FontAwesome from '../platform/FontAwesome';
 
 /** Stands in place of an empty list. */
 export function EmptyState() {

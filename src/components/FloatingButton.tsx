@@ -1,7 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import FontAwesome from '../platform/FontAwesome';
 import { FAB_MARGIN, FAB_SIZE, useBottomCover, useInsets, withPressed } from '../platform/frame';
 
 export interface FloatingButtonProps {

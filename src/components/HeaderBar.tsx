@@ -1,8 +1,8 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
 
+import FontAwesome from '../platform/FontAwesome';
 import { HEADER_HEIGHT, TOUCH_MIN, useInsets, withPressed } from '../platform/frame';
 import { useStatusBarIcons } from './statusBar';
 

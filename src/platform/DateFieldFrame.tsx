@@ -1,7 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import FontAwesome from './FontAwesome';
 import { TOUCH_MIN, withPressed } from './frame';
 
 export interface DateFieldProps {

@@ -1,6 +1,7 @@
 import { toCanvas } from 'html-to-image';
 import type { View } from 'react-native';
 
+import { dotPng } from './dotPng';
 import { debugLog } from './log';
 import {
   imageHeightOf,
@@ -9,7 +10,6 @@ import {
   type PaperSize,
   type ShareOutcome,
 } from './receiptImage.types';
-import { twoTonePng } from './twoTonePng';
 
 function download(file: File) {
   const address = URL.createObjectURL(file);
@@ -36,10 +36,12 @@ export async function shareReceiptImage(paper: View, size: PaperSize): Promise<S
     // The paper uses the system's monospace font: nothing to embed, nothing to fetch.
     skipFonts: true,
   });
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-  if (!blob) throw new Error('The receipt could not be drawn');
-  const png = twoTonePng(new Uint8Array(await blob.arrayBuffer()));
-  const file = new File([png.bytes as Uint8Array<ArrayBuffer>], `${RECEIPT_FILE_NAME}.png`, {
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('The receipt could not be drawn');
+  const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
+  // The canvas's pixels straight into a one-bit PNG: no PNG to write and read back first.
+  const png = await dotPng(data, width, height);
+  const file = new File([png as Uint8Array<ArrayBuffer>], `${RECEIPT_FILE_NAME}.png`, {
     type: 'image/png',
   });
   if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {

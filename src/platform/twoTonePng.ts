@@ -1,7 +1,6 @@
 import * as UPNG from 'upng-js';
 
-/** Lighter than this counts as paper, darker as a printed dot. */
-const INK_BELOW = 160;
+import { isInk } from './ink';
 
 export interface Png {
   bytes: Uint8Array;
@@ -19,9 +18,7 @@ export function twoTonePng(png: Uint8Array): Png {
   const image = UPNG.decode(source);
   const px = new Uint8Array(UPNG.toRGBA8(image)[0]);
   for (let i = 0; i < px.length; i += 4) {
-    // Transparent pixels are paper.
-    const light = px[i + 3] < 128 ? 255 : px[i] * 0.299 + px[i + 1] * 0.587 + px[i + 2] * 0.114;
-    const value = light < INK_BELOW ? 0 : 255;
+    const value = isInk(px, i) ? 0 : 255;
     px[i] = value;
     px[i + 1] = value;
     px[i + 2] = value;

@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useFocusEffect } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
@@ -20,6 +19,7 @@ import type { MenuRecord } from '../../api/records';
 import { firstReply, type ScreenProps } from '../../app/navigation';
 import { EmptyState } from '../../components/EmptyState';
 import { formatRupiah } from '../../components/formatRupiah';
+import FontAwesome from '../../platform/FontAwesome';
 import { TOUCH_MIN, useFloatingButtonRoom, withPressed } from '../../platform/frame';
 import { HeaderBar } from '../../components/HeaderBar';
 import { isCloseToBottom } from '../../components/isCloseToBottom';

@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Picker } from '@react-native-picker/picker';
 import { Image } from 'expo-image';
 import {
@@ -15,6 +14,7 @@ import { CategoryApi } from '../../api';
 import { isLoginExpired } from '../../api/ApiClient';
 import { isLooseOne, isLooseZero, sameId } from '../../api/loose';
 import type { CategoryRecord } from '../../api/records';
+import FontAwesome from '../../platform/FontAwesome';
 import { TOUCH_MIN, withPressed } from '../../platform/frame';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';

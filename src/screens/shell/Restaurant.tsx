@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -7,6 +6,7 @@ import {
   type RouteName,
   type ScreenProps,
 } from '../../app/navigation';
+import FontAwesome from '../../platform/FontAwesome';
 import { TOUCH_MIN, withPressed } from '../../platform/frame';
 import { HeaderBar } from '../../components/HeaderBar';
 import { Screen } from '../../components/Screen';

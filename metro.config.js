@@ -29,8 +29,9 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 // every react-native-web export in the web bundle; the web build takes its ES module sources, piece
 // by piece (src/platform/web/popupMenu.js).
 const popupMenuPieces = path.join(__dirname, 'src', 'platform', 'web', 'popupMenu.js');
-// react-native-web's Animated carries an animated FlatList and SectionList, which nothing here
-// uses; they would bring the virtualised lists into the script that has to load before sign-in.
+// react-native-web's Animated carries an animated FlatList, SectionList and ScrollView, which nothing
+// here uses; they would bring the virtualised lists and the scroll view into the script that has to
+// load before sign-in.
 const unbundledAnimatedList = path.join(
   __dirname,
   'src',
@@ -39,7 +40,7 @@ const unbundledAnimatedList = path.join(
   'unbundledAnimatedList.js',
 );
 const ANIMATED_LISTS =
-  /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]components[\\/]Animated(Flat|Section)List\.js$/;
+  /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]components[\\/]Animated(FlatList|SectionList|ScrollView)\.js$/;
 const defaultResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'react-native-popup-menu') {

@@ -63,14 +63,50 @@ const SHOWS = `(p) => {
   return false;
 }`;
 
-/** Waits, checking on every frame, until the page shows `p`. */
-function waitShown(page: Page, p: Probe, timeout: number) {
+/**
+ * Waits, checking on every frame, until the page shows `p`; resolves with the page's clock at the
+ * frame that showed it.
+ */
+async function waitShown(page: Page, p: Probe, timeout: number): Promise<number> {
   // A locator's wait backs off to 500 ms between checks.
-  return page.waitForFunction(`(${SHOWS})(${JSON.stringify(p)})`, undefined, {
-    polling: 'raf',
-    timeout,
-  });
+  const shown = await page.waitForFunction(
+    `(${SHOWS})(${JSON.stringify(p)}) && performance.now()`,
+    undefined,
+    { polling: 'raf', timeout },
+  );
+  return (await shown.jsonValue()) as number;
 }
+
+/**
+ * Marks, in the page's clock, the next press (the pointer going down) and when each API request
+ * leaves, so that the figure holds nothing of the driver's own round trips. Installed once a page.
+ */
+const MARKS = `(() => {
+  if (window.__benchMarks) return;
+  const marks = (window.__benchMarks = { press: null, sent: [] });
+  document.addEventListener('pointerdown', () => {
+    if (marks.press === null) marks.press = performance.now();
+  }, true);
+  const send = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.send = function () {
+    marks.sent.push(performance.now());
+    return send.apply(this, arguments);
+  };
+  const fetch = window.fetch;
+  window.fetch = function () {
+    marks.sent.push(performance.now());
+    return fetch.apply(this, arguments);
+  };
+})()`;
+
+interface Marks {
+  press: number | null;
+  sent: number[];
+}
+
+const resetMarks = (page: Page) =>
+  page.evaluate(`(${MARKS}, window.__benchMarks.press = null, window.__benchMarks.sent = [])`);
+const readMarks = (page: Page) => page.evaluate('window.__benchMarks') as Promise<Marks>;
 
 /**
  * Opens a route on the stack from the screen on top, through the navigation prop of the screen
@@ -85,6 +121,7 @@ function navigateScript(route: string): string {
     let fiber = key ? entry[key] : null;
     while (fiber && !(fiber.memoizedProps && fiber.memoizedProps.navigation)) fiber = fiber.return;
     if (!fiber) throw new Error('no navigation found from the hub');
+    window.__benchMarks.press = performance.now();
     fiber.memoizedProps.navigation.navigate(${JSON.stringify(route)});
   })()`;
 }
@@ -244,25 +281,27 @@ function openings(names: { category: string; debtor: string }): Opening[] {
   ];
 }
 
-/** The time from the press to the data, and the API requests sent meanwhile. */
+/**
+ * The time from the press to the data, both in the page's clock, when the first API request left
+ * after the press, and the API requests sent meanwhile.
+ */
 async function timeOpening(
   s: Session,
   o: Opening,
   delay: number,
-): Promise<{ ms: number; requests: string[] }> {
+): Promise<{ ms: number; sentAfter: number | null; requests: string[] }> {
   const { page, server } = s;
   await o.before?.(page);
   await server.control.clearRequests();
   await server.control.faults({ latencyMs: delay });
   try {
-    let t0 = performance.now();
+    await resetMarks(page);
     await o.open(page);
-    if (o.from) {
-      await waitShown(page, o.from, 20 * D);
-      t0 = performance.now();
-    }
-    await waitShown(page, o.data, 20 * D);
-    const ms = performance.now() - t0;
+    const from = o.from ? await waitShown(page, o.from, 20 * D) : null;
+    const shown = await waitShown(page, o.data, 20 * D);
+    const marks = await readMarks(page);
+    const t0 = from ?? marks.press;
+    if (t0 === null) throw new Error('the page saw no press');
     // The app's own alert for an error thrown anywhere in the page: the figure would not count.
     const alert = page.getByText('Unexpected error', { exact: true });
     if (await alert.isVisible()) {
@@ -271,7 +310,8 @@ async function timeOpening(
       );
     }
     const requests = (await server.control.requests()).map((r) => r.path.split('?')[0]);
-    return { ms, requests };
+    const sent = marks.sent.find((t) => t >= (marks.press ?? t0));
+    return { ms: shown - t0, sentAfter: sent === undefined ? null : sent - t0, requests };
   } finally {
     await server.control.faults({});
     await idle(page).catch(() => undefined);
@@ -283,6 +323,7 @@ async function timeOpening(
 export async function measureTimeToData(browser: Browser): Promise<Row[]> {
   const s = await openSession(browser);
   try {
+    await s.page.evaluate(MARKS);
     await orderThrough(s, 'Meja 5', true);
     await orderThrough(s, 'Meja 6', false);
     // A bill paid today, so that the history's default range has a day to open.
@@ -295,6 +336,7 @@ export async function measureTimeToData(browser: Browser): Promise<Row[]> {
     for (const o of openings({ category, debtor })) {
       try {
         const times: number[] = [];
+        const sentAfter: number[] = [];
         let requests: string[] = [];
         const bare = median(
           [await timeOpening(s, o, 0), await timeOpening(s, o, 0)].map((r) => r.ms),
@@ -303,6 +345,7 @@ export async function measureTimeToData(browser: Browser): Promise<Row[]> {
         for (let i = 0; i < RUNS; i++) {
           const run = await timeOpening(s, o, D);
           times.push(run.ms);
+          if (run.sentAfter !== null) sentAfter.push(run.sentAfter);
           requests = run.requests;
           near.push((await timeOpening(s, o, D_NEAR)).ms);
         }
@@ -315,12 +358,13 @@ export async function measureTimeToData(browser: Browser): Promise<Row[]> {
           baseline: `D = ${D} ms`,
           ratio: t / D,
           target: '≤ 1.05',
-          note: `${tNear.toFixed(0)} ms (${(tNear / D_NEAR).toFixed(2)}) at D = ${D_NEAR}; ${bare.toFixed(0)} ms at D = 0; ${requests.length ? requests.join(' + ') : 'no request'}`,
+          note: `${tNear.toFixed(0)} ms (${(tNear / D_NEAR).toFixed(2)}) at D = ${D_NEAR}; ${bare.toFixed(0)} ms at D = 0; ${requests.length ? `first request ${median(sentAfter).toFixed(0)} ms after the press; ${requests.join(' + ')}` : 'no request'}`,
         });
       } catch (error) {
         rows.push({ ...failedRow('Time to data', o.screen, error), baseline: `D = ${D} ms` });
         // Back to a known place for the next screen.
         await s.page.goto(s.server.origin);
+        await s.page.evaluate(MARKS);
         await s.page.getByText('Menu', { exact: true }).waitFor();
         await s.page.getByRole('button', { name: 'Restaurant' }).click();
         await s.page.getByText('Master Data', { exact: true }).waitFor();

@@ -66,7 +66,14 @@ export function createApiClient(): ApiClientType {
     const { create } = await httpLibrary.load();
     const made =
       instance ??
-      create({ timeout: config.initialTimeoutMs, headers: { Accept: 'application/json' } });
+      create({
+        timeout: config.initialTimeoutMs,
+        headers: { Accept: 'application/json' },
+        // The back-end takes the bearer token and sets no cookie. Left on, the web client reads
+        // an XSRF cookie through the browser's asynchronous cookie store before every request to
+        // its own origin, which holds each request back by several milliseconds.
+        withXSRFToken: false,
+      });
     instance = made;
     return made;
   }

@@ -14,11 +14,13 @@ import { windowMetrics } from '../platform/windowMetrics';
 import { followAddress } from './address';
 import { floorScreens } from './chunks';
 import { NavigationService, navigationRef } from './NavigationService';
-import { ROUTES } from './routes';
+import { setFirstLoads } from './opening';
+import { firstLoadOf, ROUTES } from './routes';
 import type { RootStackParamList } from './routes.types';
 import { connectSession } from './session';
 
 connectSession();
+setFirstLoads(firstLoadOf);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

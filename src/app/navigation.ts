@@ -3,3 +3,4 @@
 // the two places that know the screens themselves.
 export type { RootStackParamList, RouteName, ScreenProps } from './routes.types';
 export { NavigationService } from './NavigationService';
+export { firstReply, openScreen, type FirstLoad } from './opening';

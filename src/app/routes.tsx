@@ -4,6 +4,7 @@ import { Login } from '../screens/shell/Login';
 import { Splash } from '../screens/shell/Splash';
 import { floorScreens } from './chunks';
 import { lazyScreen } from './LazyScreen';
+import type { FirstLoad } from './opening';
 import { ROUTE_ORDER, type RouteName } from './routes.types';
 
 type AnyScreen = ComponentType<any>;
@@ -72,3 +73,12 @@ export const ROUTES: readonly RouteEntry[] = ROUTE_ORDER.map((name) => ({
     return screenOf(name);
   },
 }));
+
+/**
+ * The opening request of a route's screen, from the screen's `firstLoad`. None while the screens'
+ * code has not come yet: the screen then sends it itself once drawn.
+ */
+export function firstLoadOf(name: RouteName): FirstLoad | undefined {
+  const loaded = floorScreens.loaded() as Record<string, { firstLoad?: FirstLoad }> | undefined;
+  return loaded?.[name]?.firstLoad;
+}

@@ -30,3 +30,6 @@ async function removeItem(key: StoredKey): Promise<void> {
 }
 
 export const storage: KeyValueStore = { getItem, setItem, removeItem };
+
+/** The web store is read afresh every time: nothing is kept to forget. */
+export function forgetKnownValues(): void {}

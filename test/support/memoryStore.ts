@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { storage, type StoredKey } from '../../src/platform/storage';
+import { forgetKnownValues, storage, type StoredKey } from '../../src/platform/storage';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const secureStore = require('expo-secure-store') as {
@@ -12,6 +12,7 @@ const secureStore = require('expo-secure-store') as {
 export async function resetStore(): Promise<void> {
   secureStore.__reset();
   await AsyncStorage.clear();
+  forgetKnownValues();
 }
 
 export function failWrites(key: StoredKey, fail = true): void {

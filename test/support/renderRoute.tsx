@@ -6,7 +6,8 @@ import { MenuProvider } from 'react-native-popup-menu';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { NavigationService, navigationRef } from '../../src/app/NavigationService';
-import { ROUTES } from '../../src/app/routes';
+import { setFirstLoads } from '../../src/app/opening';
+import { firstLoadOf, ROUTES } from '../../src/app/routes';
 import type { RootStackParamList, RouteName } from '../../src/app/routes.types';
 import { connectSession } from '../../src/app/session';
 import { ToastHost } from './toastHost';
@@ -14,6 +15,7 @@ import { ToastHost } from './toastHost';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 connectSession();
+setFirstLoads(firstLoadOf);
 
 const NO_INSETS: Metrics = {
   insets: { top: 0, right: 0, bottom: 0, left: 0 },

@@ -6,11 +6,17 @@ import type { ScreenProps } from '../../app/navigation';
 import { asText } from './values';
 import { listStyles, WholeList } from './WholeList';
 
-export function MasterDataCategoryMenu({ navigation }: ScreenProps<'MasterDataCategoryMenu'>) {
+const load = () => CategoryApi.getCategories();
+
+export function MasterDataCategoryMenu({
+  navigation,
+  route,
+}: ScreenProps<'MasterDataCategoryMenu'>) {
   return (
     <WholeList<CategoryRecord>
       title="Category Menu"
-      fetch={CategoryApi.getCategories}
+      routeKey={route.key}
+      fetch={load}
       renderRow={(category) => (
         <Text style={listStyles.name} numberOfLines={1}>
           {asText(category.uraian)}
@@ -22,3 +28,5 @@ export function MasterDataCategoryMenu({ navigation }: ScreenProps<'MasterDataCa
     />
   );
 }
+
+MasterDataCategoryMenu.firstLoad = load;

@@ -6,11 +6,14 @@ import type { ScreenProps } from '../../app/navigation';
 import { asText } from './values';
 import { listStyles, WholeList } from './WholeList';
 
-export function MasterDataCustomer({ navigation }: ScreenProps<'MasterDataCustomer'>) {
+const load = () => CustomerApi.getCustomers();
+
+export function MasterDataCustomer({ navigation, route }: ScreenProps<'MasterDataCustomer'>) {
   return (
     <WholeList<CustomerRecord>
       title="Customer List"
-      fetch={CustomerApi.getCustomers}
+      routeKey={route.key}
+      fetch={load}
       renderRow={(customer) => (
         <>
           <Text style={listStyles.name} numberOfLines={1}>
@@ -27,3 +30,5 @@ export function MasterDataCustomer({ navigation }: ScreenProps<'MasterDataCustom
     />
   );
 }
+
+MasterDataCustomer.firstLoad = load;

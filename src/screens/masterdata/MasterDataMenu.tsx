@@ -17,7 +17,7 @@ import {
 import { MenuApi } from '../../api';
 import { withoutRepeats } from '../../api/loose';
 import type { MenuRecord } from '../../api/records';
-import type { ScreenProps } from '../../app/navigation';
+import { firstReply, type ScreenProps } from '../../app/navigation';
 import { EmptyState } from '../../components/EmptyState';
 import { formatRupiah } from '../../components/formatRupiah';
 import { TOUCH_MIN, useFloatingButtonRoom, withPressed } from '../../platform/frame';
@@ -59,7 +59,11 @@ function filterMenus(rows: MenuRecord[], searchText: string): MenuRecord[] {
   return rows.filter((row) => asText(row.uraian).toLowerCase().includes(needle));
 }
 
-export function MasterDataMenu({ navigation }: ScreenProps<'MasterDataMenu'>) {
+/** The screen's opening request: the first page. */
+const loadFirstPage = () => MenuApi.getMenus(1);
+
+export function MasterDataMenu({ navigation, route }: ScreenProps<'MasterDataMenu'>) {
+  const routeKey = route.key;
   const [state, setState] = useState<MenuListState>(INITIAL);
   const room = useFloatingButtonRoom();
   // The state as last shown, for scroll events that resume after an await.
@@ -72,50 +76,55 @@ export function MasterDataMenu({ navigation }: ScreenProps<'MasterDataMenu'>) {
   // Bumped when the list starts again at page 1, so that a reply to an older run is dropped.
   const run = useRef(0);
 
-  const getData = useCallback(async (page: number) => {
-    const myRun = run.current;
-    const first = page === 1;
-    fetching.current = true;
-    setState((s) => (first ? { ...s, loading: true } : { ...s, isLoadingNextPage: true }));
-    let taken = false;
-    try {
-      const reply = await MenuApi.getMenus(page);
-      if (myRun !== run.current) return;
-      const rows = rowsOf<MenuRecord>(field(reply, 'data'));
-      const pageInfo = field(reply, 'page');
-      const last = isRecord(pageInfo) && pageInfo.next_page_url == null;
-      setState((s) => {
-        // A later page joins every row loaded so far (each record once), and a search in force is applied again.
-        const rawData = withoutRepeats(first ? [] : s.rawData, rows);
-        const applied = first ? '' : s.applied_search;
-        return {
-          ...s,
-          rawData,
-          menus: applied === '' ? rawData : filterMenus(rawData, applied),
-          applied_search: applied,
-          isLastPage: last ? true : s.isLastPage,
-        };
-      });
-      taken = true;
-    } catch (error) {
-      debugLog('menu page could not be fetched', page, error);
-    } finally {
-      if (myRun === run.current) {
-        fetching.current = false;
-        // A later page that did not come is asked for again by the next scroll, so none is skipped.
-        const retry = !first && !taken;
-        setState((s) =>
-          first
-            ? { ...s, loading: false }
-            : {
-                ...s,
-                isLoadingNextPage: false,
-                page: retry && s.page === page ? page - 1 : s.page,
-              },
-        );
+  const getData = useCallback(
+    async (page: number) => {
+      const myRun = run.current;
+      const first = page === 1;
+      fetching.current = true;
+      setState((s) => (first ? { ...s, loading: true } : { ...s, isLoadingNextPage: true }));
+      let taken = false;
+      try {
+        const reply = await (first
+          ? firstReply({ key: routeKey }, loadFirstPage)
+          : MenuApi.getMenus(page));
+        if (myRun !== run.current) return;
+        const rows = rowsOf<MenuRecord>(field(reply, 'data'));
+        const pageInfo = field(reply, 'page');
+        const last = isRecord(pageInfo) && pageInfo.next_page_url == null;
+        setState((s) => {
+          // A later page joins every row loaded so far (each record once), and a search in force is applied again.
+          const rawData = withoutRepeats(first ? [] : s.rawData, rows);
+          const applied = first ? '' : s.applied_search;
+          return {
+            ...s,
+            rawData,
+            menus: applied === '' ? rawData : filterMenus(rawData, applied),
+            applied_search: applied,
+            isLastPage: last ? true : s.isLastPage,
+          };
+        });
+        taken = true;
+      } catch (error) {
+        debugLog('menu page could not be fetched', page, error);
+      } finally {
+        if (myRun === run.current) {
+          fetching.current = false;
+          // A later page that did not come is asked for again by the next scroll, so none is skipped.
+          const retry = !first && !taken;
+          setState((s) =>
+            first
+              ? { ...s, loading: false }
+              : {
+                  ...s,
+                  isLoadingNextPage: false,
+                  page: retry && s.page === page ? page - 1 : s.page,
+                },
+          );
+        }
       }
-    }
-  }, []);
+    },
+    [routeKey],
+  );
 
   // Every showing starts again at page 1, so that each record stands once and changes come in.
   useFocusEffect(
@@ -295,3 +304,5 @@ const styles = StyleSheet.create({
   name: { fontSize: 16, fontWeight: 'bold', color: '#222', flexShrink: 1 },
   more: { marginVertical: 16 },
 });
+
+MasterDataMenu.firstLoad = loadFirstPage;

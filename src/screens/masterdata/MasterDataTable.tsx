@@ -6,11 +6,14 @@ import type { ScreenProps } from '../../app/navigation';
 import { asText } from './values';
 import { listStyles, WholeList } from './WholeList';
 
-export function MasterDataTable({ navigation }: ScreenProps<'MasterDataTable'>) {
+const load = () => TableApi.getMasterTables();
+
+export function MasterDataTable({ navigation, route }: ScreenProps<'MasterDataTable'>) {
   return (
     <WholeList<MasterTableRecord>
       title="Table List"
-      fetch={TableApi.getMasterTables}
+      routeKey={route.key}
+      fetch={load}
       renderRow={(table) => (
         <View style={listStyles.between}>
           <Text style={listStyles.name} numberOfLines={1}>
@@ -27,3 +30,5 @@ export function MasterDataTable({ navigation }: ScreenProps<'MasterDataTable'>) 
     />
   );
 }
+
+MasterDataTable.firstLoad = load;

@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet } from 'react-native';
 
+import { firstReply } from '../../app/navigation';
 import { EmptyState } from '../../components/EmptyState';
 import { FloatingButton } from '../../components/FloatingButton';
 import { useFloatingButtonRoom, withPressed } from '../../platform/frame';
@@ -26,6 +27,8 @@ export function rowKey(item: unknown, index: number): string {
 
 interface WholeListProps<T> {
   title: string;
+  /** The screen's route: its first showing takes the reply its opening press asked for. */
+  routeKey: string;
   fetch(): Promise<unknown>;
   renderRow(item: T): ReactNode;
   onOpen(item: T): void;
@@ -44,6 +47,7 @@ interface WholeListState<T> {
  */
 export function WholeList<T>({
   title,
+  routeKey,
   fetch,
   renderRow,
   onOpen,
@@ -56,14 +60,14 @@ export function WholeList<T>({
   const getData = useCallback(async () => {
     setState((s) => ({ ...s, loading: true }));
     try {
-      const reply = await fetch();
+      const reply = await firstReply({ key: routeKey }, fetch);
       setState((s) => ({ ...s, rows: withoutRepeats([], rowsOf<T>(field(reply, 'data'))) }));
     } catch (error) {
       debugLog(`${title} could not be fetched`, error);
     } finally {
       setState((s) => ({ ...s, loading: false }));
     }
-  }, [fetch, title]);
+  }, [fetch, title, routeKey]);
 
   useFocusEffect(
     useCallback(() => {

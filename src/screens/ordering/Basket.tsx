@@ -5,7 +5,7 @@ import { OrderApi } from '../../api';
 import { isLoginExpired } from '../../api/ApiClient';
 import { looseEqualsText } from '../../api/loose';
 import type { Id, OrderData, OrderLine, TableRecord } from '../../api/records';
-import type { ScreenProps } from '../../app/navigation';
+import { firstReply, type ScreenProps } from '../../app/navigation';
 import { EmptyState } from '../../components/EmptyState';
 import { FilledButton } from '../../components/FilledButton';
 import { formatRupiah } from '../../components/formatRupiah';
@@ -48,7 +48,14 @@ function lineKey(line: Line, index: number): string {
   return `line-${index}-${textOf(line.id_menu)}`;
 }
 
-export function Basket({ navigation }: ScreenProps<'Basket'>) {
+/** The chosen table's order, with the table it was asked for: the screen's opening request. */
+async function loadOrder() {
+  const table = await readSelectedTable();
+  const reply = await OrderApi.getOrderData(table.url as string);
+  return { table, reply };
+}
+
+export function Basket({ navigation, route }: ScreenProps<'Basket'>) {
   // A reply may come after a submission has taken the screen off the stack.
   const [state, update] = useScreenState<BasketState>({
     orderData: {},
@@ -71,8 +78,7 @@ export function Basket({ navigation }: ScreenProps<'Basket'>) {
   async function getData() {
     update({ loading: true });
     try {
-      const table = await readSelectedTable();
-      const reply = await OrderApi.getOrderData(table.url as string);
+      const { table, reply } = await firstReply(route, loadOrder);
       const data = isRecord(reply) ? reply.data : undefined;
       if (isRecord(data)) {
         update({
@@ -229,3 +235,5 @@ const styles = StyleSheet.create({
   footerText: { fontSize: 18, fontWeight: 'bold', color: COLORS.text },
   submit: { marginTop: 12 },
 });
+
+Basket.firstLoad = loadOrder;

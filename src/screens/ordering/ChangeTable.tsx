@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TableApi } from '../../api';
 import { isLoginExpired } from '../../api/ApiClient';
 import type { AvailableTableRecord, TableRecord } from '../../api/records';
-import type { ScreenProps } from '../../app/navigation';
+import { firstReply, type ScreenProps } from '../../app/navigation';
 import { dropdownStyle } from '../../components/dropdownStyle';
 import { FilledButton } from '../../components/FilledButton';
 import { HeaderBar } from '../../components/HeaderBar';
@@ -23,7 +23,13 @@ interface ChangeTableState {
   loading: boolean;
 }
 
-export function ChangeTable({ navigation }: ScreenProps<'ChangeTable'>) {
+/** The tables the chosen table's order may move to: the screen's opening request. */
+async function loadAvailableTables() {
+  const table = await readSelectedTable();
+  return TableApi.getAvailableTables(table.uri_chtable as string);
+}
+
+export function ChangeTable({ navigation, route }: ScreenProps<'ChangeTable'>) {
   const [state, setState] = useState<ChangeTableState>({
     selectedTableData: undefined,
     available_tables: [],
@@ -39,7 +45,7 @@ export function ChangeTable({ navigation }: ScreenProps<'ChangeTable'>) {
         const selectedTableData = await readSelectedTable();
         if (gone) return;
         setState((s) => ({ ...s, selectedTableData }));
-        const reply = await TableApi.getAvailableTables(selectedTableData.uri_chtable as string);
+        const reply = await firstReply(route, loadAvailableTables);
         if (gone) return;
         const available_tables = recordsOf<AvailableTableRecord>(
           isRecord(reply) ? reply.data : undefined,
@@ -52,6 +58,8 @@ export function ChangeTable({ navigation }: ScreenProps<'ChangeTable'>) {
     return () => {
       gone = true;
     };
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   async function submit() {
@@ -120,3 +128,5 @@ const styles = StyleSheet.create({
   picker: { backgroundColor: '#fff', borderRadius: 8, borderWidth: 1, borderColor: '#ddd' },
   submit: { marginTop: 16 },
 });
+
+ChangeTable.firstLoad = loadAvailableTables;

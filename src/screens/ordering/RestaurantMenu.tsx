@@ -15,7 +15,7 @@ import {
 import { OrderApi } from '../../api';
 import { looseEqualsText, sameId, withoutRepeats } from '../../api/loose';
 import type { CategoryRecord, Id, MenuRecord, OrderLine, TableRecord } from '../../api/records';
-import type { ScreenProps } from '../../app/navigation';
+import { firstReply, openScreen, type ScreenProps } from '../../app/navigation';
 import { EmptyState } from '../../components/EmptyState';
 import { FloatingButton } from '../../components/FloatingButton';
 import { TOUCH_MIN, useFloatingButtonRoom, withPressed } from '../../platform/frame';
@@ -86,7 +86,17 @@ function menuKey(menu: Menu, index: number): string {
   return id === '' ? `menu-at-${index}` : `menu-${id}`;
 }
 
-export function RestaurantMenu({ navigation }: ScreenProps<'RestaurantMenu'>) {
+/** A page of the chosen table's menu, with the table it was asked for. */
+async function loadPage(page: number, category: Id) {
+  const table = await readSelectedTable();
+  const reply = await OrderApi.getOrderData(table.url as string, page, category);
+  return { table, reply };
+}
+
+/** The screen's opening request: the first page of every category. */
+const loadFirstPage = () => loadPage(1, 'all');
+
+export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMenu'>) {
   const [state, setState] = useState<RestaurantMenuState>({
     menus: [],
     categories: [],
@@ -155,8 +165,10 @@ export function RestaurantMenu({ navigation }: ScreenProps<'RestaurantMenu'>) {
     }
     let taken = false;
     try {
-      const table = await readSelectedTable();
-      const reply = await OrderApi.getOrderData(table.url as string, page, category);
+      const { table, reply } =
+        kind === 'first' && page === 1 && category === 'all'
+          ? await firstReply(route, loadFirstPage)
+          : await loadPage(page, category);
       const data = isRecord(reply) ? reply.data : undefined;
       if (isRecord(data)) {
         const original = isRecord(data.daftar_menu) ? data.daftar_menu.original : undefined;
@@ -308,7 +320,7 @@ export function RestaurantMenu({ navigation }: ScreenProps<'RestaurantMenu'>) {
           icon="shopping-basket"
           label="Open basket"
           color={COLORS.accent}
-          onPress={() => navigation.navigate('Basket')}
+          onPress={() => openScreen(navigation, 'Basket')}
           offsetRight={wide ? PANEL_WIDTH : 0}
         />
       }
@@ -318,7 +330,7 @@ export function RestaurantMenu({ navigation }: ScreenProps<'RestaurantMenu'>) {
         backButton
         onBackButtonPress={() => navigation.goBack()}
         menuRight={state.basket.length > 0}
-        onMenuRightPress={() => navigation.navigate('ChangeTable')}
+        onMenuRightPress={() => openScreen(navigation, 'ChangeTable')}
       />
       <TableName table={state.selectedTableData} />
       <View>
@@ -398,7 +410,7 @@ export function RestaurantMenu({ navigation }: ScreenProps<'RestaurantMenu'>) {
           <OrderPanel
             lines={state.basket}
             subtotal={state.sub_byr}
-            onOpenBasket={() => navigation.navigate('Basket')}
+            onOpenBasket={() => openScreen(navigation, 'Basket')}
           />
         ) : null}
       </View>
@@ -494,3 +506,5 @@ const styles = StyleSheet.create({
   price: { marginTop: 4, color: COLORS.muted },
   more: { paddingVertical: 16 },
 });
+
+RestaurantMenu.firstLoad = loadFirstPage;

@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
 import { CategoryApi } from '../../api';
 import type { CategoryRecord } from '../../api/records';
-import type { ScreenProps } from '../../app/navigation';
+import { firstReply, openScreen, type ScreenProps } from '../../app/navigation';
 import { withPressed } from '../../platform/frame';
 import { HeaderBar } from '../../components/HeaderBar';
 import { debugLog } from '../../platform/log';
@@ -18,12 +18,17 @@ interface RestaurantMenuCategoryState {
   categories: Loose<CategoryRecord>[];
 }
 
-export function RestaurantMenuCategory({ navigation }: ScreenProps<'RestaurantMenuCategory'>) {
+const loadCategories = () => CategoryApi.getCategories();
+
+export function RestaurantMenuCategory({
+  navigation,
+  route,
+}: ScreenProps<'RestaurantMenuCategory'>) {
   const [state, setState] = useState<RestaurantMenuCategoryState>({ categories: [] });
 
   useEffect(() => {
     let gone = false;
-    CategoryApi.getCategories()
+    firstReply(route, loadCategories)
       .then((reply) => {
         if (!gone && isRecord(reply) && reply.data !== undefined)
           setState({ categories: recordsOf<CategoryRecord>(reply.data) });
@@ -32,6 +37,8 @@ export function RestaurantMenuCategory({ navigation }: ScreenProps<'RestaurantMe
     return () => {
       gone = true;
     };
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return (
@@ -49,7 +56,7 @@ export function RestaurantMenuCategory({ navigation }: ScreenProps<'RestaurantMe
           // The chosen category is not passed on: the menu list always opens on "All".
           <Pressable
             accessibilityRole="button"
-            onPress={() => navigation.navigate('RestaurantMenu')}
+            onPress={() => openScreen(navigation, 'RestaurantMenu')}
             style={withPressed(styles.tile)}
           >
             <Image source={sushi} style={StyleSheet.absoluteFill} contentFit="cover" />
@@ -78,3 +85,5 @@ const styles = StyleSheet.create({
   },
   caption: { color: '#fff', fontWeight: 'bold', fontSize: 22, marginBottom: 16 },
 });
+
+RestaurantMenuCategory.firstLoad = loadCategories;

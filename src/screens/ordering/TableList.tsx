@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TableApi } from '../../api';
 import { isLooseOne, isLooseZero, looseEqualsText } from '../../api/loose';
 import type { TableRecord } from '../../api/records';
-import type { ScreenProps } from '../../app/navigation';
+import { firstReply, openScreen, type ScreenProps } from '../../app/navigation';
 import { EmptyState } from '../../components/EmptyState';
 import { TOUCH_MIN, withPressed } from '../../platform/frame';
 import { HeaderBar } from '../../components/HeaderBar';
@@ -48,6 +48,9 @@ const TABS: { type: OrderType; caption: string }[] = [
   { type: 'take-away', caption: 'Take Away' },
 ];
 
+/** The screen's opening request. */
+const loadTables = () => TableApi.getTables();
+
 export function TableList({ navigation, route }: ScreenProps<'TableList'>) {
   const isCashier = route.params?.role === 'cashier';
   const [state, setState] = useState<TableListState>({
@@ -62,7 +65,7 @@ export function TableList({ navigation, route }: ScreenProps<'TableList'>) {
   async function getTables() {
     setState((s) => ({ ...s, loading: true }));
     try {
-      const reply = await TableApi.getTables();
+      const reply = await firstReply(route, loadTables);
       if (isRecord(reply)) {
         const dineInTables: Table[] = [];
         const takeAwayTables: Table[] = [];
@@ -88,8 +91,8 @@ export function TableList({ navigation, route }: ScreenProps<'TableList'>) {
     opening.current = true;
     try {
       await storage.setItem('selectedTable', JSON.stringify(table));
-      if (isCashier) navigation.navigate('Payment');
-      else navigation.navigate('RestaurantMenu');
+      if (isCashier) openScreen(navigation, 'Payment');
+      else openScreen(navigation, 'RestaurantMenu');
     } catch (error) {
       debugLog('storing the chosen table failed', error);
     } finally {
@@ -175,3 +178,5 @@ const styles = StyleSheet.create({
   tile: { flex: 1, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   tileText: { color: '#fff', fontWeight: 'bold', fontSize: 26 },
 });
+
+TableList.firstLoad = loadTables;

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomerApi, OrderApi } from '../../api';
-import type { ScreenProps } from '../../app/navigation';
+import { firstReply, type ScreenProps } from '../../app/navigation';
 import type { OrderData, OrderLine, TableRecord } from '../../api/records';
 import type { CustomerEntry } from '../../components/CustomerChooser';
 import { isRecord, recordsOf, textOf, type Loose } from '../../api/reading';
@@ -60,7 +60,25 @@ function customersOf(value: unknown): CustomerEntry[] {
   });
 }
 
-export function Payment({ navigation }: ScreenProps<'Payment'>) {
+async function loadOrder() {
+  const table = await readSelectedTable();
+  const reply = await OrderApi.getOrderData(link(table.url));
+  return { table, reply };
+}
+
+/**
+ * The screen's opening requests, the order and the customers, sent side by side; each is taken by
+ * its own load, which handles its failure.
+ */
+async function loadOpening() {
+  const order = loadOrder();
+  const customers = CustomerApi.getCustomers();
+  order.catch(() => undefined);
+  customers.catch(() => undefined);
+  return { order, customers };
+}
+
+export function Payment({ navigation, route }: ScreenProps<'Payment'>) {
   const [state, update] = useScreenState<PaymentState>(INITIAL);
   // Handlers that finish after a wait read the state of the latest render.
   const latest = useRef(state);
@@ -88,11 +106,10 @@ export function Payment({ navigation }: ScreenProps<'Payment'>) {
     otherDialogOpen: state.payLaterModal,
   });
 
-  async function getData() {
+  async function getData(order: ReturnType<typeof loadOrder>) {
     update({ loadingModal: true });
     try {
-      const table = await readSelectedTable();
-      const reply = await OrderApi.getOrderData(link(table.url));
+      const { table, reply } = await order;
       const data: unknown = isRecord(reply) ? reply.data : undefined;
       if (!isRecord(data)) throw new Error('Order reply without order data');
       update({
@@ -107,10 +124,10 @@ export function Payment({ navigation }: ScreenProps<'Payment'>) {
     }
   }
 
-  async function getCustomers() {
+  async function getCustomers(customers: ReturnType<typeof CustomerApi.getCustomers>) {
     update({ loadingModal: true });
     try {
-      const reply = await CustomerApi.getCustomers();
+      const reply = await customers;
       update({ customers: customersOf(isRecord(reply) ? reply.data : undefined) });
     } catch (error) {
       debugLog('Customer load failed', error);
@@ -120,8 +137,9 @@ export function Payment({ navigation }: ScreenProps<'Payment'>) {
   }
 
   useEffect(() => {
-    void getData();
-    void getCustomers();
+    const opening = firstReply(route, loadOpening);
+    void getData(opening.then((o) => o.order));
+    void getCustomers(opening.then((o) => o.customers));
     // Both loads run once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -265,3 +283,5 @@ const styles = StyleSheet.create({
   payLaterText: { color: '#c62828', fontWeight: 'bold', fontSize: 16 },
   pay: { flex: 1 },
 });
+
+Payment.firstLoad = loadOpening;

@@ -1,7 +1,12 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList, ScreenProps } from '../../app/navigation';
+import {
+  openScreen,
+  type RootStackParamList,
+  type RouteName,
+  type ScreenProps,
+} from '../../app/navigation';
 import { TOUCH_MIN, withPressed } from '../../platform/frame';
 import { HeaderBar } from '../../components/HeaderBar';
 import { Screen } from '../../components/Screen';
@@ -67,7 +72,8 @@ export function Restaurant({ navigation }: ScreenProps<'Restaurant'>) {
                 style={withPressed([styles.entry, { backgroundColor: entry.color }])}
                 // Each entry's params are typed against its own route.
                 onPress={() =>
-                  (navigation.navigate as (r: string, p?: object) => void)(
+                  (openScreen as (n: typeof navigation, r: RouteName, p?: object) => void)(
+                    navigation,
                     entry.route,
                     entry.params,
                   )

@@ -5,7 +5,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { TransactionApi } from '../../api';
 import { sameId } from '../../api/loose';
 import type { DebtCustomerRecord, DebtRecord } from '../../api/records';
-import type { ScreenProps } from '../../app/navigation';
+import { firstReply, type ScreenProps } from '../../app/navigation';
 import { dropdownStyle } from '../../components/dropdownStyle';
 import { EmptyState } from '../../components/EmptyState';
 import { HeaderBar } from '../../components/HeaderBar';
@@ -37,7 +37,10 @@ function entryValue(id: unknown): string {
   return '';
 }
 
-export function DebtTransaction({ navigation }: ScreenProps<'DebtTransaction'>) {
+/** The customers who owe: the screen's opening request. */
+const loadDebtors = () => TransactionApi.getDebtTransaction();
+
+export function DebtTransaction({ navigation, route }: ScreenProps<'DebtTransaction'>) {
   const [state, update] = useScreenState<DebtState>({
     // The list of customers who owe is fetched as the screen opens.
     loading: true,
@@ -52,7 +55,7 @@ export function DebtTransaction({ navigation }: ScreenProps<'DebtTransaction'>) 
 
   async function getData() {
     try {
-      const reply = await TransactionApi.getDebtTransaction();
+      const reply = await firstReply(route, loadDebtors);
       if (!isRecord(reply) || !Array.isArray(reply.data)) {
         throw new Error('The debt list reply has no list');
       }
@@ -169,3 +172,5 @@ const styles = StyleSheet.create({
   label: { fontSize: 15, fontWeight: '600', color: COLORS.text, marginBottom: 6 },
   picker: { borderWidth: 1, borderColor: '#ccc', borderRadius: 8 },
 });
+
+DebtTransaction.firstLoad = loadDebtors;

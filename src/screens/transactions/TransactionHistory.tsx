@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TransactionApi } from '../../api';
 import type { TransactionRecord } from '../../api/records';
-import type { ScreenProps } from '../../app/navigation';
+import { firstReply, openScreen, type ScreenProps } from '../../app/navigation';
 import { formatRupiah } from '../../components/formatRupiah';
 import { withPressed } from '../../platform/frame';
 import { HeaderBar } from '../../components/HeaderBar';
@@ -22,6 +22,10 @@ interface HistoryState {
   loading: boolean;
 }
 
+/** The day's transactions: the screen's opening request. */
+const loadDay = (params: { url: string } | undefined) =>
+  TransactionApi.getTransaction<TransactionRecord[]>(params?.url ?? '');
+
 export function TransactionHistory({ navigation, route }: ScreenProps<'TransactionHistory'>) {
   const [state, update] = useScreenState<HistoryState>({
     url: route.params?.url ?? '',
@@ -32,7 +36,7 @@ export function TransactionHistory({ navigation, route }: ScreenProps<'Transacti
 
   async function getTransaction() {
     try {
-      const reply = await TransactionApi.getTransaction<TransactionRecord[]>(state.url);
+      const reply = await firstReply(route, loadDay);
       const data = isRecord(reply) && isRecord(reply.data) ? reply.data : null;
       if (!data || !Array.isArray(data.data)) throw new Error('The day reply has no list');
       const transactions = recordsOf<TransactionRecord>(data.data);
@@ -68,7 +72,7 @@ export function TransactionHistory({ navigation, route }: ScreenProps<'Transacti
             testID={`transaction-${index}`}
             style={withPressed(shared.card)}
             onPress={() =>
-              navigation.navigate('TransactionHistoryDetail', { url: textOf(item.print) })
+              openScreen(navigation, 'TransactionHistoryDetail', { url: textOf(item.print) })
             }
           >
             <View style={shared.half}>
@@ -102,3 +106,5 @@ const styles = StyleSheet.create({
   badgeText: { color: '#fff', fontSize: 12 },
   total: { marginTop: 8, fontSize: 15, fontWeight: '600', color: COLORS.text },
 });
+
+TransactionHistory.firstLoad = loadDay;

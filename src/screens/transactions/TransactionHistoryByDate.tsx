@@ -3,7 +3,12 @@ import { FlatList } from 'react-native';
 
 import { TransactionApi } from '../../api';
 import type { DailyTotalRecord } from '../../api/records';
-import type { ScreenProps } from '../../app/navigation';
+import {
+  firstReply,
+  openScreen,
+  type RootStackParamList,
+  type ScreenProps,
+} from '../../app/navigation';
 import { EmptyState } from '../../components/EmptyState';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
@@ -26,6 +31,14 @@ interface ByDateState {
   total_ppn: unknown;
 }
 
+/** The range's days: the screen's opening request. */
+const loadRange = (params: RootStackParamList['TransactionHistoryByDate'] | undefined) =>
+  TransactionApi.getTransactionByDate({
+    tgl_awal: params?.tgl_awal ?? '',
+    tgl_akhir: params?.tgl_akhir ?? '',
+    lunas: params?.status,
+  });
+
 export function TransactionHistoryByDate({
   navigation,
   route,
@@ -43,11 +56,7 @@ export function TransactionHistoryByDate({
 
   async function filter() {
     try {
-      const reply = await TransactionApi.getTransactionByDate({
-        tgl_awal: state.tgl_awal,
-        tgl_akhir: state.tgl_akhir,
-        lunas: state.status,
-      });
+      const reply = await firstReply(route, loadRange);
       const data = isRecord(reply) && isRecord(reply.data) ? reply.data : null;
       if (!data) throw new Error('The range reply has no data');
       const transactions = recordsOf<DailyTotalRecord>(data.data);
@@ -67,7 +76,7 @@ export function TransactionHistoryByDate({
   }
 
   const openDay = (day: DailyTotal) =>
-    navigation.navigate('TransactionHistory', { url: textOf(day.url) });
+    openScreen(navigation, 'TransactionHistory', { url: textOf(day.url) });
 
   useEffect(() => {
     // Fetched once, when the screen opens: a new range is a new screen.
@@ -110,3 +119,5 @@ export function TransactionHistoryByDate({
     </Screen>
   );
 }
+
+TransactionHistoryByDate.firstLoad = loadRange;

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { TransactionApi } from '../../api';
 import type { BillLine, TransactionDetail } from '../../api/records';
-import type { ScreenProps } from '../../app/navigation';
+import { firstReply, type ScreenProps } from '../../app/navigation';
 import { FilledButton } from '../../components/FilledButton';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
@@ -28,6 +28,10 @@ interface DetailState {
   previewModal: boolean;
 }
 
+/** The transaction with its lines: the screen's opening request. */
+const loadTransaction = (params: { url: string } | undefined) =>
+  TransactionApi.getTransaction<TransactionDetail>(params?.url ?? '');
+
 export function TransactionHistoryDetail({
   navigation,
   route,
@@ -51,7 +55,7 @@ export function TransactionHistoryDetail({
 
   async function getTransaction() {
     try {
-      const reply = await TransactionApi.getTransaction<TransactionDetail>(state.url);
+      const reply = await firstReply(route, loadTransaction);
       const data = isRecord(reply) && isRecord(reply.data) ? reply.data : null;
       if (!data || !isRecord(data.data)) throw new Error('The transaction reply has no record');
       const transaction = data.data as Detail;
@@ -163,3 +167,5 @@ const local = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1 },
 });
+
+TransactionHistoryDetail.firstLoad = loadTransaction;

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/navigation';
+import { openScreen, type ScreenProps } from '../../app/navigation';
 import { FilledButton } from '../../components/FilledButton';
 import { HeaderBar } from '../../components/HeaderBar';
 import { READABLE_WIDTH } from '../../components/layout';
@@ -23,7 +23,7 @@ export function TransactionHistoryFilter({ navigation }: ScreenProps<'Transactio
 
   // No status is chosen here, so none is passed; the range goes as chosen, even reversed.
   const filter = () =>
-    navigation.navigate('TransactionHistoryByDate', {
+    openScreen(navigation, 'TransactionHistoryByDate', {
       tgl_awal: state.tgl_awal,
       tgl_akhir: state.tgl_akhir,
     });

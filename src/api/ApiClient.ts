@@ -78,11 +78,42 @@ export function createApiClient(): ApiClientType {
     return made;
   }
 
-  async function authorize(client: AxiosInstance): Promise<void> {
-    const token = await storage.getItem('accessToken');
+  function carry(client: AxiosInstance, token: string | null): void {
     // A stale token from before a logout or an expiry must not ride along.
     if (token) client.defaults.headers.common.Authorization = `Bearer ${token}`;
     else delete client.defaults.headers.common.Authorization;
+  }
+
+  async function authorize(client: AxiosInstance): Promise<void> {
+    carry(client, await storage.getItem('accessToken'));
+  }
+
+  /**
+   * The client with the login on it, when both are at hand without a wait: the request then leaves
+   * in the same turn as the press that asked for it, before the next screen is drawn.
+   */
+  function ready(): AxiosInstance | undefined {
+    const token = storage.peek('accessToken');
+    if (!instance || token === undefined) return undefined;
+    carry(instance, token);
+    return instance;
+  }
+
+  /** `send` on the ready client now, or once the client and the login are read. */
+  function whenReady<T>(send: (client: AxiosInstance) => Promise<T>): Promise<T> {
+    const client = ready();
+    if (!client) {
+      return (async () => {
+        const made = await shared();
+        await authorize(made);
+        return send(made);
+      })();
+    }
+    try {
+      return send(client);
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 
   async function expire(): Promise<void> {
@@ -103,13 +134,27 @@ export function createApiClient(): ApiClientType {
     return body as T;
   }
 
+  async function sendData<T>(client: AxiosInstance, path: string, fields: Fields): Promise<T> {
+    client.defaults.timeout = config.multipartTimeoutMs;
+    const url = resolveAddress(path, 'join');
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) {
+      if (value === undefined || value === null) continue;
+      form.append(name, String(value));
+    }
+    const reply = await client.post(url, form, {
+      headers: { 'Content-Type': 'multipart/form-data' },
+    });
+    return checked<T>(reply.data);
+  }
+
   return {
-    async get<T>(path: string): Promise<T> {
-      const client = await shared();
-      await authorize(client);
-      const url = resolveAddress(path, 'join');
-      const reply = await client.get(url);
-      return checked<T>(reply.data);
+    get<T>(path: string): Promise<T> {
+      return whenReady(async (client) => {
+        const url = resolveAddress(path, 'join');
+        const reply = await client.get(url);
+        return checked<T>(reply.data);
+      });
     },
 
     async post<T>(path: string, payload: Fields = {}): Promise<T | undefined> {
@@ -128,20 +173,8 @@ export function createApiClient(): ApiClientType {
       }
     },
 
-    async postData<T>(path: string, fields: Fields = {}): Promise<T> {
-      const client = await shared();
-      client.defaults.timeout = config.multipartTimeoutMs;
-      await authorize(client);
-      const url = resolveAddress(path, 'join');
-      const form = new FormData();
-      for (const [name, value] of Object.entries(fields)) {
-        if (value === undefined || value === null) continue;
-        form.append(name, String(value));
-      }
-      const reply = await client.post(url, form, {
-        headers: { 'Content-Type': 'multipart/form-data' },
-      });
-      return checked<T>(reply.data);
+    postData<T>(path: string, fields: Fields = {}): Promise<T> {
+      return whenReady((client) => sendData<T>(client, path, fields));
     },
   };
 }

@@ -1,10 +1,12 @@
 import { ApiClient } from './ApiClient';
-import { slugPath } from './paths';
+import { slugPath, withSlug } from './paths';
 import type { CategoryRecord, Id, Reply, StatusReply } from './records';
 
 export const CategoryApi = {
-  getCategories: async () =>
-    ApiClient.get<Reply<CategoryRecord[]>>(await slugPath('restoran/kategori_menu/data/')),
+  getCategories: () =>
+    withSlug('restoran/kategori_menu/data/', (path) =>
+      ApiClient.get<Reply<CategoryRecord[]>>(path),
+    ),
   addCategoryMenu: async ({ uraian }: { uraian: string }) =>
     ApiClient.post<Reply<StatusReply>>(await slugPath('restoran/kategori_menu/tambah_data/'), {
       uraian,

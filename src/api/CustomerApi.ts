@@ -1,6 +1,6 @@
 import { ApiClient } from './ApiClient';
 import { bodyOf } from './body';
-import { slugPath } from './paths';
+import { slugPath, withSlug } from './paths';
 import type { CustomerRecord, Id, Reply } from './records';
 
 export interface CustomerFields {
@@ -17,8 +17,8 @@ export interface CustomerFields {
 const CUSTOMER_FIELDS = ['nama', 'nik', 'pekerjaan', 'alamat', 'kota', 'negara', 'telp'] as const;
 
 export const CustomerApi = {
-  getCustomers: async () =>
-    ApiClient.get<Reply<CustomerRecord[]>>(await slugPath('pelanggan/tampil/')),
+  getCustomers: () =>
+    withSlug('pelanggan/tampil/', (path) => ApiClient.get<Reply<CustomerRecord[]>>(path)),
   addCustomer: async (customer: CustomerFields) =>
     ApiClient.post<Reply<unknown>>(
       await slugPath('pelanggan/tambah/'),

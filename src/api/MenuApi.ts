@@ -1,6 +1,6 @@
 import { ApiClient } from './ApiClient';
 import { bodyOf } from './body';
-import { slugPath } from './paths';
+import { slugPath, withSlug } from './paths';
 import type { Id, MenuRecord, Reply, StatusReply } from './records';
 
 export interface AddMenuPayload {
@@ -22,8 +22,10 @@ export interface MenuListReply extends Reply<MenuRecord[]> {
 }
 
 export const MenuApi = {
-  getMenus: async (page: number) =>
-    ApiClient.get<MenuListReply>(`${await slugPath('restoran/menu/data-menu/')}?page=${page}`),
+  getMenus: (page: number) =>
+    withSlug('restoran/menu/data-menu/', (path) =>
+      ApiClient.get<MenuListReply>(`${path}?page=${page}`),
+    ),
   addMenu: async (menu: AddMenuPayload) =>
     ApiClient.post<Reply<StatusReply>>(
       await slugPath('restoran/menu/tambah_data/'),

@@ -1,5 +1,5 @@
 import { ApiClient } from './ApiClient';
-import { cutLink, slugPath } from './paths';
+import { cutLink, slugPath, withSlug } from './paths';
 import type {
   AvailableTableRecord,
   Id,
@@ -28,8 +28,8 @@ export const TableApi = {
   getAvailableTables: async (uriChtable: Link) =>
     ApiClient.get<Reply<AvailableTableRecord[]>>(cutLink(uriChtable)),
   changeTable: async (uri: Link) => ApiClient.post<Reply<TableRecord>>(cutLink(uri), {}),
-  getMasterTables: async () =>
-    ApiClient.get<Reply<MasterTableRecord[]>>(await slugPath('restoran/meja/data_meja/')),
+  getMasterTables: () =>
+    withSlug('restoran/meja/data_meja/', (path) => ApiClient.get<Reply<MasterTableRecord[]>>(path)),
   addTable: async ({ uraian, urutan, tipe }: AddTableFields) =>
     ApiClient.postData<Reply<StatusReply>>(await slugPath('restoran/meja/tambah_data/'), {
       uraian,

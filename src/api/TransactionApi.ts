@@ -1,5 +1,5 @@
 import { ApiClient } from './ApiClient';
-import { slugPath, wholeLink } from './paths';
+import { wholeLink, withSlug } from './paths';
 import type {
   DailyTotalRecord,
   DebtCustomerRecord,
@@ -24,17 +24,17 @@ export interface DailyTotals {
 }
 
 export const TransactionApi = {
-  getTransactionByDate: async ({ tgl_awal, tgl_akhir, lunas }: TransactionByDateFields) =>
-    ApiClient.postData<Reply<DailyTotals>>(await slugPath('restoran/transaksi/'), {
-      tgl_awal,
-      tgl_akhir,
-      lunas,
-    }),
+  getTransactionByDate: ({ tgl_awal, tgl_akhir, lunas }: TransactionByDateFields) =>
+    withSlug('restoran/transaksi/', (path) =>
+      ApiClient.postData<Reply<DailyTotals>>(path, { tgl_awal, tgl_akhir, lunas }),
+    ),
   /** A day's link answers with its transactions; a transaction's link with its detail. */
   getTransaction: async <T = TransactionRecord[] | TransactionDetail>(link: Link) =>
     ApiClient.get<Reply<{ data?: T }>>(wholeLink(link)),
-  getDebtTransaction: async () =>
-    ApiClient.get<Reply<DebtCustomerRecord[]>>(await slugPath('restoran/transaction/debt/')),
+  getDebtTransaction: () =>
+    withSlug('restoran/transaction/debt/', (path) =>
+      ApiClient.get<Reply<DebtCustomerRecord[]>>(path),
+    ),
   getDebtTransactionByCustomer: async (url: Link) =>
     ApiClient.get<Reply<DebtRecord[]>>(`restoran/${wholeLink(url)}`),
 };

@@ -1,4 +1,5 @@
 import { storage } from '../platform/storage';
+import { withStored } from '../platform/withStored';
 import type { Link, UserData } from './records';
 
 /**
@@ -6,7 +7,18 @@ import type { Link, UserData } from './records';
  * slug goes in as one encoded path segment, so it can never add segments or climb out of its path.
  */
 export async function slugPath(fixed: string): Promise<string> {
-  const text = await storage.getItem('userData');
+  return slugOf(fixed, await storage.getItem('userData'));
+}
+
+/**
+ * `call` with the slugged path: at once when the store can give the login without a wait, so that a
+ * request leaves in the same turn as the press that asks for it.
+ */
+export function withSlug<T>(fixed: string, call: (path: string) => Promise<T>): Promise<T> {
+  return withStored('userData', (text) => call(slugOf(fixed, text)));
+}
+
+function slugOf(fixed: string, text: string | null): string {
   if (!text) throw new Error('No stored login');
   const user = JSON.parse(text) as Partial<UserData> | null;
   const slug = user?.resto_slug;

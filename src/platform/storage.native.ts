@@ -17,6 +17,10 @@ const known = new Map<StoredKey, string | null>();
 const writes = new Map<StoredKey, number>();
 const writesOf = (key: StoredKey) => writes.get(key) ?? 0;
 
+function peek(key: StoredKey): string | null | undefined {
+  return known.get(key);
+}
+
 async function getItem(key: StoredKey): Promise<string | null> {
   if (known.has(key)) return known.get(key) ?? null;
   const before = writesOf(key);
@@ -53,4 +57,4 @@ export function forgetKnownValues(): void {
   writes.clear();
 }
 
-export const storage: KeyValueStore = { getItem, setItem, removeItem };
+export const storage: KeyValueStore = { getItem, peek, setItem, removeItem };

@@ -3,6 +3,11 @@ export type StoredKey = 'accessToken' | 'userData' | 'selectedTable';
 
 export interface KeyValueStore {
   getItem(key: StoredKey): Promise<string | null>;
+  /**
+   * The value at once where the store can give it without a wait (`null` for none), `undefined`
+   * where only `getItem` can tell. Lets a request leave in the same turn as the press that asks.
+   */
+  peek(key: StoredKey): string | null | undefined;
   setItem(key: StoredKey, value: string): Promise<void>;
   removeItem(key: StoredKey): Promise<void>;
 }

@@ -12,10 +12,14 @@ function local(): Storage | null {
   }
 }
 
-async function getItem(key: StoredKey): Promise<string | null> {
+function peek(key: StoredKey): string | null {
   const value = local()?.getItem(key) ?? null;
   if (key === 'accessToken') rememberSecret(value);
   return value;
+}
+
+async function getItem(key: StoredKey): Promise<string | null> {
+  return peek(key);
 }
 
 async function setItem(key: StoredKey, value: string): Promise<void> {
@@ -29,7 +33,7 @@ async function removeItem(key: StoredKey): Promise<void> {
   local()?.removeItem(key);
 }
 
-export const storage: KeyValueStore = { getItem, setItem, removeItem };
+export const storage: KeyValueStore = { getItem, peek, setItem, removeItem };
 
 /** The web store is read afresh every time: nothing is kept to forget. */
 export function forgetKnownValues(): void {}

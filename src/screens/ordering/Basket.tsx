@@ -18,11 +18,11 @@ import {
   COLORS,
   isRecord,
   quantityOf,
-  readSelectedTable,
   recordsOf,
   stockOf,
   textOf,
   type Loose,
+  withSelectedTable,
 } from './wire';
 import { PictureCard } from './PictureCard';
 import { Screen } from '../../components/Screen';
@@ -49,10 +49,11 @@ function lineKey(line: Line, index: number): string {
 }
 
 /** The chosen table's order, with the table it was asked for: the screen's opening request. */
-async function loadOrder() {
-  const table = await readSelectedTable();
-  const reply = await OrderApi.getOrderData(table.url as string);
-  return { table, reply };
+function loadOrder() {
+  return withSelectedTable(async (table) => ({
+    table,
+    reply: await OrderApi.getOrderData(table.url as string),
+  }));
 }
 
 export function Basket({ navigation, route }: ScreenProps<'Basket'>) {

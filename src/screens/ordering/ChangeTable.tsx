@@ -13,7 +13,15 @@ import { READABLE_WIDTH } from '../../components/layout';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { debugLog } from '../../platform/log';
 import { storage } from '../../platform/storage';
-import { COLORS, isRecord, readSelectedTable, recordsOf, textOf, type Loose } from './wire';
+import {
+  COLORS,
+  isRecord,
+  readSelectedTable,
+  recordsOf,
+  textOf,
+  type Loose,
+  withSelectedTable,
+} from './wire';
 import { Screen } from '../../components/Screen';
 
 interface ChangeTableState {
@@ -24,9 +32,8 @@ interface ChangeTableState {
 }
 
 /** The tables the chosen table's order may move to: the screen's opening request. */
-async function loadAvailableTables() {
-  const table = await readSelectedTable();
-  return TableApi.getAvailableTables(table.uri_chtable as string);
+function loadAvailableTables() {
+  return withSelectedTable((table) => TableApi.getAvailableTables(table.uri_chtable as string));
 }
 
 export function ChangeTable({ navigation, route }: ScreenProps<'ChangeTable'>) {

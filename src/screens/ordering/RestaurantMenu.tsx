@@ -31,11 +31,11 @@ import {
   COLORS,
   isRecord,
   quantityOf,
-  readSelectedTable,
   recordsOf,
   stockOf,
   textOf,
   type Loose,
+  withSelectedTable,
 } from './wire';
 import { PICTURE_CARD_GAP, PICTURE_CARD_HEIGHT, PictureCard } from './PictureCard';
 import { Screen } from '../../components/Screen';
@@ -87,10 +87,11 @@ function menuKey(menu: Menu, index: number): string {
 }
 
 /** A page of the chosen table's menu, with the table it was asked for. */
-async function loadPage(page: number, category: Id) {
-  const table = await readSelectedTable();
-  const reply = await OrderApi.getOrderData(table.url as string, page, category);
-  return { table, reply };
+function loadPage(page: number, category: Id) {
+  return withSelectedTable(async (table) => ({
+    table,
+    reply: await OrderApi.getOrderData(table.url as string, page, category),
+  }));
 }
 
 /** The screen's opening request: the first page of every category. */

@@ -1,6 +1,7 @@
 import type { TableRecord } from '../../api/records';
 import { isRecord, type Loose } from '../../api/reading';
 import { storage } from '../../platform/storage';
+import { withStored } from '../../platform/withStored';
 
 /**
  * Replies are read defensively: a broken back-end may put anything anywhere, and a screen must
@@ -32,7 +33,15 @@ export function stockOf(value: unknown): number | undefined {
 
 /** The table of the current order, as `TableList` or `ChangeTable` stored it. */
 export async function readSelectedTable(): Promise<Loose<TableRecord>> {
-  const text = await storage.getItem('selectedTable');
+  return tableOf(await storage.getItem('selectedTable'));
+}
+
+/** `call` with the chosen table, at once when the store can give it without a wait. */
+export function withSelectedTable<T>(call: (table: Loose<TableRecord>) => Promise<T>): Promise<T> {
+  return withStored('selectedTable', (text) => call(tableOf(text)));
+}
+
+function tableOf(text: string | null): Loose<TableRecord> {
   if (!text) throw new Error('No table chosen');
   const table: unknown = JSON.parse(text);
   if (!isRecord(table)) throw new Error('The stored table is not a record');

@@ -16,7 +16,7 @@ import { useScreenSize } from '../../components/layout';
 import { useScreenState } from '../../components/useScreenState';
 import { debugLog } from '../../platform/log';
 import { TableName } from '../ordering/TableName';
-import { pictureOf, readSelectedTable } from '../ordering/wire';
+import { pictureOf, withSelectedTable } from '../ordering/wire';
 import { PayLaterDialog } from './PaymentDialogs';
 import { usePayAndPrint } from './usePayAndPrint';
 import { Screen } from '../../components/Screen';
@@ -60,10 +60,11 @@ function customersOf(value: unknown): CustomerEntry[] {
   });
 }
 
-async function loadOrder() {
-  const table = await readSelectedTable();
-  const reply = await OrderApi.getOrderData(link(table.url));
-  return { table, reply };
+function loadOrder() {
+  return withSelectedTable(async (table) => ({
+    table,
+    reply: await OrderApi.getOrderData(link(table.url)),
+  }));
 }
 
 /**

@@ -39,10 +39,11 @@ const WEB_BY_NAME = {
   color: webFile('color.ts'),
 };
 const WEB_BY_FILE = [
-  // react-native-web's Animated carries an animated FlatList and SectionList, which nothing here
-  // uses; they would bring the virtualised lists into the script that has to load before sign-in.
+  // react-native-web's Animated carries an animated FlatList, SectionList and ScrollView, which
+  // nothing here uses; they would bring the virtualised lists and the scroll view into the script
+  // that has to load before sign-in.
   [
-    /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]components[\\/]Animated(Flat|Section)List\.js$/,
+    /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]components[\\/]Animated(FlatList|SectionList|ScrollView)\.js$/,
     webFile('unbundledAnimatedList.js'),
   ],
   // The picker's web item imports all of react-native-web as one namespace, which keeps every one

@@ -3,7 +3,8 @@ import type { Browser } from 'playwright-core';
 import type { Row } from './report';
 import { APP_DIR, BLANK_DIR, median, serveDir } from './support';
 
-const RUNS = 5;
+// Both first renders vary by tens of milliseconds from load to load on a busy machine.
+const RUNS = 9;
 /** Splash's wait (SPLASH_WAIT_MS); its module imports react-native, which Node cannot load. */
 const SPLASH_WAIT_MS = 3000;
 
@@ -58,6 +59,12 @@ export async function measureStart(browser: Browser): Promise<Row[]> {
     const first: number[] = [];
     // One untimed load of each warms the file cache of the machine, not of the browser.
     await timeTo(browser, blank.origin, { app: { text: 'Open up App.tsx' } }, 'app');
+    await timeTo(
+      browser,
+      app.origin,
+      { login: { selector: 'input[placeholder="Username"]' } },
+      'login',
+    );
     for (let i = 0; i < RUNS; i++) {
       const a = await timeTo(
         browser,

@@ -68,6 +68,42 @@ test('sign-in, the hub and logout', async () => {
   );
 });
 
+test('the start-up screen holds the page from its first draw, unbroken, for 3 s before the sign-in form', async () => {
+  const context = await e2e.browser.newContext({ viewport: { width: 480, height: 900 } });
+  try {
+    const page = await context.newPage();
+    // After every task that changed the document: what the page shows, each change of it timed.
+    await page.addInitScript(() => {
+      const seen: { state: string; at: number }[] = [];
+      (window as unknown as { __shown: typeof seen }).__shown = seen;
+      new MutationObserver(() => {
+        const state = document.querySelector('input[placeholder="Username"]')
+          ? 'sign-in'
+          : document.querySelector('[data-testid="splash"]')
+            ? 'splash'
+            : 'nothing';
+        if (seen[seen.length - 1]?.state !== state) seen.push({ state, at: performance.now() });
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await page.goto(e2e.origin);
+    await page.getByPlaceholder('Username').waitFor({ timeout: 15_000 });
+    const shown = await page.evaluate(
+      () => (window as unknown as { __shown: { state: string; at: number }[] }).__shown,
+    );
+    assert.deepEqual(
+      shown.map((s) => s.state).filter((s, i) => i > 0 || s !== 'nothing'),
+      ['splash', 'sign-in'],
+      JSON.stringify(shown),
+    );
+    const [splash, signIn] = shown.slice(-2);
+    // The Splash's wait (SPLASH_WAIT_MS), less the clock's rounding to whole milliseconds.
+    assert.ok(signIn.at - splash.at >= 2999, JSON.stringify(shown));
+    assert.ok(signIn.at - splash.at < 4500, JSON.stringify(shown));
+  } finally {
+    await context.close();
+  }
+});
+
 test('a stored login goes through the start-up screen to Home', async () => {
   const { page, origin, server } = e2e;
   const { token, userData } = await server.login();

@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MenuProvider } from 'react-native-popup-menu';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,8 +9,8 @@ import { preloadHttp } from '../api/ApiClient';
 import { ToastHost } from '../components/toast';
 import { AlertHost } from '../platform/AlertHost';
 import { whenIdle } from '../platform/chunk';
-import { installErrorHooks } from '../platform/errorHooks';
 import { storage } from '../platform/storage';
+import { windowMetrics } from '../platform/windowMetrics';
 import { followAddress } from './address';
 import { floorScreens } from './chunks';
 import { NavigationService, navigationRef } from './NavigationService';
@@ -18,8 +19,6 @@ import { firstLoadOf, ROUTES } from './routes';
 import type { RootStackParamList } from './routes.types';
 import { connectSession } from './session';
 
-// Before anything is drawn.
-installErrorHooks();
 connectSession();
 setFirstLoads(firstLoadOf);
 
@@ -57,8 +56,9 @@ function onStackReady(): void {
 }
 
 export function Root() {
+  const [metrics] = useState(windowMetrics);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <MenuProvider>
         <View style={styles.fill}>
           <NavigationContainer

@@ -1,12 +1,16 @@
 import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 
+import { installErrorHooks } from '../platform/errorHooks';
 import { APP_NAME } from './appName';
-import { Root } from './Root';
+import { Boot } from './boot';
+
+// Before anything is drawn.
+installErrorHooks();
 
 // The native shell launches this name (see plugins/withMainComponentName.js); it is the only thing
 // the entry registers.
-AppRegistry.registerComponent(APP_NAME, () => Root);
+AppRegistry.registerComponent(APP_NAME, () => Boot);
 
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
   AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });

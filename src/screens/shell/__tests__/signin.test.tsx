@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { setBaseUrl } from '../../../config';
 import { storage } from '../../../platform/storage';
@@ -8,7 +8,7 @@ import { startRecordingServer } from '../../../../test/support/recordingServer';
 import { startServer, type TestServer } from '../../../../test/support/server';
 import { overlayGone } from '../../../../test/support/session';
 import { drawerAtRest } from '../../../../test/support/settle';
-import { SPLASH_WAIT_MS } from '../Splash';
+import { SPLASH_WAIT_MS, SplashFace } from '../Splash';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -31,12 +31,47 @@ describe('Splash', () => {
     if (token !== undefined) await seedStore({ accessToken: token });
     jest.useFakeTimers();
     const app = renderRoute('Splash');
-    act(() => jest.advanceTimersByTime(SPLASH_WAIT_MS - 10));
+    // Async, so that a stored-login read started by an early timer would have ended.
+    await act(async () => jest.advanceTimersByTime(SPLASH_WAIT_MS - 10));
     expect(app.current()).toBe('Splash');
     act(() => jest.advanceTimersByTime(10));
     jest.useRealTimers();
     await waitFor(() => expect(app.stack()).toEqual([expected]));
   });
+
+  // The web build draws the face before the stack has started; the route then keeps it for the
+  // rest of the wait only, and a later start-up counts its whole wait again.
+  test.each([
+    ['1 s', 1000],
+    ['longer than the wait', SPLASH_WAIT_MS + 500],
+  ])(
+    'with its face drawn %s earlier, it waits only the rest of the 3 s',
+    async (_name, earlier) => {
+      jest.useFakeTimers();
+      const face = render(<SplashFace />);
+      act(() => jest.advanceTimersByTime(earlier));
+      face.unmount();
+      const left = Math.max(0, SPLASH_WAIT_MS - earlier);
+      const first = renderRoute('Splash');
+      if (left > 0) {
+        await act(async () => jest.advanceTimersByTime(left - 10));
+        expect(first.current()).toBe('Splash');
+      }
+      act(() => jest.advanceTimersByTime(10));
+      jest.useRealTimers();
+      await waitFor(() => expect(first.stack()).toEqual(['Login']));
+      first.unmount();
+
+      // A minute on, so that a start time kept from the first start-up would have run out.
+      jest.useFakeTimers({ now: Date.now() + 60_000 });
+      const again = renderRoute('Splash');
+      await act(async () => jest.advanceTimersByTime(SPLASH_WAIT_MS - 10));
+      expect(again.current()).toBe('Splash');
+      act(() => jest.advanceTimersByTime(10));
+      jest.useRealTimers();
+      await waitFor(() => expect(again.stack()).toEqual(['Login']));
+    },
+  );
 });
 
 describe('Login', () => {

@@ -2,6 +2,8 @@ const axiosNode = '<rootDir>/node_modules/axios/dist/node/axios.cjs';
 
 // Inside the checkout, like Metro's: two checkouts on one machine keep apart.
 const cacheDirectory = '<rootDir>/.tmp/jest-cache';
+// The bench's builds hold Expo's blank template twice (same package name): not the app's modules.
+const modulePathIgnorePatterns = ['<rootDir>/bench/out/'];
 
 module.exports = {
   // Screen tests talk to a real back-end on loopback while generated-reply runs share the cores.
@@ -10,6 +12,7 @@ module.exports = {
     {
       displayName: 'app',
       cacheDirectory,
+      modulePathIgnorePatterns,
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/jest.setup.js'],
       setupFilesAfterEnv: ['<rootDir>/test/support/afterEnv.ts'],
@@ -25,12 +28,14 @@ module.exports = {
     {
       displayName: 'server',
       cacheDirectory,
+      modulePathIgnorePatterns,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/test/**/*.test.ts'],
     },
     {
       displayName: 'android',
       cacheDirectory,
+      modulePathIgnorePatterns,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/android/**/*.test.ts'],
       // Config plugins run in plain Node at prebuild; transforming them would inline EXPO_PUBLIC_*.

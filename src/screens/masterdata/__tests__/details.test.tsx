@@ -210,6 +210,8 @@ describe('MenuDetail', () => {
   test('presses of "Save" during a save under way send nothing more', async () => {
     const menu = await listedMenu('Es Jeruk');
     const { stack } = openMenu(menu);
+    // The list underneath and the form load first, before every reply is held back.
+    await overlayGone();
     await server.control.faults({ latencyMs: 300 });
     fireEvent.press(screen.getByText('Edit'));
     fireEvent.press(screen.getByText('Save'));
@@ -230,6 +232,8 @@ describe('MenuDetail', () => {
       image: 'data:image/png;base64,',
     });
     const { stack } = openMenu(await listedMenu('Menu Sementara'));
+    // The list underneath and the form load first, before every reply is held back.
+    await overlayGone();
     await server.control.faults({ latencyMs: 300 });
     fireEvent.press(screen.getByText('Remove'));
     fireEvent.press(screen.getByText('Yes'));
@@ -290,6 +294,7 @@ describe('TableDetail', () => {
       { name: 'TableDetail', params: { table } },
     ]);
     expect(dropdown('table_status-picker').shown).toBe('Active');
+    await overlayGone();
   });
 });
 

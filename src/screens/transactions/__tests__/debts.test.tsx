@@ -142,6 +142,8 @@ describe('DebtTransaction against the reference back-end', () => {
         },
       },
     ]);
+    // The list underneath loads its debtors first, before every reply is held back.
+    await overlayGone();
     await server.control.faults({ latencyMs: 1500, fail: { path: '/bayar/', status: 500 } });
     fireEvent.press(screen.getByText('Pay'));
     fireEvent.press(screen.getByText('Yes'));

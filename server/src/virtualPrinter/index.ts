@@ -111,19 +111,15 @@ export function createVirtualPrinter(opts: { testMode: boolean; clock?: Clock })
   let recentConnects: number[] = [];
   /** Every kept connection of every device, oldest first. */
   let connections: Connection[] = [];
-  /** The connection that writes to each connected device go to. */
+  /** The connection that writes to each connected device go to: a device here is connected. */
   const current = new Map<string, Connection>();
   let totalBytes = 0;
-  const connected = new Set<string>();
 
   function forgetOldest(): void {
     const oldest = connections.shift();
     if (!oldest) return;
     totalBytes -= oldest.bytes;
-    if (current.get(oldest.address) === oldest) {
-      current.delete(oldest.address);
-      connected.delete(oldest.address);
-    }
+    if (current.get(oldest.address) === oldest) current.delete(oldest.address);
   }
   let writes = 0;
   let test: TestConfig = { ...NO_FAULTS };
@@ -138,7 +134,7 @@ export function createVirtualPrinter(opts: { testMode: boolean; clock?: Clock })
         name: d.name ?? null,
         address: d.address,
         paired: d.paired,
-        connected: connected.has(d.address),
+        connected: current.has(d.address),
         bytes: list.reduce((sum, c) => sum + c.bytes, 0),
         receipts: list.map((c) => ({ bytes: c.bytes, lines: c.decoder.lines })),
       };
@@ -236,7 +232,7 @@ export function createVirtualPrinter(opts: { testMode: boolean; clock?: Clock })
         if (!known(address)) return send(res, 404, { message: 'no such device' });
         const target = address as string;
         if (test.failConnect === true || test.failConnect === target) {
-          connected.delete(target);
+          current.delete(target);
           return send(res, 503, { message: 'the printer cannot be reached' });
         }
         const now = clock.now();
@@ -251,7 +247,6 @@ export function createVirtualPrinter(opts: { testMode: boolean; clock?: Clock })
         const connection: Connection = { address: target, decoder: new EscPosDecoder(), bytes: 0 };
         connections.push(connection);
         current.set(target, connection);
-        connected.add(target);
         return send(res, 200, { connected: target });
       }
       case 'POST write': {
@@ -260,9 +255,7 @@ export function createVirtualPrinter(opts: { testMode: boolean; clock?: Clock })
           return send(res, 404, { message: 'no such device' });
         }
         const target = current.get(address);
-        if (!connected.has(address) || !target) {
-          return send(res, 409, { message: 'not connected' });
-        }
+        if (!target) return send(res, 409, { message: 'not connected' });
         writes += 1;
         if (test.failWriteN !== null && writes === test.failWriteN) {
           return send(res, 500, { message: `write ${writes} failed` });
@@ -285,7 +278,6 @@ export function createVirtualPrinter(opts: { testMode: boolean; clock?: Clock })
       recentConnects = [];
       current.clear();
       totalBytes = 0;
-      connected.clear();
       writes = 0;
       test = { ...NO_FAULTS };
       return send(res, 200, { cleared: true });

@@ -71,6 +71,13 @@ export class EscPosDecoder {
   /** Decodes whole commands from `bytes` and answers how many bytes it used. */
   private run(bytes: Uint8Array): number {
     const has = (i: number, n: number) => i + n <= bytes.length;
+    // Where decoding goes on after a command that ends at `end`: the part of it that is still to
+    // come in later writes is skipped as it arrives.
+    const past = (end: number) => {
+      if (end <= bytes.length) return end;
+      this.skip = end - bytes.length;
+      return bytes.length;
+    };
     let i = 0;
     while (i < bytes.length) {
       const b = bytes[i];
@@ -128,12 +135,7 @@ export class EscPosDecoder {
             if (this.line.length > 0) this.flush();
             this.lines.push(`[QR: ${this.qrData.replace(/[^\x20-\x7e]/g, '?')}]`);
           }
-          const end = start + size;
-          if (end > bytes.length) {
-            this.skip = end - bytes.length;
-            return bytes.length;
-          }
-          i = end;
+          i = past(start + size);
         } else if (cmd === 0x76) {
           if (!has(i, 3)) return i;
           if (bytes[i + 2] !== 0x30) {
@@ -145,12 +147,7 @@ export class EscPosDecoder {
           const height = bytes[i + 6] | (bytes[i + 7] << 8);
           if (this.line.length > 0) this.flush();
           this.lines.push(`[IMAGE ${rowBytes * 8}x${height}]`);
-          const end = i + 8 + rowBytes * height;
-          if (end > bytes.length) {
-            this.skip = end - bytes.length;
-            return bytes.length;
-          }
-          i = end;
+          i = past(i + 8 + rowBytes * height);
         } else if (cmd === 0x56) {
           if (!has(i, 3)) return i;
           const m = bytes[i + 2];

@@ -87,7 +87,7 @@ export function parseOptions(
     tokenTtlSeconds: ttl,
     demoPassword,
     issuedTokensFile:
-      argv.includes('--test') && env.TEST_LOG_DIR
+      testMode && env.TEST_LOG_DIR
         ? path.join(env.TEST_LOG_DIR, `issued-tokens-${process.pid}.txt`)
         : null,
     publicUrl: publicUrlOption(flagValue(argv, '--public-url') ?? env.PUBLIC_URL),

@@ -26,6 +26,7 @@ import { DeviceChooser } from '../DeviceChooser';
 import { printReceipt, type Receipt } from '../receipt';
 import { createTransport } from '../transport.native';
 import { usePrinter, type Printer } from '../usePrinter';
+import { paymentReceipt as receipt } from './support/receipt';
 
 /**
  * The whole printer stack (screen hook, bridge, Bluetooth transport and the library's own
@@ -106,16 +107,6 @@ function fakeNative() {
 
 let native = fakeNative();
 
-const receipt: Receipt = {
-  variant: 'payment',
-  paymentInfo: { title1: 'Kedai Ravelo', title2: 'Jl. Merdeka 10' },
-  orderData: { sub_byr: 58000, ppn: 5800, tot_byr: 63800 },
-  orderMenus: [
-    { qty: 2, nm_menu: 'Nasi Goreng', total: 50000 },
-    { qty: 1, nm_menu: 'Es Teh Manis', total: 8000 },
-  ],
-  table: { uraian: 'A1', tipe: 'dine-in' },
-};
 /** How many chunks the Bluetooth transport writes for a whole receipt. */
 async function chunksOf(printed: Receipt): Promise<number> {
   let chunks = 0;

@@ -6,9 +6,9 @@ import { RULE } from '../../../test/support/paper';
 import { PrinterBridge } from '../bridge';
 import { DeviceChooser } from '../DeviceChooser';
 import { createHttpTransport } from '../httpTransport';
-import type { Receipt } from '../receipt';
 import type { PrinterTransport } from '../transportTypes';
 import { usePrinter, type Printer } from '../usePrinter';
+import { paymentReceipt as receipt } from './support/receipt';
 import {
   FOUND,
   PAIRED,
@@ -17,17 +17,7 @@ import {
   type VirtualPrinterServer,
 } from './support/virtualPrinterServer';
 
-const receipt: Receipt = {
-  variant: 'payment',
-  paymentInfo: { title1: 'Kedai Ravelo', title2: 'Jl. Merdeka 10' },
-  orderData: { sub_byr: 58000, ppn: 5800, tot_byr: 63800 },
-  orderMenus: [
-    { qty: 2, nm_menu: 'Nasi Goreng', total: 50000 },
-    { qty: 1, nm_menu: 'Es Teh Manis', total: 8000 },
-  ],
-  table: { uraian: 'A1', tipe: 'dine-in' },
-};
-/** Writes of that receipt: 9 before the rows, 2 rows, 12 after them. */
+/** Writes of the payment receipt: 9 before the rows, 2 rows, 12 after them. */
 const RECEIPT_WRITES = 23;
 
 let latest: Printer | null = null;

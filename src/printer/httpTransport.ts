@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 
 import { httpLibrary } from '../platform/http';
 import type { PrinterTransport } from './transportTypes';
@@ -10,24 +10,22 @@ import type { PrinterTransport } from './transportTypes';
 export function createHttpTransport(baseUrl: string, timeoutMs = 30_000): PrinterTransport {
   const base = baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`;
   let instance: AxiosInstance | null = null;
-  const client = async () => {
+  const post = async (path: string, body?: unknown, config?: AxiosRequestConfig) => {
     const { create } = await httpLibrary.load();
-    return (instance ??= create({ timeout: timeoutMs }));
+    instance ??= create({ timeout: timeoutMs });
+    // Absolute addresses built here: axios would merge the slashes of a base URL and a path.
+    return instance.post(`${base}${path}`, body, config);
   };
-  // Absolute addresses built here: axios would merge the slashes of a base URL and a path.
-  const at = (path: string) => `${base}${path}`;
   let address: string | null = null;
 
   return {
     async enable() {
-      const reply = await (await client()).post(at('enable'));
+      const reply = await post('enable');
       return reply.data;
     },
     async scan({ signal }) {
       // The scan's answer is handed on as the text it came as.
-      const reply = await (
-        await client()
-      ).post(at('scan'), undefined, {
+      const reply = await post('scan', undefined, {
         signal,
         responseType: 'text',
         transformResponse: [(data: unknown) => data],
@@ -36,15 +34,13 @@ export function createHttpTransport(baseUrl: string, timeoutMs = 30_000): Printe
     },
     async connect(target, signal) {
       address = null;
-      await (await client()).post(at('connect'), { address: target }, { signal });
+      await post('connect', { address: target }, { signal });
       address = target;
     },
     async write(bytes, signal) {
       if (address === null) throw new Error('No printer connected');
       const body = bytes.slice().buffer;
-      await (
-        await client()
-      ).post(at('write'), body, {
+      await post('write', body, {
         signal,
         headers: { 'Content-Type': 'application/octet-stream', 'X-Printer-Address': address },
         transformRequest: [(data: unknown) => data],

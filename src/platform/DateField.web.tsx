@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dialogStyles } from './dialogStyles';
 import { DateFieldFrame, type DateFieldProps } from './DateFieldFrame';
+import { TOUCH_MIN, withPressed } from './frame';
 
 /**
  * A date field in the browser. The native picker draws nothing on web, so the browser's own date
@@ -35,7 +36,7 @@ export function DateField({ value, onChange, placeholder, testID }: DateFieldPro
                 fontSize: 18,
                 padding: 8,
                 marginBottom: 16,
-                minHeight: 48,
+                minHeight: TOUCH_MIN,
                 boxSizing: 'border-box',
               },
             })}
@@ -43,14 +44,14 @@ export function DateField({ value, onChange, placeholder, testID }: DateFieldPro
               <Pressable
                 accessibilityRole="button"
                 onPress={close}
-                style={[dialogStyles.button, styles.cancel]}
+                style={withPressed([dialogStyles.button, styles.cancel])}
               >
                 <Text style={styles.cancelText}>Cancel</Text>
               </Pressable>
               <Pressable
                 accessibilityRole="button"
                 onPress={confirm}
-                style={[dialogStyles.button, styles.confirm]}
+                style={withPressed([dialogStyles.button, styles.confirm])}
               >
                 <Text style={styles.confirmText}>Confirm</Text>
               </Pressable>

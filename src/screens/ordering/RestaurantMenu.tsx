@@ -39,7 +39,7 @@ import {
 } from './wire';
 import { PICTURE_CARD_GAP, PICTURE_CARD_HEIGHT, PictureCard } from './PictureCard';
 import { Screen } from '../../components/Screen';
-import { BasketBar, OrderPanel } from './RunningBasket';
+import { BasketBar, ORDER_PANEL_WIDTH, OrderPanel } from './RunningBasket';
 import { TableName } from './TableName';
 
 type Menu = Loose<MenuRecord>;
@@ -71,14 +71,12 @@ interface RestaurantMenuState {
  */
 type LoadKind = 'first' | 'next' | 'refresh';
 
-/** The menu's share of a wide screen, the order panel taking the rest. */
-const PANEL_WIDTH = 340;
 const CARD_MIN_WIDTH = 280;
 
 /** How many menu cards stand side by side: one on a phone, as many as fit on a wide screen. */
 export function menuColumns(width: number, wide: boolean): number {
   if (!wide) return 1;
-  return Math.max(2, Math.floor((width - PANEL_WIDTH - 24) / CARD_MIN_WIDTH));
+  return Math.max(2, Math.floor((width - ORDER_PANEL_WIDTH - 24) / CARD_MIN_WIDTH));
 }
 
 function menuKey(menu: Menu, index: number): string {
@@ -322,7 +320,7 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
           label="Open basket"
           color={COLORS.accent}
           onPress={() => openScreen(navigation, 'Basket')}
-          offsetRight={wide ? PANEL_WIDTH : 0}
+          offsetRight={wide ? ORDER_PANEL_WIDTH : 0}
         />
       }
     >

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -133,6 +133,11 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
 
   const { width, wide } = useScreenSize();
   const columns = menuColumns(width, wide);
+  // One style for every card while the number of columns stands, so that a card's props stay equal.
+  const cardStyle = useMemo<StyleProp<ViewStyle>>(
+    () => (columns > 1 ? [styles.gridCard, { maxWidth: `${100 / columns}%` }] : styles.centred),
+    [columns],
+  );
   // A list cannot change its number of columns in place: it is drawn anew, and then scrolled back
   // to the first card that was in view, so that turning the tablet keeps the place in the menu.
   const list = useRef<FlatList<Menu>>(null);
@@ -382,12 +387,7 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
             getItemLayout={columns === 1 ? menuRowLayout : undefined}
             {...LIST_WINDOW}
             renderItem={({ item, index }) => (
-              <MenuRow
-                item={item}
-                index={index}
-                onSelect={menuSelected}
-                style={columns > 1 ? gridCardStyle(columns) : styles.centred}
-              />
+              <MenuRow item={item} index={index} onSelect={menuSelected} style={cardStyle} />
             )}
             ListFooterComponent={
               !state.isLastPage && state.menus.length > 9 ? (
@@ -437,17 +437,6 @@ const MENU_ROW = PICTURE_CARD_HEIGHT + PICTURE_CARD_GAP;
 
 function menuRowLayout(_data: ArrayLike<Menu> | null | undefined, index: number) {
   return { length: MENU_ROW, offset: MENU_ROW * index, index };
-}
-
-// One style per number of columns, so that a grid card's props stay equal between renders.
-const gridCards = new Map<number, StyleProp<ViewStyle>>();
-function gridCardStyle(columns: number): StyleProp<ViewStyle> {
-  let style = gridCards.get(columns);
-  if (style === undefined) {
-    style = [styles.gridCard, { maxWidth: `${100 / columns}%` }];
-    gridCards.set(columns, style);
-  }
-  return style;
 }
 
 const MenuRow = memo(function MenuRow({

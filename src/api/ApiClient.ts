@@ -159,14 +159,14 @@ export function createApiClient(): ApiClientType {
 
     async post<T>(path: string, payload: Fields = {}): Promise<T | undefined> {
       try {
-        const client = await shared();
-        await authorize(client);
-        const url = resolveAddress(path, 'append');
-        const reply = await client.post(url, JSON.stringify(payload), {
-          headers: { 'Content-Type': 'application/json' },
-          transformRequest: [(data: unknown) => data],
+        return await whenReady(async (client) => {
+          const url = resolveAddress(path, 'append');
+          const reply = await client.post(url, JSON.stringify(payload), {
+            headers: { 'Content-Type': 'application/json' },
+            transformRequest: [(data: unknown) => data],
+          });
+          return checked<T>(reply.data);
         });
-        return await checked<T>(reply.data);
       } catch (error) {
         debugLog('post failed', path, error);
         return undefined;

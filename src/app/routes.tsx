@@ -9,37 +9,21 @@ import { ROUTE_ORDER, type RouteName } from './routes.types';
 
 type AnyScreen = ComponentType<any>;
 
-/** Stand-ins for the routes whose screens come in a chunk: they draw the screen once it is here. */
-const SCREENS: Record<RouteName, AnyScreen> = {
-  Splash,
-  Login,
-  Home: lazyScreen(floorScreens, (m) => m.Home),
-  Restaurant: lazyScreen(floorScreens, (m) => m.Restaurant),
-  TableList: lazyScreen(floorScreens, (m) => m.TableList),
-  RestaurantMenuCategory: lazyScreen(floorScreens, (m) => m.RestaurantMenuCategory),
-  RestaurantMenu: lazyScreen(floorScreens, (m) => m.RestaurantMenu),
-  Basket: lazyScreen(floorScreens, (m) => m.Basket),
-  ChangeTable: lazyScreen(floorScreens, (m) => m.ChangeTable),
-  Payment: lazyScreen(floorScreens, (m) => m.Payment),
-  MasterDataMenu: lazyScreen(floorScreens, (m) => m.MasterDataMenu),
-  MasterDataCategoryMenu: lazyScreen(floorScreens, (m) => m.MasterDataCategoryMenu),
-  MasterDataTable: lazyScreen(floorScreens, (m) => m.MasterDataTable),
-  MasterDataCustomer: lazyScreen(floorScreens, (m) => m.MasterDataCustomer),
-  AddDataMenu: lazyScreen(floorScreens, (m) => m.AddDataMenu),
-  AddDataCategoryMenu: lazyScreen(floorScreens, (m) => m.AddDataCategoryMenu),
-  AddDataTable: lazyScreen(floorScreens, (m) => m.AddDataTable),
-  AddDataCustomer: lazyScreen(floorScreens, (m) => m.AddDataCustomer),
-  MenuDetail: lazyScreen(floorScreens, (m) => m.MenuDetail),
-  CategoryMenuDetail: lazyScreen(floorScreens, (m) => m.CategoryMenuDetail),
-  TableDetail: lazyScreen(floorScreens, (m) => m.TableDetail),
-  CustomerDetail: lazyScreen(floorScreens, (m) => m.CustomerDetail),
-  TransactionHistoryFilter: lazyScreen(floorScreens, (m) => m.TransactionHistoryFilter),
-  TransactionHistoryByDate: lazyScreen(floorScreens, (m) => m.TransactionHistoryByDate),
-  TransactionHistory: lazyScreen(floorScreens, (m) => m.TransactionHistory),
-  TransactionHistoryDetail: lazyScreen(floorScreens, (m) => m.TransactionHistoryDetail),
-  DebtTransaction: lazyScreen(floorScreens, (m) => m.DebtTransaction),
-  DebtTransactionDetail: lazyScreen(floorScreens, (m) => m.DebtTransactionDetail),
-};
+/** The screens that come with the first script; every other route's screen is in the chunk. */
+const SHELL: Partial<Record<RouteName, AnyScreen>> = { Splash, Login };
+
+type FloorModule = NonNullable<ReturnType<typeof floorScreens.loaded>>;
+type FloorRoute = Exclude<RouteName, 'Splash' | 'Login'>;
+// A route outside the shell whose screen the chunk does not export is a type error here.
+const inChunk = (name: FloorRoute): FloorRoute & keyof FloorModule => name;
+
+/** The shell's screen, or a stand-in that draws the route's screen once the chunk is here. */
+function standIn(name: RouteName): AnyScreen {
+  const shell = SHELL[name];
+  if (shell) return shell;
+  const key = inChunk(name as FloorRoute);
+  return lazyScreen(floorScreens, (m) => m[key]);
+}
 
 const chosen = new Map<RouteName, AnyScreen>();
 
@@ -50,9 +34,9 @@ const chosen = new Map<RouteName, AnyScreen>();
 function screenOf(name: RouteName): AnyScreen {
   let screen = chosen.get(name);
   if (screen === undefined) {
-    if (name !== 'Splash' && name !== 'Login') floorScreens.load().catch(() => undefined);
+    if (!SHELL[name]) floorScreens.load().catch(() => undefined);
     const loaded = floorScreens.loaded() as Record<string, AnyScreen> | undefined;
-    screen = loaded?.[name] ?? SCREENS[name];
+    screen = loaded?.[name] ?? standIn(name);
     chosen.set(name, screen);
   }
   return screen;

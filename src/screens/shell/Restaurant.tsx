@@ -1,11 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import {
-  openScreen,
-  type RootStackParamList,
-  type RouteName,
-  type ScreenProps,
-} from '../../app/navigation';
+import { openScreen, type RootStackParamList, type ScreenProps } from '../../app/navigation';
 import FontAwesome from '../../platform/FontAwesome';
 import { TOUCH_MIN, withPressed } from '../../platform/frame';
 import { HeaderBar } from '../../components/HeaderBar';
@@ -71,13 +66,7 @@ export function Restaurant({ navigation }: ScreenProps<'Restaurant'>) {
                 accessibilityLabel={entry.caption}
                 style={withPressed([styles.entry, { backgroundColor: entry.color }])}
                 // Each entry's params are typed against its own route.
-                onPress={() =>
-                  (openScreen as (n: typeof navigation, r: RouteName, p?: object) => void)(
-                    navigation,
-                    entry.route,
-                    entry.params,
-                  )
-                }
+                onPress={() => openScreen(navigation, entry.route, entry.params)}
               >
                 <Text style={styles.entryText}>{entry.caption}</Text>
                 <FontAwesome

@@ -59,7 +59,8 @@ export function Root() {
   const [metrics] = useState(windowMetrics);
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <MenuProvider>
+      {/* The back key closes an open pop-up menu before the stack would go back. */}
+      <MenuProvider backHandler>
         <View style={styles.fill}>
           <NavigationContainer
             ref={navigationRef}

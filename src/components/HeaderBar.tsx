@@ -1,5 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
 
 import FontAwesome from '../platform/FontAwesome';
@@ -63,23 +62,10 @@ export function HeaderBar({
   );
 }
 
-/**
- * The pop-up menu of the header. The menu's host leaves the back key alone unless told, so while
- * the menu is open the back key closes it here, before the screen would go back.
- */
+/** The pop-up menu of the header; the back key closes it through the root's menu host. */
 function RightMenu({ onSelect }: { onSelect?: () => void }) {
-  const menu = useRef<Menu>(null);
-  const [open, setOpen] = useState(false);
-  useEffect(() => {
-    if (!open) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      void menu.current?.close();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [open]);
   return (
-    <Menu ref={menu} onOpen={() => setOpen(true)} onClose={() => setOpen(false)}>
+    <Menu>
       <MenuTrigger
         accessible
         accessibilityRole="button"

@@ -11,6 +11,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { DialogBackdrop } from '../components/DialogBackdrop';
 import { dialogStyles } from '../platform/dialogStyles';
 import { withPressed } from '../platform/frame';
 import { loadReceiptImage } from '../platform/loadReceiptImage';
@@ -123,7 +124,7 @@ export function ReceiptPreview({ receipt, visible, onRequestClose }: ReceiptPrev
       animationType="fade"
       onRequestClose={onRequestClose}
     >
-      <View style={dialogStyles.backdrop}>
+      <DialogBackdrop>
         <View style={[dialogStyles.card, styles.card]}>
           <Text style={dialogStyles.title}>Receipt Preview</Text>
           <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
@@ -178,7 +179,7 @@ export function ReceiptPreview({ receipt, visible, onRequestClose }: ReceiptPrev
             </Pressable>
           </View>
         </View>
-      </View>
+      </DialogBackdrop>
     </Modal>
   );
 }

@@ -44,7 +44,7 @@ export function renderRoute(
   } as unknown as NavigationState;
   const utils = render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <MenuProvider>
+      <MenuProvider backHandler>
         <View style={{ flex: 1 }}>
           <NavigationContainer
             ref={navigationRef}

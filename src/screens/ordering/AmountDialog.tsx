@@ -47,6 +47,7 @@ export function AmountDialog({
         {/* A sibling under the card, not its parent, so that a press on the card never reaches it. */}
         <Pressable
           testID="amount-dialog-backdrop"
+          accessibilityRole="button"
           accessibilityLabel="Close"
           style={StyleSheet.absoluteFill}
           onPress={onClose}

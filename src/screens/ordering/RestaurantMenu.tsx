@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -39,7 +39,7 @@ import {
 } from './wire';
 import { PICTURE_CARD_GAP, PICTURE_CARD_HEIGHT, PictureCard } from './PictureCard';
 import { Screen } from '../../components/Screen';
-import { BasketBar, OrderPanel } from './RunningBasket';
+import { BasketBar, ORDER_PANEL_WIDTH, OrderPanel } from './RunningBasket';
 import { TableName } from './TableName';
 
 type Menu = Loose<MenuRecord>;
@@ -71,14 +71,12 @@ interface RestaurantMenuState {
  */
 type LoadKind = 'first' | 'next' | 'refresh';
 
-/** The menu's share of a wide screen, the order panel taking the rest. */
-const PANEL_WIDTH = 340;
 const CARD_MIN_WIDTH = 280;
 
 /** How many menu cards stand side by side: one on a phone, as many as fit on a wide screen. */
 export function menuColumns(width: number, wide: boolean): number {
   if (!wide) return 1;
-  return Math.max(2, Math.floor((width - PANEL_WIDTH - 24) / CARD_MIN_WIDTH));
+  return Math.max(2, Math.floor((width - ORDER_PANEL_WIDTH - 24) / CARD_MIN_WIDTH));
 }
 
 function menuKey(menu: Menu, index: number): string {
@@ -135,6 +133,11 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
 
   const { width, wide } = useScreenSize();
   const columns = menuColumns(width, wide);
+  // One style for every card while the number of columns stands, so that a card's props stay equal.
+  const cardStyle = useMemo<StyleProp<ViewStyle>>(
+    () => (columns > 1 ? [styles.gridCard, { maxWidth: `${100 / columns}%` }] : styles.centred),
+    [columns],
+  );
   // A list cannot change its number of columns in place: it is drawn anew, and then scrolled back
   // to the first card that was in view, so that turning the tablet keeps the place in the menu.
   const list = useRef<FlatList<Menu>>(null);
@@ -322,7 +325,7 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
           label="Open basket"
           color={COLORS.accent}
           onPress={() => openScreen(navigation, 'Basket')}
-          offsetRight={wide ? PANEL_WIDTH : 0}
+          offsetRight={wide ? ORDER_PANEL_WIDTH : 0}
         />
       }
     >
@@ -384,12 +387,7 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
             getItemLayout={columns === 1 ? menuRowLayout : undefined}
             {...LIST_WINDOW}
             renderItem={({ item, index }) => (
-              <MenuRow
-                item={item}
-                index={index}
-                onSelect={menuSelected}
-                style={columns > 1 ? gridCardStyle(columns) : styles.centred}
-              />
+              <MenuRow item={item} index={index} onSelect={menuSelected} style={cardStyle} />
             )}
             ListFooterComponent={
               !state.isLastPage && state.menus.length > 9 ? (
@@ -439,17 +437,6 @@ const MENU_ROW = PICTURE_CARD_HEIGHT + PICTURE_CARD_GAP;
 
 function menuRowLayout(_data: ArrayLike<Menu> | null | undefined, index: number) {
   return { length: MENU_ROW, offset: MENU_ROW * index, index };
-}
-
-// One style per number of columns, so that a grid card's props stay equal between renders.
-const gridCards = new Map<number, StyleProp<ViewStyle>>();
-function gridCardStyle(columns: number): StyleProp<ViewStyle> {
-  let style = gridCards.get(columns);
-  if (style === undefined) {
-    style = [styles.gridCard, { maxWidth: `${100 / columns}%` }];
-    gridCards.set(columns, style);
-  }
-  return style;
 }
 
 const MenuRow = memo(function MenuRow({

@@ -3,9 +3,13 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { OrderLine } from '../../api/records';
 import { FilledButton } from '../../components/FilledButton';
 import { formatRupiah } from '../../components/formatRupiah';
+import { FAB_MARGIN, FAB_SIZE } from '../../platform/frame';
 import { COLORS, quantityOf, textOf, type Loose } from './wire';
 
 type Line = Loose<OrderLine>;
+
+/** The order panel's width beside the menu on a wide screen. */
+export const ORDER_PANEL_WIDTH = 340;
 
 /** How many lines the order has and its subtotal, in one text: "2 items · Rp 20.000". */
 export function basketSummary(lines: readonly unknown[], subtotal: unknown): string {
@@ -79,14 +83,14 @@ const styles = StyleSheet.create({
     minHeight: 56,
     paddingLeft: 16,
     // The floating basket button sits over the right end.
-    paddingRight: 96,
+    paddingRight: FAB_SIZE + FAB_MARGIN + 16,
     backgroundColor: '#fff',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#ddd',
   },
   summary: { fontSize: 16, fontWeight: 'bold', color: COLORS.text },
   panel: {
-    width: 340,
+    width: ORDER_PANEL_WIDTH,
     padding: 16,
     backgroundColor: '#fff',
     borderLeftWidth: StyleSheet.hairlineWidth,

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -119,6 +119,11 @@ export function TableList({ navigation, route }: ScreenProps<'TableList'>) {
   const tables = state.selectedOrderType === 'dine-in' ? state.dineInTables : state.takeAwayTables;
   const { width, height, wide } = useScreenSize();
   const columns = tileColumns(tables?.length ?? 0, width, height, wide);
+  // One style for every tile while the number of columns stands, so that a tile's props stay equal.
+  const cellStyle = useMemo<StyleProp<ViewStyle>>(
+    () => [styles.cell, { width: `${100 / columns}%` }],
+    [columns],
+  );
   // The first batch fills the screen: a row of the grid holds a row of tiles, not one.
   const firstRows = Math.max(1, Math.ceil((height - ABOVE_TILES) / (width / columns)) + 1);
 
@@ -151,7 +156,7 @@ export function TableList({ navigation, route }: ScreenProps<'TableList'>) {
           {...LIST_WINDOW}
           initialNumToRender={firstRows}
           renderItem={({ item }) => (
-            <TableTile table={item} cellStyle={cellStyle(columns)} onSelect={onSelectTile} />
+            <TableTile table={item} cellStyle={cellStyle} onSelect={onSelectTile} />
           )}
         />
       ) : (
@@ -160,17 +165,6 @@ export function TableList({ navigation, route }: ScreenProps<'TableList'>) {
       <LoadingOverlay loading={state.loading} />
     </Screen>
   );
-}
-
-// One style per number of columns, so that a tile's props stay equal between renders.
-const cellStyles = new Map<number, StyleProp<ViewStyle>>();
-function cellStyle(columns: number): StyleProp<ViewStyle> {
-  let style = cellStyles.get(columns);
-  if (style === undefined) {
-    style = [styles.cell, { width: `${100 / columns}%` }];
-    cellStyles.set(columns, style);
-  }
-  return style;
 }
 
 const TableTile = memo(function TableTile({

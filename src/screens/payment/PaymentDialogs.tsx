@@ -38,8 +38,6 @@ export function PayLaterDialog({
   );
 }
 
-// One wide button under the list, as high as its text: a row's share (`flex: 1`) in this column
-// squeezed it to its padding.
 const styles = StyleSheet.create({
-  submit: { marginTop: 16, minHeight: 48, justifyContent: 'center' },
+  submit: { marginTop: 16 },
 });

@@ -12,6 +12,7 @@ import {
 
 import { formatRupiah } from '../../components/formatRupiah';
 import { useScreenSize } from '../../components/layout';
+import { withPressed } from '../../platform/frame';
 import { amountOf, dayOf, formatDay } from './format';
 import { COLORS } from './parts';
 
@@ -146,7 +147,7 @@ const Bar = memo(function Bar({
       accessibilityRole="button"
       accessibilityLabel={`${formatDay(tanggal, 'DD MMMM YYYY')}, ${formatRupiah(total)}`}
       onPress={() => onOpenDay(index)}
-      style={({ pressed }) => [styles.slot, { width: slot }, pressed && styles.pressed]}
+      style={withPressed([styles.slot, { width: slot }])}
     >
       <View style={styles.bars}>
         <View testID={`bar-${index}-fill`} style={[styles.bar, { height }]} />
@@ -165,7 +166,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   slot: { alignItems: 'center' },
-  pressed: { opacity: 0.6 },
   labelRow: { height: LABEL_HEIGHT },
   barRow: { flexDirection: 'row' },
   bars: {

@@ -48,9 +48,7 @@ export function useBottomCover(): number {
 }
 
 /** Room a list keeps below its last row so that the floating button never hides it. */
-export function useFloatingButtonRoom(): number {
-  return FAB_SIZE + FAB_MARGIN * 2;
-}
+export const FLOATING_BUTTON_ROOM = FAB_SIZE + FAB_MARGIN * 2;
 
 const touchStyles = StyleSheet.create({ pressed: { opacity: 0.6 } });
 

@@ -20,7 +20,7 @@ import { firstReply, type ScreenProps } from '../../app/navigation';
 import { EmptyState } from '../../components/EmptyState';
 import { formatRupiah } from '../../components/formatRupiah';
 import FontAwesome from '../../platform/FontAwesome';
-import { TOUCH_MIN, useFloatingButtonRoom, withPressed } from '../../platform/frame';
+import { TOUCH_MIN, FLOATING_BUTTON_ROOM, withPressed } from '../../platform/frame';
 import { HeaderBar } from '../../components/HeaderBar';
 import { isCloseToBottom } from '../../components/isCloseToBottom';
 import { LIST_WINDOW } from '../../components/listWindow';
@@ -65,7 +65,6 @@ const loadFirstPage = () => MenuApi.getMenus(1);
 export function MasterDataMenu({ navigation, route }: ScreenProps<'MasterDataMenu'>) {
   const routeKey = route.key;
   const [state, setState] = useState<MenuListState>(INITIAL);
-  const room = useFloatingButtonRoom();
   // The state as last shown, for scroll events that resume after an await.
   const current = useRef(state);
   useEffect(() => {
@@ -198,7 +197,7 @@ export function MasterDataMenu({ navigation, route }: ScreenProps<'MasterDataMen
           testID="menu-list"
           data={state.menus}
           keyExtractor={rowKey}
-          contentContainerStyle={[styles.content, { paddingBottom: room }]}
+          contentContainerStyle={[styles.content, { paddingBottom: FLOATING_BUTTON_ROOM }]}
           onScroll={onScroll}
           scrollEventThrottle={16}
           // With the search keyboard up, a tap on a row opens it rather than only closing the keyboard.

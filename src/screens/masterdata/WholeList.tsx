@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet } from 'react-native';
 import { firstReply } from '../../app/navigation';
 import { EmptyState } from '../../components/EmptyState';
 import { FloatingButton } from '../../components/FloatingButton';
-import { useFloatingButtonRoom, withPressed } from '../../platform/frame';
+import { FLOATING_BUTTON_ROOM, withPressed } from '../../platform/frame';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LIST_WINDOW } from '../../components/listWindow';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
@@ -55,7 +55,6 @@ export function WholeList<T>({
   goBack,
 }: WholeListProps<T>) {
   const [state, setState] = useState<WholeListState<T>>({ rows: [], loading: false });
-  const room = useFloatingButtonRoom();
 
   const getData = useCallback(async () => {
     setState((s) => ({ ...s, loading: true }));
@@ -84,7 +83,7 @@ export function WholeList<T>({
         <FlatList
           data={state.rows}
           keyExtractor={rowKey}
-          contentContainerStyle={[styles.content, { paddingBottom: room }]}
+          contentContainerStyle={[styles.content, { paddingBottom: FLOATING_BUTTON_ROOM }]}
           getItemLayout={wholeRowLayout}
           {...LIST_WINDOW}
           renderItem={({ item }) => <WholeRow item={item} renderRow={renderRow} onOpen={onOpen} />}

@@ -18,7 +18,7 @@ import type { CategoryRecord, Id, MenuRecord, OrderLine, TableRecord } from '../
 import { firstReply, openScreen, type ScreenProps } from '../../app/navigation';
 import { EmptyState } from '../../components/EmptyState';
 import { FloatingButton } from '../../components/FloatingButton';
-import { TOUCH_MIN, useFloatingButtonRoom, withPressed } from '../../platform/frame';
+import { TOUCH_MIN, FLOATING_BUTTON_ROOM, withPressed } from '../../platform/frame';
 import { formatRupiah } from '../../components/formatRupiah';
 import { HeaderBar } from '../../components/HeaderBar';
 import { isCloseToBottom } from '../../components/isCloseToBottom';
@@ -314,7 +314,6 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
     ...state.categories.map((c) => ({ value: c.id as Id, caption: textOf(c.uraian) })),
   ];
   const menu = state.selected_menu;
-  const room = useFloatingButtonRoom();
 
   return (
     <Screen
@@ -382,7 +381,7 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
               list.current?.scrollToOffset({ offset: index * averageItemLength, animated: false });
               setTimeout(() => list.current?.scrollToIndex({ index, animated: false }), 50);
             }}
-            contentContainerStyle={[styles.list, { paddingBottom: room }]}
+            contentContainerStyle={[styles.list, { paddingBottom: FLOATING_BUTTON_ROOM }]}
             // Rows of one column have one height, so the list places them unmeasured.
             getItemLayout={columns === 1 ? menuRowLayout : undefined}
             {...LIST_WINDOW}

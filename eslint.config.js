@@ -17,7 +17,8 @@ module.exports = defineConfig([
       'bench/out/*',
     ],
   },
-  // The layers read top-down: app above screens above components above api, printer and platform.
+  // The layers read top-down: app above screens above components above api, printer and platform;
+  // the texts (i18n) beside platform.
   {
     files: ['src/screens/**/*.{ts,tsx}'],
     ignores: ['**/__tests__/**'],
@@ -46,6 +47,23 @@ module.exports = defineConfig([
             {
               regex: '(^|/)(app|screens)/',
               message: 'Lower layers never import the app or screens.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/i18n/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)(app|screens|components|api|printer)/',
+              message: 'The texts sit beside the platform layer: every layer may use them.',
             },
           ],
         },

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { preloadHttp } from '../api/ApiClient';
 import { ToastHost } from '../components/toast';
+import { restoreLanguage } from '../i18n';
 import { AlertHost } from '../platform/AlertHost';
 import { whenIdle } from '../platform/chunk';
 import { storage } from '../platform/storage';
@@ -21,6 +22,8 @@ import { connectSession } from './session';
 
 connectSession();
 setFirstLoads(firstLoadOf);
+// During the start-up face's wait, so that the sign-in form or Home opens in the kept language.
+void restoreLanguage();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,5 +1,9 @@
-/** The keys the app keeps on the device. */
-export type StoredKey = 'accessToken' | 'userData' | 'selectedTable';
+/**
+ * The keys the app keeps on the device: the login, the chosen table, the language the staff chose
+ * and the last kitchen ticket printed for each table.
+ */
+export type StoredKey =
+  'accessToken' | 'userData' | 'selectedTable' | 'language' | 'kitchenTickets';
 
 export interface KeyValueStore {
   getItem(key: StoredKey): Promise<string | null>;

@@ -11,6 +11,7 @@ import {
 
 import type { PrinterDevice } from './usePrinter';
 import { DialogBackdrop } from '../components/DialogBackdrop';
+import { useT } from '../i18n';
 import { TOUCH_MIN, withPressed } from '../platform/frame';
 import { dialogStyles } from '../platform/dialogStyles';
 import type { Receipt } from './receipt';
@@ -42,6 +43,7 @@ export function DeviceChooser({
   busy = false,
   preview = null,
 }: DeviceChooserProps) {
+  const t = useT();
   const [previewOpen, setPreviewOpen] = useState(false);
   const [shownBefore, setShownBefore] = useState(visible);
   // A chooser opened again starts without its preview.
@@ -58,7 +60,7 @@ export function DeviceChooser({
     >
       <DialogBackdrop>
         <View style={[dialogStyles.card, styles.card]}>
-          <Text style={dialogStyles.title}>Choose device to Print Bill</Text>
+          <Text style={dialogStyles.title}>{t('Choose device to Print Bill')}</Text>
           <ScrollView style={styles.list}>
             {devices.map((device, index) => (
               <Pressable
@@ -78,7 +80,7 @@ export function DeviceChooser({
             onPress={onScan}
             style={withPressed(styles.scan)}
           >
-            <Text style={styles.scanText}>Scan Device</Text>
+            <Text style={styles.scanText}>{t('Scan Device')}</Text>
           </Pressable>
           {preview ? (
             <Pressable
@@ -87,7 +89,7 @@ export function DeviceChooser({
               onPress={() => setPreviewOpen(true)}
               style={withPressed(styles.preview)}
             >
-              <Text style={styles.previewText}>Preview</Text>
+              <Text style={styles.previewText}>{t('Preview')}</Text>
             </Pressable>
           ) : null}
           {busy ? <ActivityIndicator style={styles.spinner} color="#2e7d32" /> : null}

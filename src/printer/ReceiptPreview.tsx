@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { DialogBackdrop } from '../components/DialogBackdrop';
+import { useT } from '../i18n';
 import { dialogStyles } from '../platform/dialogStyles';
 import { withPressed } from '../platform/frame';
 import { loadReceiptImage } from '../platform/loadReceiptImage';
@@ -72,6 +73,7 @@ function QrCode({ line, scale }: { line: Extract<PaperLine, { kind: 'qr' }>; sca
  * 32 characters wide. Drawing it sends nothing to the printer or the back-end.
  */
 export function ReceiptPreview({ receipt, visible, onRequestClose }: ReceiptPreviewProps) {
+  const t = useT();
   const { width: windowWidth } = useWindowDimensions();
   // The backdrop's, the card's and the scroller's padding around the paper.
   const paperWidth = Math.max(160, Math.min(PAPER_DOTS, windowWidth - 104));
@@ -126,7 +128,7 @@ export function ReceiptPreview({ receipt, visible, onRequestClose }: ReceiptPrev
     >
       <DialogBackdrop>
         <View style={[dialogStyles.card, styles.card]}>
-          <Text style={dialogStyles.title}>Receipt Preview</Text>
+          <Text style={dialogStyles.title}>{t('Receipt Preview')}</Text>
           <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
             <View
               ref={paperRef}
@@ -154,15 +156,21 @@ export function ReceiptPreview({ receipt, visible, onRequestClose }: ReceiptPrev
               )}
             </View>
           </ScrollView>
-          {shareFailed ? <Text style={styles.error}>The receipt could not be shared</Text> : null}
-          {saved ? <Text style={styles.saved}>Saved as {RECEIPT_FILE_NAME}.png</Text> : null}
+          {shareFailed ? (
+            <Text style={styles.error}>{t('The receipt could not be shared')}</Text>
+          ) : null}
+          {saved ? (
+            <Text style={styles.saved}>
+              {t('Saved as {file}', { file: `${RECEIPT_FILE_NAME}.png` })}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             <Pressable
               accessibilityRole="button"
               onPress={onRequestClose}
               style={withPressed([dialogStyles.button, styles.close])}
             >
-              <Text style={styles.closeText}>Close</Text>
+              <Text style={styles.closeText}>{t('Close')}</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
@@ -174,7 +182,7 @@ export function ReceiptPreview({ receipt, visible, onRequestClose }: ReceiptPrev
               {sharing ? (
                 <ActivityIndicator color="#fff" />
               ) : (
-                <Text style={styles.shareText}>Share</Text>
+                <Text style={styles.shareText}>{t('Share')}</Text>
               )}
             </Pressable>
           </View>

@@ -160,7 +160,8 @@ export function receiptCommands(receipt: Receipt, now: Date = new Date()): Recei
   add({ op: 'setAlignment', alignment: ALIGN.CENTER });
   add({ op: 'setEmphasis', weight: 0 });
   text(`${f.title1}\n\r`, TITLE_OPTIONS);
-  text(`${dayjs(now).format(DATE_PATTERN)}\n\r`);
+  // Paper stays English whichever language the screens speak.
+  text(`${dayjs(now).locale('en').format(DATE_PATTERN)}\n\r`);
   if (f.title2 !== null) text(`${f.title2}\n\r`);
   text(`${RULE}\n\r`);
   text('\n\r');

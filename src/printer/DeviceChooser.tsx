@@ -14,7 +14,7 @@ import { DialogBackdrop } from '../components/DialogBackdrop';
 import { useT } from '../i18n';
 import { TOUCH_MIN, withPressed } from '../platform/frame';
 import { dialogStyles } from '../platform/dialogStyles';
-import type { Receipt } from './receipt';
+import type { Printout } from './printout';
 import { ReceiptPreview } from './ReceiptPreview';
 
 export interface DeviceChooserProps {
@@ -28,12 +28,17 @@ export interface DeviceChooserProps {
   /** While true no device can be pressed: the bridge is busy. */
   busy?: boolean;
   /** The receipt a press on a device would print, once its reply has come: offers "Preview". */
-  preview?: Receipt | null;
+  preview?: Printout | null;
+  /** What the chooser prints, which its title names: the bill unless told. */
+  purpose?: 'bill' | 'kitchen';
 }
 
 function ignoreBack() {}
 
-/** The dialog "Choose device to Print Bill", shared by every screen that prints a receipt. */
+/**
+ * The dialog "Choose device to Print Bill", shared by every screen that prints a receipt, and
+ * "Choose device to Print Kitchen Ticket" for the basket's ticket.
+ */
 export function DeviceChooser({
   visible,
   devices,
@@ -42,6 +47,7 @@ export function DeviceChooser({
   onRequestClose,
   busy = false,
   preview = null,
+  purpose = 'bill',
 }: DeviceChooserProps) {
   const t = useT();
   const [previewOpen, setPreviewOpen] = useState(false);
@@ -60,7 +66,11 @@ export function DeviceChooser({
     >
       <DialogBackdrop>
         <View style={[dialogStyles.card, styles.card]}>
-          <Text style={dialogStyles.title}>{t('Choose device to Print Bill')}</Text>
+          <Text style={dialogStyles.title}>
+            {purpose === 'kitchen'
+              ? t('Choose device to Print Kitchen Ticket')
+              : t('Choose device to Print Bill')}
+          </Text>
           <ScrollView style={styles.list}>
             {devices.map((device, index) => (
               <Pressable

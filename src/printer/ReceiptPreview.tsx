@@ -19,11 +19,11 @@ import { loadReceiptImage } from '../platform/loadReceiptImage';
 import { debugLog } from '../platform/log';
 import { RECEIPT_FILE_NAME, type PaperSize } from '../platform/receiptImage.types';
 import { PAPER_DOTS, paperOf, type PaperLine } from './paper';
-import { receiptCommands, type Receipt } from './receipt';
+import { printoutCommands, type Printout } from './printout';
 
 export interface ReceiptPreviewProps {
-  /** The receipt to show; nothing is shown without one. */
-  receipt: Receipt | null;
+  /** The receipt (or kitchen ticket) to show; nothing is shown without one. */
+  receipt: Printout | null;
   visible: boolean;
   /** The back key and "Close": back to where the preview was opened. */
   onRequestClose: () => void;
@@ -69,6 +69,22 @@ function QrCode({ line, scale }: { line: Extract<PaperLine, { kind: 'qr' }>; sca
 }
 
 /**
+ * A line's box and font: a character of width factor w is w columns wide, and one of height factor
+ * h is as many lines high, stretched upright when the two differ (double height alone).
+ */
+function sizedLine(line: Extract<PaperLine, { kind: 'text' }>, scale: number) {
+  const w = line.widthFactor ?? 1;
+  const h = line.heightFactor ?? 1;
+  const height = LINE_DOTS * h * scale;
+  return {
+    fontSize: FONT_DOTS * w * scale,
+    lineHeight: height,
+    height,
+    ...(h !== w ? { transform: [{ scaleY: h / w }] } : null),
+  };
+}
+
+/**
  * The receipt as the printer will print it: the same commands, laid out on a strip of paper
  * 32 characters wide. Drawing it sends nothing to the printer or the back-end.
  */
@@ -86,7 +102,7 @@ export function ReceiptPreview({ receipt, visible, onRequestClose }: ReceiptPrev
 
   // The date line is the time the preview opened, as a print would show the time it was printed.
   const lines = useMemo(
-    () => (visible && receipt ? paperOf(receiptCommands(receipt).map((c) => c.operation)) : []),
+    () => (visible && receipt ? paperOf(printoutCommands(receipt).map((c) => c.operation)) : []),
     [visible, receipt],
   );
 
@@ -113,12 +129,6 @@ export function ReceiptPreview({ receipt, visible, onRequestClose }: ReceiptPrev
     setSize({ width, height });
   };
 
-  const lineStyle = {
-    fontSize: FONT_DOTS * scale,
-    lineHeight: LINE_DOTS * scale,
-    height: LINE_DOTS * scale,
-  };
-
   return (
     <Modal
       visible={visible && !!receipt}
@@ -128,7 +138,9 @@ export function ReceiptPreview({ receipt, visible, onRequestClose }: ReceiptPrev
     >
       <DialogBackdrop>
         <View style={[dialogStyles.card, styles.card]}>
-          <Text style={dialogStyles.title}>{t('Receipt Preview')}</Text>
+          <Text style={dialogStyles.title}>
+            {receipt?.variant === 'kitchen' ? t('Kitchen Ticket Preview') : t('Receipt Preview')}
+          </Text>
           <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
             <View
               ref={paperRef}
@@ -147,7 +159,7 @@ export function ReceiptPreview({ receipt, visible, onRequestClose }: ReceiptPrev
                   <Text
                     key={i}
                     testID="receipt-line"
-                    style={[styles.line, lineStyle, line.bold && styles.bold]}
+                    style={[styles.line, sizedLine(line, scale), line.bold && styles.bold]}
                   >
                     {/* No-break spaces: the placing spaces must neither collapse nor wrap. */}
                     {line.text.replace(/ /g, '\u00a0')}

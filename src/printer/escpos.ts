@@ -114,6 +114,17 @@ function wrapCell(text: string, width: number): string[] {
   return lines;
 }
 
+/**
+ * `text` as printable lines of at most `width` characters, none of it dropped: its own line breaks
+ * are kept and each paragraph is wrapped as a column's text is.
+ */
+export function wrapText(text: unknown, width: number): string[] {
+  const columns = clamp(width, 1, 255);
+  return String(text ?? '')
+    .split(/\r\n|\r|\n/)
+    .flatMap((paragraph) => wrapCell(cellText(paragraph), columns));
+}
+
 function placeInCell(text: string, width: number, alignment: Alignment): string {
   const room = width - text.length;
   if (alignment === ALIGN.RIGHT) return ' '.repeat(room) + text;

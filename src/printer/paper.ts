@@ -5,6 +5,7 @@ import {
   qrSymbol,
   textBytes,
   type PrinterOperation,
+  type TextOptions,
 } from './escpos';
 
 /** Font A on 58 mm paper: 384 dots a line, 12 dots a character, 32 characters. */
@@ -18,6 +19,12 @@ export type PaperLine =
       /** Placed as on paper: leading spaces for alignment and margin, no trailing spaces. */
       text: string;
       bold: boolean;
+      /**
+       * Character size, where larger than the normal 1: each character is this many columns wide
+       * (the leading spaces are of that width too) and the line this many lines high.
+       */
+      widthFactor?: number;
+      heightFactor?: number;
     }
   | {
       kind: 'qr';
@@ -30,14 +37,25 @@ export type PaperLine =
       leftDots: number;
     };
 
+/** The factor a text option gives, 1 to 8 as the printer takes it. */
+function factorOf(value: number | undefined): number {
+  return value === undefined || !Number.isFinite(value)
+    ? 1
+    : Math.min(8, Math.max(1, Math.trunc(value)));
+}
+
 /**
  * The paper that `operations` print, read the way the printer reads their bytes: LF ends a line,
  * CR does nothing, a character past the last column starts the next line, and a line is placed by
- * the alignment and left margin in force when it ends.
+ * the alignment and left margin in force when it ends. A text's width and height factors hold for
+ * that text only, as the encoder sets them back after it.
  */
 export function paperOf(operations: readonly PrinterOperation[]): PaperLine[] {
   const lines: PaperLine[] = [];
   let line = '';
+  let lineColumns = 0;
+  let lineWidth = 1;
+  let lineHeight = 1;
   let bold = false;
   let lineBold = false;
   let alignment = 0;
@@ -46,19 +64,31 @@ export function paperOf(operations: readonly PrinterOperation[]): PaperLine[] {
   const indent = () => Math.min(PAPER_COLUMNS - 1, Math.floor(marginDots / DOTS_PER_COLUMN));
   const width = () => PAPER_COLUMNS - indent();
   const flush = () => {
-    const room = width() - line.length;
+    const room = width() - lineColumns;
     const pad = alignment === 1 ? Math.floor(room / 2) : alignment === 2 ? room : 0;
-    const text = (' '.repeat(indent() + Math.max(0, pad)) + line).trimEnd();
-    lines.push({ kind: 'text', text, bold: lineBold && text !== '' });
+    const lead = Math.floor((indent() + Math.max(0, pad)) / lineWidth);
+    const text = (' '.repeat(lead) + line).trimEnd();
+    const paperLine: PaperLine = { kind: 'text', text, bold: lineBold && text !== '' };
+    if (lineWidth > 1) paperLine.widthFactor = lineWidth;
+    if (lineHeight > 1) paperLine.heightFactor = lineHeight;
+    lines.push(paperLine);
     line = '';
+    lineColumns = 0;
+    lineWidth = 1;
+    lineHeight = 1;
     lineBold = false;
   };
-  const write = (text: string) => {
+  const write = (text: string, options?: TextOptions) => {
+    const w = factorOf(options?.widthFactor);
+    const h = factorOf(options?.heightFactor);
     for (const byte of textBytes(text)) {
       if (byte === 0x0a) flush();
       else if (byte >= 0x20 && byte <= 0x7e) {
-        if (line.length >= width()) flush();
+        if (lineColumns + w > width() && lineColumns > 0) flush();
         line += String.fromCharCode(byte);
+        lineColumns += w;
+        lineWidth = Math.max(lineWidth, w);
+        lineHeight = Math.max(lineHeight, h);
         lineBold ||= bold;
       }
     }
@@ -76,17 +106,18 @@ export function paperOf(operations: readonly PrinterOperation[]): PaperLine[] {
         marginDots = Math.max(0, Math.min(0xffff, Math.trunc(op.amount) || 0));
         break;
       case 'printText':
-        write(op.text);
+        write(op.text, op.options);
         break;
       case 'printColumn':
         write(
           columnLines(op.widths, op.alignments, op.texts)
             .map((l) => `${l}\n`)
             .join(''),
+          op.options,
         );
         break;
       case 'printQRCode': {
-        if (line.length > 0) flush();
+        if (lineColumns > 0) flush();
         const symbol = qrSymbol(qrContent(op.content), op.level);
         const count = symbol.getModuleCount();
         const modules = Array.from({ length: count }, (_, r) =>
@@ -107,6 +138,6 @@ export function paperOf(operations: readonly PrinterOperation[]): PaperLine[] {
       }
     }
   }
-  if (line.length > 0) flush();
+  if (lineColumns > 0) flush();
   return lines;
 }

@@ -228,8 +228,16 @@ export async function printReceipt(
   receipt: Receipt,
   now: Date = new Date(),
 ): Promise<void> {
+  return sendCommands(bridge, receiptCommands(receipt, now));
+}
+
+/** Sends `commands` as `printReceipt` sends a receipt's. */
+export async function sendCommands(
+  bridge: ReceiptSink,
+  commands: readonly ReceiptCommand[],
+): Promise<void> {
   let rows: Promise<void>[] = [];
-  for (const command of receiptCommands(receipt, now)) {
+  for (const command of commands) {
     const sent = send(bridge, command.operation);
     if (command.itemRow) {
       rows.push(sent);

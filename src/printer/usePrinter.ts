@@ -4,7 +4,7 @@ import { isRecord } from '../api/reading';
 import { debugLog } from '../platform/log';
 import type { PrinterBridge } from './bridge';
 import { getPrinterBridge } from './defaultBridge';
-import { printReceipt as sendReceipt, type Receipt } from './receipt';
+import { printPrintout, type Printout } from './printout';
 
 /** A device record as the bridge hands it over: `{"name","address"}`. */
 export interface PrinterDevice {
@@ -46,8 +46,11 @@ export interface Printer {
   scanDevice(): Promise<void>;
   /** Connects to `address`; true once connected, false (logged) when it failed. Never rejects. */
   connect(address: string): Promise<boolean>;
-  /** Prints `receipt` from its first line; true when every command was taken. Never rejects. */
-  printReceipt(receipt: Receipt): Promise<boolean>;
+  /**
+   * Prints `receipt` (a bill or a kitchen ticket) from its first line; true when every command was
+   * taken. Never rejects.
+   */
+  printReceipt(receipt: Printout): Promise<boolean>;
 }
 
 function deviceOf(value: unknown): PrinterDevice | null {
@@ -196,12 +199,12 @@ export function usePrinter(options: UsePrinterOptions = {}): Printer {
   );
 
   const printReceipt = useCallback(
-    async (receipt: Receipt) => {
+    async (receipt: Printout) => {
       if (!mounted.current) return false;
       setBusy(true);
       printing.current = true;
       try {
-        await sendReceipt(bridge(), receipt);
+        await printPrintout(bridge(), receipt);
         return true;
       } catch (error) {
         debugLog('Receipt printing failed', error);

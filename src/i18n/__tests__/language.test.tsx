@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Text } from 'react-native';
 
 import { resetStore, seedStore, storage } from '../../../test/support/memoryStore';
+import { kitchenTicketCommands } from '../../printer/kitchenTicket';
 import { receiptCommands } from '../../printer/receipt';
 import { cardDate, formatDay } from '../../screens/transactions/format';
 import {
@@ -92,6 +93,13 @@ describe('dates', () => {
     await setLanguage('id');
     const bill = receiptCommands({ variant: 'settlement', paymentInfo: { title1: 'Kedai' } }, AT);
     expect(bill[4].operation).toEqual({ op: 'printText', text: 'March 5th 2026, 9:07:03 am\n\r' });
+    const ticket = kitchenTicketCommands(
+      { variant: 'kitchen', table: { uraian: 'A1' }, lines: [] },
+      AT,
+    );
+    expect(ticket.map((c) => c.operation)).toContainEqual(
+      expect.objectContaining({ op: 'printColumn', texts: ['09:07', ''] }),
+    );
   });
 });
 

@@ -13,7 +13,7 @@ describe('every text of the app has its Indonesian version', () => {
     // The scan reaches the printer's chooser and the language chooser (a check on the scan itself).
     expect(texts.map((x) => x.text)).toEqual(
       expect.arrayContaining([
-        'Choose device to Print Bill',
+        'Choose device to Print Kitchen Ticket',
         'Could not load. Check the connection.',
       ]),
     );

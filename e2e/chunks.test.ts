@@ -41,3 +41,25 @@ test('the first load holds sign-in only; a screen chunk that cannot be fetched s
   await page.getByRole('button', { name: 'Restaurant' }).click();
   await page.getByText('Master Data', { exact: true }).waitFor();
 });
+
+test('the Indonesian texts are fetched only on a device that chose Bahasa Indonesia', async () => {
+  const context = await e2e.browser.newContext({ viewport: { width: 480, height: 900 } });
+  try {
+    const page = await context.newPage();
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
+    // The kept language is read as the root starts, seconds before the sign-in form shows.
+    await openApp(page, e2e.origin);
+    assert.equal(scripts.filter((s) => s.includes('/indonesian-')).length, 0, scripts.join(', '));
+
+    await page.evaluate(() => window.localStorage.setItem('language', 'id'));
+    const table = page.waitForRequest((r) => new URL(r.url()).pathname.includes('/indonesian-'));
+    await page.reload();
+    await table;
+    await page.getByPlaceholder('Username').waitFor();
+  } finally {
+    await context.close();
+  }
+});

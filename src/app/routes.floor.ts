@@ -1,6 +1,10 @@
 // Every screen after sign-in, fetched as one chunk: the bundler hoists whatever two chunks share
 // into a script that loads with the entry, so more groups would bring their common frame (header,
 // lists, pictures) back into the first load.
+
+// The screens show dates: their language follows the chosen one.
+import '../i18n/dates';
+
 export { AddDataCategoryMenu } from '../screens/masterdata/AddDataCategoryMenu';
 export { AddDataCustomer } from '../screens/masterdata/AddDataCustomer';
 export { AddDataMenu } from '../screens/masterdata/AddDataMenu';

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { useSyncExternalStore } from 'react';
 
 import { loadWithRetry } from '../platform/chunk';
@@ -42,7 +41,8 @@ export function getLanguage(): Language {
   return language;
 }
 
-function subscribe(listener: () => void): () => void {
+/** Calls `listener` after every change of the language, until the returned function is called. */
+export function onLanguageChange(listener: () => void): () => void {
   listeners.add(listener);
   return () => {
     listeners.delete(listener);
@@ -50,8 +50,6 @@ function subscribe(listener: () => void): () => void {
 }
 
 function apply(next: Language): void {
-  // On-screen dates follow the language; printed paper asks for English itself.
-  dayjs.locale(next);
   if (language === next) return;
   language = next;
   for (const listener of [...listeners]) listener();
@@ -114,7 +112,7 @@ function translatorFor(into: Language): Translate {
 
 /** The chosen language; the component draws again when it changes. */
 export function useLanguage(): Language {
-  return useSyncExternalStore(subscribe, getLanguage, getLanguage);
+  return useSyncExternalStore(onLanguageChange, getLanguage, getLanguage);
 }
 
 /**
@@ -135,6 +133,10 @@ export function withReason(ours: string, reason: unknown): string {
   return said === '' ? ours : `${ours}: ${said}`;
 }
 
+function take(loaded: { indonesian: Translations }): void {
+  indonesian = loaded.indonesian;
+}
+
 /**
  * Switches every text to `next` at once: Indonesian once its table has loaded (fetched on first
  * choice on web, tried twice), English at once. Rejects when the table cannot be loaded, and the
@@ -145,8 +147,7 @@ export async function setLanguage(next: Language): Promise<void> {
   requested = next;
   choices += 1;
   if (next === 'id' && !indonesian) {
-    const loaded = await loadWithRetry(indonesianTexts);
-    indonesian = loaded.indonesian;
+    take(await loadWithRetry(indonesianTexts));
   }
   // A later choice made while this one loaded has already been applied.
   if (requested !== next) return;
@@ -167,8 +168,7 @@ export async function restoreLanguage(): Promise<void> {
   try {
     const kept = await storage.getItem(STORED_KEY);
     if (!isLanguage(kept) || kept === 'en' || choices !== before) return;
-    const loaded = await loadWithRetry(indonesianTexts);
-    indonesian = loaded.indonesian;
+    take(await loadWithRetry(indonesianTexts));
     if (choices === before) apply(kept);
   } catch (error) {
     debugLog('The kept language could not be applied', error);

@@ -1,6 +1,3 @@
-// Month and day names for on-screen dates come with the texts: dayjs registers the locale here.
-import 'dayjs/locale/id';
-
 import type { Translations } from './types';
 
 /**

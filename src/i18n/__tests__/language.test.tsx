@@ -6,6 +6,7 @@ import { resetStore, seedStore, storage } from '../../../test/support/memoryStor
 import { kitchenTicketCommands } from '../../printer/kitchenTicket';
 import { receiptCommands } from '../../printer/receipt';
 import { cardDate, formatDay } from '../../screens/transactions/format';
+import '../dates';
 import {
   getLanguage,
   restoreLanguage,

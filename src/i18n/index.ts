@@ -55,10 +55,13 @@ function apply(next: Language): void {
   for (const listener of [...listeners]) listener();
 }
 
+// Own keys only: a text such as "constructor" must not find the object's prototype.
+const has = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
+
 function fill(text: string, values: TextValues | undefined): string {
   if (!values) return text;
   return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
-    Object.hasOwn(values, name) ? String(values[name]) : whole,
+    has(values, name) ? String(values[name]) : whole,
   );
 }
 
@@ -72,11 +75,11 @@ function translate(
   const values = typeof contextOrValues === 'string' ? maybeValues : contextOrValues;
   let shown = text;
   if (into === 'id' && indonesian) {
-    const entry = Object.hasOwn(indonesian, text) ? indonesian[text] : undefined;
+    const entry = has(indonesian, text) ? indonesian[text] : undefined;
     const version =
       typeof entry === 'string'
         ? entry
-        : entry && context !== undefined && Object.hasOwn(entry, context)
+        : entry && context !== undefined && has(entry, context)
           ? entry[context]
           : undefined;
     if (version !== undefined) shown = version;

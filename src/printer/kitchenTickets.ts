@@ -124,8 +124,8 @@ export function keepKitchenTicket(ticket: KitchenTicket, now: Date = new Date())
   if (key === '') return Promise.resolve();
   const lines = ticketLines(ticket.lines);
   return change((all) => {
-    const { [key]: _left, ...others } = all;
-    if (lines.length === 0) return _left ? others : null;
+    const { [key]: earlier, ...others } = all;
+    if (lines.length === 0) return earlier ? others : null;
     const kept = Object.entries(others)
       .sort(([, a], [, b]) => b.at - a.at)
       .slice(0, KEPT_TABLES - 1);

@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 import type { TestServer } from '../../test/support/server';
 
 export interface Reply {
@@ -59,4 +61,34 @@ export async function advanceClock(server: TestServer, ms: number): Promise<void
     body: JSON.stringify({ advanceMs: ms }),
   });
   if (!res.ok) throw new Error(`clock control answered ${res.status}`);
+}
+
+/**
+ * A request over node:http from the loopback address `from` (any of 127.0.0.0/8), so that a test
+ * can be several clients at once as the back-end tells them apart.
+ */
+export function requestFrom(
+  from: string,
+  url: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string | Uint8Array } = {},
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url,
+      { method: init.method ?? 'GET', headers: init.headers, localAddress: from },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            text: Buffer.concat(chunks).toString('utf8'),
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(init.body);
+  });
 }

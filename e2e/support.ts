@@ -133,12 +133,9 @@ export async function choosePrinterAndLeave(page: Page): Promise<void> {
   await idle(page);
 }
 
-/** The decoded paper of every receipt `address` received, oldest first. */
-export async function printerPaper(origin: string, address: string): Promise<string[][]> {
-  const res = await fetch(`${origin}/virtual-printer/devices`);
-  const { devices } = (await res.json()) as {
-    devices: { address: string; receipts: { lines: string[] }[] }[];
-  };
+/** The decoded paper of every receipt `address` of the demo restaurant received, oldest first. */
+export async function printerPaper(server: TestServer, address: string): Promise<string[][]> {
+  const devices = await server.control.printer();
   return devices.find((d) => d.address === address)?.receipts.map((r) => r.lines) ?? [];
 }
 

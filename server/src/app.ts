@@ -14,6 +14,7 @@ import { loadImage } from './images';
 import { DEFAULT_DEMO_PASSWORD, type ServerOptions } from './options';
 import { DEMO, OTHER, seedAll, seedOther } from './seed';
 import { insertTransaction } from './transactions';
+import { printerAccess } from './printerAccess';
 import { createVirtualPrinter } from './virtualPrinter';
 
 const API_PREFIX = '/api/v1/';
@@ -84,6 +85,8 @@ export interface RunningApp {
   publicOrigin: string;
   /** The demo user still signs in with the built-in password. */
   builtInDemoPassword: boolean;
+  /** The schema version the database was brought forward from, and where its copy was kept. */
+  migrated: { from: number; backup: string | null } | null;
   db: DB;
   close(): Promise<void>;
 }
@@ -129,7 +132,7 @@ function seedIfNew(db: DB, created: boolean, opts: ServerOptions): void {
 }
 
 export async function startApp(opts: ServerOptions): Promise<RunningApp> {
-  const { db, created } = openDatabase(opts.dbPath);
+  const { db, created, migratedFrom, backup } = openDatabase(opts.dbPath);
   seedIfNew(db, created, opts);
 
   if (opts.issuedTokensFile) fs.mkdirSync(path.dirname(opts.issuedTokensFile), { recursive: true });
@@ -148,7 +151,11 @@ export async function startApp(opts: ServerOptions): Promise<RunningApp> {
       ? (token) => fs.appendFileSync(opts.issuedTokensFile as string, `${token}\n`, { mode: 0o600 })
       : undefined,
   };
-  const printer = createVirtualPrinter({ testMode: opts.testMode, clock });
+  const printer = createVirtualPrinter({
+    testMode: opts.testMode,
+    clock,
+    access: printerAccess(api, opts.tls !== null),
+  });
   const webDir = fs.existsSync(path.join(opts.webDir, 'index.html')) ? opts.webDir : null;
   // Set once listening; picture addresses never come from a request's Host header.
   let publicOrigin = '';
@@ -423,6 +430,14 @@ export async function startApp(opts: ServerOptions): Promise<RunningApp> {
       })();
       return sendJson(res, 200, { ok: true, days });
     }
+    if (name === 'memory' && method === 'GET') return sendJson(res, 200, process.memoryUsage());
+    if (name === 'printer' && method === 'GET') {
+      const r = db
+        .prepare('SELECT id FROM restaurants WHERE slug = ?')
+        .get(url.searchParams.get('slug') ?? DEMO.slug) as { id: number } | undefined;
+      if (!r) return sendJson(res, 404, { message: 'unknown slug' });
+      return sendJson(res, 200, { devices: printer.devicesOf(r.id) });
+    }
     if (name === 'state' && method === 'GET') {
       const state = testState(url.searchParams.get('slug') ?? DEMO.slug);
       return state ? sendJson(res, 200, state) : sendJson(res, 404, { message: 'unknown slug' });
@@ -440,7 +455,12 @@ export async function startApp(opts: ServerOptions): Promise<RunningApp> {
     const p = url.pathname;
     try {
       if (p.startsWith(API_PREFIX)) return await serveApi(req, res, url);
-      if (p === '/virtual-printer' || p.startsWith(PRINTER_PREFIX)) {
+      if (p === '/virtual-printer') {
+        // The page's cookie is sent to the paths below the slash only.
+        res.writeHead(308, { Location: PRINTER_PREFIX, 'Content-Length': 0 });
+        return res.end();
+      }
+      if (p.startsWith(PRINTER_PREFIX)) {
         const body = await readBody(req, PRINTER_BODY_LIMIT);
         return await printer.handle(req, res, p.slice(PRINTER_PREFIX.length), body);
       }
@@ -502,6 +522,7 @@ export async function startApp(opts: ServerOptions): Promise<RunningApp> {
     publicOrigin,
     builtInDemoPassword:
       !!demo && (await verifyPassword(DEFAULT_DEMO_PASSWORD, demo.password_hash)),
+    migrated: migratedFrom === null ? null : { from: migratedFrom, backup },
     db,
     close: () =>
       new Promise<void>((resolve) => {

@@ -24,6 +24,12 @@ export interface LoggedRequest {
   body: string;
 }
 
+export interface PrinterDevice {
+  name: string | null;
+  address: string;
+  receipts: { bytes: number; lines: string[] }[];
+}
+
 export interface TestServer {
   /** http://127.0.0.1:PORT */
   origin: string;
@@ -40,6 +46,8 @@ export interface TestServer {
     state(slug?: string): Promise<any>;
     /** One paid bill on each of `days` days from `from` (YYYY-MM-DD). */
     paidDays(from: string, days: number, slug?: string): Promise<void>;
+    /** What the virtual printer's devices of a restaurant (the demo one) received. */
+    printer(slug?: string): Promise<PrinterDevice[]>;
   };
   login(username?: string, password?: string): Promise<{ token: string; userData: any }>;
 }
@@ -184,6 +192,13 @@ export async function startServer(
         call('GET', `state${slug === undefined ? '' : `?slug=${encodeURIComponent(slug)}`}`),
       paidDays: async (from, days, slug) =>
         void (await call('POST', 'paid-days', { from, days, slug })),
+      printer: async (slug) =>
+        (
+          await call(
+            'GET',
+            `printer${slug === undefined ? '' : `?slug=${encodeURIComponent(slug)}`}`,
+          )
+        ).devices,
     },
     async login(
       username = 'demo',

@@ -164,14 +164,19 @@ const addMenu: Handler = async (c) => {
 
 const editMenu: Handler = async (c) => {
   const f = c.req.fields();
-  const menu = ownedMenu(c, id(f, 'id'));
-  const input = readMenuInput(c, f, menu);
-  if (typeof input === 'string') return refused(input);
+  const menuId = id(f, 'id');
+  // Checked before the picture is decoded, so a refused form costs no decoding.
+  const early = readMenuInput(c, f, ownedMenu(c, menuId));
+  if (typeof early === 'string') return refused(early);
   const image = await readImageField(f.image);
   if (image.kind === 'invalid') return refused(image.reason);
-  c.db.transaction(() => {
-    // Read again: the record may have changed while the picture was decoded.
-    let pic = ownedMenu(c, menu.id).pic;
+  return c.db.transaction(() => {
+    // Read again after the wait, in the transaction that writes: a payment may have taken stock
+    // meanwhile, which a value read before would undo.
+    const menu = ownedMenu(c, menuId);
+    const input = readMenuInput(c, f, menu);
+    if (typeof input === 'string') return refused(input);
+    let pic = menu.pic;
     if (image.kind === 'new') {
       deleteImage(c.db, pic);
       pic = storeImage(c.db, image.data, image.type);
@@ -182,8 +187,8 @@ const editMenu: Handler = async (c) => {
          WHERE id = ?`,
       )
       .run(...menuColumns(input, pic), menu.id);
+    return done();
   })();
-  return done();
 };
 
 const removeMenu: Handler = (c) => {

@@ -23,6 +23,9 @@ const TEST_PREFIX = '/__test__/';
 const API_BODY_LIMIT = 4 * 1024 * 1024;
 const PRINTER_BODY_LIMIT = 1024 * 1024;
 const CONTROL_BODY_LIMIT = 64 * 1024;
+/** Longer than any file name can be (255 bytes): no route or file has a segment this long. */
+const MAX_SEGMENT_BYTES = 255;
+const HSTS_MAX_AGE = 7 * 24 * 3600;
 
 interface Faults {
   latencyMs: number;
@@ -39,6 +42,45 @@ interface LoggedRequest {
 }
 
 const noFaults = (): Faults => ({ latencyMs: 0, fail: null, linkMode: 'normal' });
+
+const isCount = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 0;
+
+/** The faults a control body asks for, or what is wrong with it; `{}` asks for none. */
+function readFaults(f: Record<string, unknown>): Faults | string {
+  const next = noFaults();
+  for (const [key, value] of Object.entries(f)) {
+    if (key === 'latencyMs' && typeof value === 'number' && value >= 0 && value <= 120_000)
+      next.latencyMs = value;
+    else if (
+      key === 'linkMode' &&
+      ['normal', 'absolute', 'protocol-relative'].includes(value as string)
+    )
+      next.linkMode = value as LinkMode;
+    else if (
+      key === 'fail' &&
+      value !== null &&
+      typeof value === 'object' &&
+      !Array.isArray(value)
+    ) {
+      const fail = { path: '', status: 500, count: 1, drop: false, ...value } as Record<
+        string,
+        unknown
+      >;
+      const fine =
+        typeof fail.path === 'string' &&
+        Number.isInteger(fail.status) &&
+        (fail.status as number) >= 200 &&
+        (fail.status as number) <= 599 &&
+        isCount(fail.count) &&
+        typeof fail.drop === 'boolean' &&
+        Object.keys(fail).length === 4;
+      if (!fine)
+        return 'fail takes path (text), status (200 to 599), count (0 or more), drop (true or false)';
+      next.fail = fail as Faults['fail'];
+    } else return `${key.slice(0, 40)} is not a fault, or its value is not one it takes`;
+  }
+  return next;
+}
 
 const STATIC_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -118,6 +160,15 @@ function appPolicy(publicOrigin: string): string {
     "form-action 'self'",
     "frame-ancestors 'none'",
   ].join('; ');
+}
+
+/** A file's stat, or undefined for a path that names no file (too long, or through a file). */
+function statOf(file: string): fs.Stats | undefined {
+  try {
+    return fs.statSync(file, { throwIfNoEntry: false });
+  } catch {
+    return undefined;
+  }
 }
 
 function seedIfNew(db: DB, created: boolean, opts: ServerOptions): void {
@@ -227,15 +278,15 @@ export async function startApp(opts: ServerOptions): Promise<RunningApp> {
     if (rel.includes('\0')) return sendJson(res, 400, { message: 'malformed address' });
     let file = path.join(webDir, path.normalize(rel));
     if (!file.startsWith(webDir + path.sep) && file !== webDir) file = webDir;
-    let stat = fs.statSync(file, { throwIfNoEntry: false });
+    let stat = statOf(file);
     if (stat?.isDirectory()) {
       file = path.join(file, 'index.html');
-      stat = fs.statSync(file, { throwIfNoEntry: false });
+      stat = statOf(file);
     }
     if (!stat?.isFile()) {
       // Screens are addressed by the app itself; every unknown path gets the app.
       file = path.join(webDir, 'index.html');
-      stat = fs.statSync(file, { throwIfNoEntry: false });
+      stat = statOf(file);
       if (!stat?.isFile()) {
         res.writeHead(404);
         res.end();
@@ -248,7 +299,11 @@ export async function startApp(opts: ServerOptions): Promise<RunningApp> {
       'Content-Length': stat.size,
       'X-Content-Type-Options': 'nosniff',
       ...(type.startsWith('text/html')
-        ? { 'Content-Security-Policy': appPolicy(publicOrigin), 'X-Frame-Options': 'DENY' }
+        ? {
+            'Content-Security-Policy': appPolicy(publicOrigin),
+            'X-Frame-Options': 'DENY',
+            'Referrer-Policy': 'no-referrer',
+          }
         : {}),
     });
     if (req.method === 'HEAD') res.end();
@@ -346,21 +401,8 @@ export async function startApp(opts: ServerOptions): Promise<RunningApp> {
     const body = await readBody(req, CONTROL_BODY_LIMIT);
     const method = req.method;
     if (name === 'faults' && method === 'POST') {
-      const f = parseFields(body, 'application/json');
-      const next = noFaults();
-      if (typeof f.latencyMs === 'number' && f.latencyMs >= 0)
-        next.latencyMs = Math.min(f.latencyMs, 120_000);
-      if (f.fail && typeof f.fail === 'object') {
-        const fail = f.fail as Record<string, unknown>;
-        next.fail = {
-          path: typeof fail.path === 'string' ? fail.path : '',
-          status: typeof fail.status === 'number' ? fail.status : 500,
-          count: typeof fail.count === 'number' ? fail.count : 1,
-          drop: fail.drop === true,
-        };
-      }
-      if (f.linkMode === 'absolute' || f.linkMode === 'protocol-relative')
-        next.linkMode = f.linkMode;
+      const next = readFaults(parseFields(body, 'application/json'));
+      if (typeof next === 'string') return sendJson(res, 400, { message: next });
       faults = next;
       return sendJson(res, 200, { ok: true, faults });
     }
@@ -453,6 +495,11 @@ export async function startApp(opts: ServerOptions): Promise<RunningApp> {
       return sendJson(res, 400, { message: 'malformed address' });
     }
     const p = url.pathname;
+    // Under HTTPS browsers are told to keep to it; briefly, as a LAN certificate may be replaced.
+    if (opts.tls) res.setHeader('Strict-Transport-Security', `max-age=${HSTS_MAX_AGE}`);
+    if (p.split('/').some((segment) => Buffer.byteLength(segment) > MAX_SEGMENT_BYTES)) {
+      return sendJson(res, 414, { message: 'address too long' });
+    }
     try {
       if (p.startsWith(API_PREFIX)) return await serveApi(req, res, url);
       if (p === '/virtual-printer') {
@@ -482,7 +529,10 @@ export async function startApp(opts: ServerOptions): Promise<RunningApp> {
         return sendJson(res, e.status, e.body ?? { message: e.message });
       }
       // The request itself is never written out: it may hold a password or a token.
-      console.error(`error on ${req.method} ${p}:`, e instanceof Error ? e.message : e);
+      console.error(
+        `error on ${req.method} ${p.slice(0, 120)}${p.length > 120 ? '…' : ''}:`,
+        e instanceof Error ? e.message : e,
+      );
       return sendJson(res, 500, { message: 'internal error' });
     }
   }

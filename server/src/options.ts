@@ -23,16 +23,34 @@ export function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
 }
 
+/** A host as a name of letters, digits, hyphens and dots, an IPv4 address, or an IPv6 one. */
+const PLAIN_HOST =
+  /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*|\[[0-9a-f:.]+\])$/i;
+
+/**
+ * The publish address: a plain http(s) origin, since it goes into the pages' Content-Security-Policy
+ * and into every picture address as it stands.
+ */
 function publicUrlOption(text: string | undefined): string | null {
   if (text === undefined || text === '') return null;
+  const problem =
+    '--public-url must be a plain http(s)://host[:port], such as https://pos.local:8443';
   let url: URL;
   try {
     url = new URL(text);
   } catch {
-    throw new Error('--public-url must be an address such as https://pos.example:8443');
+    throw new Error(problem);
   }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname !== '/' || url.search)
-    throw new Error('--public-url must be http(s)://host[:port], without a path');
+  const plain =
+    (url.protocol === 'http:' || url.protocol === 'https:') &&
+    PLAIN_HOST.test(url.hostname) &&
+    url.username === '' &&
+    url.password === '' &&
+    url.pathname === '/' &&
+    url.search === '' &&
+    url.hash === '' &&
+    !/[?#]/.test(text);
+  if (!plain) throw new Error(problem);
   return url.origin;
 }
 

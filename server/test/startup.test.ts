@@ -57,6 +57,23 @@ describe('start-up', () => {
   );
 
   it.each([
+    'http://a;b',
+    'http://a%3bb',
+    'https://user:pw@pos.local',
+    'ftp://pos.local',
+    'http://pos.local/app',
+    'http://pos.local/?x',
+  ])(
+    'refuses the publish address %s, which is no plain http(s) origin',
+    async (url) => {
+      const r = await run(['--public-url', url], {}, /listening on/);
+      expect(r.code).toBe(2);
+      expect(r.out).toMatch(/--public-url must be a plain http\(s\):\/\/host\[:port\]/);
+    },
+    30_000,
+  );
+
+  it.each([
     ['the built-in password', undefined, /DEMO_PASSWORD/],
     ['a password of its own', 'Kasir-Rahasia-42', /password as set in DEMO_PASSWORD/],
   ])(
@@ -103,7 +120,7 @@ describe('start-up', () => {
     expect(origin).toBeDefined();
     const ca = fs.readFileSync(cert);
     const call = (p: string, body?: object, token?: string) =>
-      new Promise<{ status: number; body: any }>((resolve, reject) => {
+      new Promise<{ status: number; body: any; hsts?: string }>((resolve, reject) => {
         const req = https.request(
           `${origin}${p}`,
           {
@@ -117,7 +134,13 @@ describe('start-up', () => {
           (res) => {
             let text = '';
             res.on('data', (c) => (text += c));
-            res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
+            res.on('end', () =>
+              resolve({
+                status: res.statusCode ?? 0,
+                body: JSON.parse(text),
+                hsts: res.headers['strict-transport-security'],
+              }),
+            );
           },
         );
         req.on('error', reject);
@@ -125,6 +148,8 @@ describe('start-up', () => {
       });
     const login = await call('/api/v1/auth/login', { email: 'demo', password: 'demo123' });
     expect(login.status).toBe(200);
+    // Browsers keep to HTTPS for a week, for this host alone: a LAN certificate may be replaced.
+    expect(login.hsts).toBe('max-age=604800');
     expect((await call('/api/v1/restoran/home')).status).toBe(401);
     const menus = await call(
       `/api/v1/restoran/menu/data-menu/${SLUG}?page=1`,
@@ -167,10 +192,23 @@ describe('addresses and headers', () => {
     },
   );
 
-  it('gives the app pages a CSP and X-Frame-Options, and the printer page its own', async () => {
+  it.each([
+    '/' + 'a'.repeat(256),
+    '/_expo/' + 'b'.repeat(300) + '.js',
+    '/api/v1/restoran/order/warung-demo/' + '1'.repeat(400),
+    '/virtual-printer/' + 'c'.repeat(256),
+    '/uploads/' + '%41'.repeat(100),
+  ])('answers 414 to a path segment longer than a file name can be: %s', async (p) => {
+    expect((await fetch(server.origin + p)).status).toBe(414);
+  });
+
+  it('gives the app pages a CSP, X-Frame-Options and Referrer-Policy, and the printer page its own', async () => {
     for (const p of ['/', '/index.html', '/Some/Screen']) {
       const r = await fetch(server.origin + p);
       expect(r.headers.get('x-frame-options')).toBe('DENY');
+      expect(r.headers.get('referrer-policy')).toBe('no-referrer');
+      // No HTTPS here, so no Strict-Transport-Security.
+      expect(r.headers.get('strict-transport-security')).toBeNull();
       const csp = r.headers.get('content-security-policy') ?? '';
       expect(csp).toContain("script-src 'self'");
       expect(csp).toMatch(new RegExp(`img-src 'self' data: blob: ${server.origin}(;|$)`));

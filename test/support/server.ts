@@ -135,10 +135,16 @@ function waitForFirstLine(child: ChildProcess): Promise<string> {
 }
 
 export async function startServer(
-  opts: { test?: boolean; env?: Record<string, string>; webDir?: string } = {},
+  opts: { test?: boolean; env?: Record<string, string>; webDir?: string; db?: string } = {},
 ): Promise<TestServer> {
   const root = repoRoot();
-  const args = [path.join(root, 'server', 'src', 'main.ts'), '--port', '0', '--db', ':memory:'];
+  const args = [
+    path.join(root, 'server', 'src', 'main.ts'),
+    '--port',
+    '0',
+    '--db',
+    opts.db ?? ':memory:',
+  ];
   if (opts.test !== false) args.push('--test');
   if (opts.webDir !== undefined) args.push('--web', opts.webDir);
   const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), args, {

@@ -91,6 +91,21 @@ const changeTable: Handler = (c) => {
 
 const TABLE_TYPES = ['dine-in', 'take-away'];
 
+/**
+ * Tables are told apart on the floor and in Change Table by their number: one number per type. A
+ * database made before this rule may hold two tables of a type with one number; both keep working,
+ * and each may be edited as long as its number and type stay as they are.
+ */
+const NUMBER_TAKEN = 'table number already in use';
+
+function numberTaken(c: Ctx, tipe: string, urutan: number, except: number | null): boolean {
+  return !!c.db
+    .prepare(
+      'SELECT 1 FROM tables WHERE restaurant_id = ? AND tipe = ? AND urutan = ? AND id IS NOT ? LIMIT 1',
+    )
+    .get(c.session.restaurantId, tipe, urutan, except);
+}
+
 const masterTables: Handler = (c) => {
   const rows = c.db
     .prepare(`${TABLE_SELECT} WHERE t.restaurant_id = ? ORDER BY t.tipe, t.urutan, t.id`)
@@ -118,7 +133,8 @@ const addTable: Handler = (c) => {
     (urutan === undefined || urutan < 0 ? 'urutan must be a whole number' : null) ??
     (tipe === undefined || !TABLE_TYPES.includes(tipe)
       ? 'tipe must be dine-in or take-away'
-      : null);
+      : null) ??
+    (numberTaken(c, tipe as string, urutan as number, null) ? NUMBER_TAKEN : null);
   if (problem) return refused(problem);
   const newId = c.db
     .prepare(
@@ -140,7 +156,11 @@ const editTable: Handler = (c) => {
     (urutan === undefined || urutan < 0 ? 'urutan must be a whole number' : null) ??
     (status !== 1 && status !== 2 ? 'status must be 1 or 2' : null) ??
     (!TABLE_TYPES.includes(tipe) ? 'tipe must be dine-in or take-away' : null) ??
-    (status === 2 && table.order_id !== null ? 'the table holds an open order' : null);
+    (status === 2 && table.order_id !== null ? 'the table holds an open order' : null) ??
+    ((tipe !== table.tipe || urutan !== table.urutan) &&
+    numberTaken(c, tipe, urutan as number, table.id)
+      ? NUMBER_TAKEN
+      : null);
   if (problem) return refused(problem);
   c.db
     .prepare('UPDATE tables SET uraian = ?, urutan = ?, status = ?, tipe = ? WHERE id = ?')

@@ -1,6 +1,7 @@
 import http from 'node:http';
 
 import type { TestServer } from '../../test/support/server';
+import type { ClockReply, ClockRequest } from '../src/testControls/types';
 
 export interface Reply {
   status: number;
@@ -54,13 +55,14 @@ export const SLUG = 'warung-demo';
 export const OTHER_SLUG = 'resto-lain';
 
 /** Moves the back-end's test clock (token expiry, sign-in throttle) forward by `ms`. */
-export async function advanceClock(server: TestServer, ms: number): Promise<void> {
+export async function advanceClock(server: TestServer, ms: number): Promise<number> {
   const res = await fetch(`${server.origin}/__test__/clock`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ advanceMs: ms }),
+    body: JSON.stringify({ advanceMs: ms } satisfies ClockRequest),
   });
   if (!res.ok) throw new Error(`clock control answered ${res.status}`);
+  return ((await res.json()) as ClockReply).now;
 }
 
 /**

@@ -13,6 +13,9 @@ import {
   signInPage,
   SESSION_COOKIE,
 } from './page';
+import type { VirtualPrinterDeviceView } from './view';
+
+export type { VirtualPrinterDeviceView } from './view';
 
 /**
  * A Bluetooth receipt printer stand-in, spoken to over HTTP by the web build and the tests. It
@@ -99,17 +102,6 @@ interface TestConfig {
   failWriteN: number | null;
   /** Replaces the answer of `enable`, to hand the app malformed device records. */
   pairedTexts: string[] | null;
-}
-
-export interface VirtualPrinterDeviceView {
-  name: string | null;
-  address: string;
-  paired: boolean;
-  connected: boolean;
-  /** Bytes taken over all connections. */
-  bytes: number;
-  /** One entry per connection, oldest first: each receipt starts on a new connection. */
-  receipts: { bytes: number; lines: string[] }[];
 }
 
 export interface VirtualPrinter {

@@ -6,6 +6,9 @@ import { parseFields, readBody } from '../body';
 import type { TestClock } from '../clock';
 import { dropAndCreate, type DB } from '../db';
 import { sendJson } from '../http';
+import { CATEGORIES } from '../routes/categories';
+import { storedColumns, type Entity } from '../routes/columns';
+import { MENUS } from '../routes/menus';
 import { DEMO, seedAll } from '../seed';
 import type { SignInThrottle } from '../throttle';
 import { insertTransaction } from '../transactions';
@@ -59,6 +62,12 @@ function restaurantId(db: DB, slug: string): number | null {
   return r?.id ?? null;
 }
 
+/** The SELECT of an entity's own columns, as the database holds them. */
+const stored = (e: Entity) =>
+  `SELECT id, ${storedColumns(e)
+    .map((c) => c.name)
+    .join(', ')} FROM ${e.table}`;
+
 function testState(db: DB, slug: string): TestState | null {
   const r = db.prepare('SELECT id, slug, name FROM restaurants WHERE slug = ?').get(slug) as
     TestState['restaurant'] | undefined;
@@ -101,10 +110,8 @@ function testState(db: DB, slug: string): TestState | null {
     orders,
     transactions,
     debts: transactions.filter((t) => t.lunas === 0),
-    categories: all('SELECT id, uraian, pic FROM categories WHERE restaurant_id = ? ORDER BY id'),
-    menus: all(
-      'SELECT id, uraian, harga, satuan, id_kategori, stok, status, pic FROM menus WHERE restaurant_id = ? ORDER BY id',
-    ),
+    categories: all(`${stored(CATEGORIES)} WHERE restaurant_id = ? ORDER BY id`),
+    menus: all(`${stored(MENUS)} WHERE restaurant_id = ? ORDER BY id`),
     customers: all('SELECT * FROM customers WHERE restaurant_id = ? ORDER BY id'),
     images: (db.prepare('SELECT COUNT(*) AS n FROM images').get() as { n: number }).n,
   };

@@ -1,5 +1,5 @@
 import { startApp } from './app';
-import { parseOptions } from './options';
+import { parseOptions, USAGE } from './options';
 import { SCHEMA_VERSION } from './schema';
 import { DEMO } from './seed';
 
@@ -8,8 +8,12 @@ async function main() {
   try {
     opts = parseOptions(process.argv.slice(2), process.env);
   } catch (e) {
-    console.error(e instanceof Error ? e.message : e);
+    console.error(`server: ${e instanceof Error ? e.message : String(e)}`);
     process.exit(2);
+  }
+  if (opts === 'help') {
+    console.log(USAGE);
+    process.exit(0);
   }
   const app = await startApp(opts);
   // Tests read the port from this first line; keep it first and exactly in this form.

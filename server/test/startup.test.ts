@@ -46,6 +46,37 @@ describe('start-up', () => {
     ),
   );
 
+  it('answers --help with its usage and exit 0, opening nothing', async () => {
+    const db = path.join(os.tmpdir(), `help-${process.pid}.sqlite`);
+    const r = await run(['--help', '--db', db], {}, /listening on/);
+    expect(r.code).toBe(0);
+    expect(r.out).toMatch(/^Usage: npx tsx server\/src\/main.ts \[options\]$/m);
+    for (const flag of ['--port', '--host', '--public-url', '--db', '--web', '--test', '--help'])
+      expect(r.out).toContain(flag);
+    expect(fs.existsSync(db)).toBe(false);
+  }, 30_000);
+
+  it.each([
+    [['--prot', '9001'], 'unknown option --prot (did you mean --port?); --help lists them'],
+    [['--tset'], 'unknown option --tset (did you mean --test?); --help lists them'],
+    [['--colour'], 'unknown option --colour; --help lists them'],
+    [['--db'], '--db needs a value (written --name=value when it begins with a dash)'],
+    [['--web', '--test'], '--web needs a value (written --name=value when it begins with a dash)'],
+    [['--test=yes'], '--test takes no value'],
+    [['9001'], 'unexpected argument 9001: every option begins with --; --help lists them'],
+  ])(
+    'refuses %j with one line and exit 2, before any database or port',
+    async (args, line) => {
+      const db = path.join(os.tmpdir(), `refused-${process.pid}.sqlite`);
+      // The database comes first, so that a flag refused after it still shows nothing was opened.
+      const r = await run(['--db', db, ...args], {}, /listening on/);
+      expect(r.code).toBe(2);
+      expect(r.out).toBe(`server: ${line}\n`);
+      expect(fs.existsSync(db)).toBe(false);
+    },
+    30_000,
+  );
+
   it.each([['0.0.0.0'], ['192.168.1.20'], ['::']])(
     'refuses --test with the non-loopback host %s',
     async (host) => {

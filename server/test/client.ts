@@ -20,7 +20,7 @@ async function reply(res: Response): Promise<Reply> {
 }
 
 /** A small client over fetch that sends what the app sends: JSON posts and multipart forms. */
-export function client(server: TestServer, token?: string) {
+export function client(server: Pick<TestServer, 'baseUrl'>, token?: string) {
   const headers = (extra: Record<string, string> = {}) => ({
     Accept: 'application/json',
     ...(token ? { Authorization: `Bearer ${token}` } : {}),

@@ -192,6 +192,27 @@ describe('an order from first line to payment', () => {
   });
 });
 
+describe('payments sent at once', () => {
+  it('pays an order once of 50 payments sent together, cash or debt, and takes its stock once', async () => {
+    const t = await table(8);
+    const [a] = await menuItems();
+    const [customer] = (await api.get(`pelanggan/tampil/${SLUG}`)).body.data;
+    await api.post(cut(t.url), { id_menu: a.id, qty: 3, act: 'tambah' });
+    await api.get(cut(t.uri_booked));
+    const before = await server.control.state();
+    const replies = await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        api.post(cut(t.uri_pay), i % 2 ? {} : { idPel: customer.id }),
+      ),
+    );
+    expect(replies.map((r) => r.status).sort()).toEqual([200, ...Array(49).fill(409)]);
+    const after = await server.control.state();
+    expect(after.transactions).toHaveLength(before.transactions.length + 1);
+    const stock = (s: typeof before) => s.menus.find((m: any) => m.id === a.id).stok;
+    expect(stock(after)).toBe(stock(before) - 3);
+  });
+});
+
 describe('pay later and settlement', () => {
   it('leaves a debt of the chosen customer and settles it once', async () => {
     const customers = (await api.get(`pelanggan/tampil/${SLUG}`)).body.data;

@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
+
 import { startServer, type TestServer } from '../../test/support/server';
 import { client, SLUG } from './client';
 
@@ -190,6 +192,67 @@ describe('start-up', () => {
     expect(menus.body.data[0].pic).toMatch(new RegExp(`^${origin}/uploads/`));
     fs.rmSync(dir, { recursive: true, force: true });
   }, 30_000);
+});
+
+describe('a database file through a kill -9', () => {
+  /** The back-end as one process (no tsx wrapper), so that SIGKILL ends the server itself. */
+  function serve(db: string) {
+    const child = spawn(process.execPath, ['--import', 'tsx', MAIN, '--port', '0', '--db', db], {
+      cwd: ROOT,
+      env: { ...process.env, DEMO_PASSWORD: undefined, TEST_LOG_DIR: undefined },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    return new Promise<{ child: ChildProcess; origin: string }>((resolve, reject) => {
+      child.stdout?.once('data', (chunk: Buffer) => {
+        const origin = /^listening on (\S+)/.exec(chunk.toString())?.[1];
+        if (origin) resolve({ child, origin });
+        else reject(new Error(chunk.toString()));
+      });
+      child.once('exit', (code) => reject(new Error(`exited ${code}`)));
+    });
+  }
+
+  it('keeps every answered payment and order line, and opens whole again', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kill-'));
+    const db = path.join(dir, 'pos.sqlite');
+    try {
+      const first = await serve(db);
+      const server = { baseUrl: `${first.origin}/api/v1/` };
+      const login = await client(server).post('auth/login', { email: 'demo', password: 'demo123' });
+      const api = client(server, login.body.data.token);
+      const tables = (await api.get('restoran/home')).body.data;
+      const [menu] = (await api.get(`restoran/menu/data-menu/${SLUG}?page=1`)).body.data;
+      await api.post(tables[0].url.slice(1), { id_menu: menu.id, qty: 2, act: 'tambah' });
+      await api.get(tables[0].uri_booked.slice(1));
+      const paid = await api.post(tables[0].uri_pay.slice(1), {});
+      expect(paid.status).toBe(200);
+      await api.post(tables[1].url.slice(1), { id_menu: menu.id, qty: 1, act: 'tambah' });
+      const killed = new Promise((resolve) => first.child.once('exit', resolve));
+      first.child.kill('SIGKILL');
+      await killed;
+
+      const check = new Database(db);
+      expect(check.pragma('integrity_check', { simple: true })).toBe('ok');
+      const trx = check
+        .prepare('SELECT total FROM transactions WHERE id = ?')
+        .get(paid.body.data.data.id);
+      expect(trx).toEqual({ total: paid.body.data.data.total });
+      const line = check
+        .prepare(
+          'SELECT l.qty FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE o.table_id = ?',
+        )
+        .get(tables[1].id);
+      expect(line).toEqual({ qty: 1 });
+      expect(check.prepare('SELECT stok FROM menus WHERE id = ?').get(menu.id)).toEqual({
+        stok: menu.stok - 2,
+      });
+      check.close();
+      const again = await serve(db);
+      again.child.kill('SIGTERM');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }, 40_000);
 });
 
 describe('addresses and headers', () => {

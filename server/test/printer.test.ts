@@ -263,11 +263,16 @@ describe("the virtual printer's page", () => {
     expect(await (await page({ headers: { Cookie: session } })).text()).not.toContain('Meja 3');
   });
 
-  it('tells a wrong password on the form, and sends the address without its slash to it', async () => {
-    const wrong = await signIn('demo', 'salah');
+  it('tells a wrong password on the form, keeping the username, and sends the address without its slash to it', async () => {
+    const wrong = await signIn('kasir"><b>', 'salah');
     expect(wrong.status).toBe(401);
     expect(wrong.headers.get('set-cookie')).toBeNull();
-    expect(await wrong.text()).toContain('Wrong username or password');
+    const form = await wrong.text();
+    expect(form).toContain('Wrong username or password');
+    // The username typed stays in its box, escaped.
+    expect(form).toContain(
+      'name="username" autocomplete="username" required value="kasir&#34;&#62;&#60;b&#62;"',
+    );
     const bare = await fetch(`${server.origin}/virtual-printer`, { redirect: 'manual' });
     expect([bare.status, bare.headers.get('location')]).toEqual([308, '/virtual-printer/']);
   });

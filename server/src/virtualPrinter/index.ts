@@ -362,8 +362,9 @@ export function createVirtualPrinter(opts: {
       fields = {};
     }
     const text = (v: unknown) => (typeof v === 'string' ? v : '');
+    const username = text(fields.username);
     const outcome = await access.signIn(
-      text(fields.username),
+      username,
       text(fields.password),
       req.socket.remoteAddress ?? '',
     );
@@ -380,7 +381,7 @@ export function createVirtualPrinter(opts: {
     sendPage(
       res,
       outcome.status,
-      signInPage(outcome.message),
+      signInPage(outcome.message, username),
       outcome.retryAfter ? { 'Retry-After': outcome.retryAfter } : {},
     );
   }

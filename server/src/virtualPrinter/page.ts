@@ -61,13 +61,14 @@ export function paperPage(restaurant: string, devices: PaperView[]): string {
   );
 }
 
-export function signInPage(problem?: string): string {
+/** The sign-in form; after a refusal it says why and keeps the username that was typed. */
+export function signInPage(problem?: string, username = ''): string {
   return document(
     'Virtual printer: sign in',
     '<h1>Virtual printer</h1><p>Sign in as the restaurant to see what its devices printed.</p>' +
       (problem ? `<p class="error" role="alert">${escapeHtml(problem)}</p>` : '') +
       `<form method="post" action="${PAGE_PATH}login">` +
-      '<label>Username <input name="username" autocomplete="username" required></label>' +
+      `<label>Username <input name="username" autocomplete="username" required value="${escapeHtml(username)}"></label>` +
       '<label>Password <input name="password" type="password" autocomplete="current-password" required></label>' +
       '<button type="submit">Sign in</button></form>',
     false,

@@ -4,6 +4,7 @@ import type { Browser } from 'playwright-core';
 
 import { measureAndroidExport } from './android';
 import { measureBundle } from './bundle';
+import { measureHardening } from './hardening';
 import { measureGrowingLists, measureLists } from './lists';
 import { measureReceipt } from './receipt';
 import { failedRow, textTable, writeMarkdown, type Row } from './report';
@@ -32,6 +33,7 @@ const STEPS: {
   { figure: 'Requests', subject: 'roads', run: (b) => measureRequests(b) },
   { figure: 'Memory', subject: 'order roads', run: (b) => measureMemory(b) },
   { figure: 'Load', subject: 'back-end', run: () => measureServerLoad() },
+  { figure: 'Hardening', subject: 'back-end under attack', run: () => measureHardening() },
   { figure: 'Tests', subject: 'npm test', run: () => measureTestTime() },
 ];
 

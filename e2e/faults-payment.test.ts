@@ -100,9 +100,9 @@ async function failedPay(
 }
 
 test('with every reply 2 s late a hurried "Yes" pays once and the receipt comes out whole', async () => {
-  const { page, server, origin } = e2e;
+  const { page, server } = e2e;
   const table = await orderAndSubmit(server, 'Meja 1', [['Sate Ayam', 2]]);
-  const before = (await printerPaper(origin, PRINTER.address)).length;
+  const before = (await printerPaper(server, PRINTER.address)).length;
   await server.control.faults({ latencyMs: 2000 });
   try {
     await openPayment(page, 1, 'Rp 61.600');
@@ -119,7 +119,7 @@ test('with every reply 2 s late a hurried "Yes" pays once and the receipt comes 
     (await transactionsOf('Meja 1')).map((t) => [t.total, t.lunas]),
     [[61600, 1]],
   );
-  const receipts = await printerPaper(origin, PRINTER.address);
+  const receipts = await printerPaper(server, PRINTER.address);
   assert.equal(receipts.length, before + 1);
   const paper = receipts.at(-1)!;
   assert.ok(paper.includes(row16('2x Sate Ayam', 'Rp 56.000')));

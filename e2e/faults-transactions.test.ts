@@ -91,7 +91,7 @@ function assertPaper(paper: string[], expected: (string | null)[]): void {
 }
 
 async function receipts(): Promise<string[][]> {
-  return printerPaper(e2e.origin, PRINTER.address);
+  return printerPaper(e2e.server, PRINTER.address);
 }
 
 /** Back on Home from wherever a road ended, the login kept. */

@@ -47,7 +47,7 @@ async function submittedOrder(table: string, lines: Line[]) {
   );
 }
 
-const printed = () => printerPaper(e2e.origin, PRINTER.address);
+const printed = () => printerPaper(e2e.server, PRINTER.address);
 
 /** Signed in, through the hub and the cashier's table list, onto the payment of table `no`. */
 async function openPayment(page: Page, no: number) {

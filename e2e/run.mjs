@@ -20,9 +20,10 @@ function run(cmd, args, env = {}) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
+// Not dist/, which a running demo serves: a test run never changes the app under its feet.
+const out = process.env.E2E_DIST ?? 'dist-e2e';
 if (process.env.E2E_SKIP_BUILD !== '1') {
   console.log('e2e: building the web app');
-  const out = process.env.E2E_DIST ?? 'dist';
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
     EXPO_OFFLINE: '1',
     // The built app finds its back-end on its own origin.
@@ -38,12 +39,16 @@ const files = readdirSync(path.join(root, 'e2e'))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .map((f) => path.join('e2e', f));
 // Node's readable reporter closes with its tally (`ℹ pass N`), which the test command reads.
-run(process.execPath, [
-  '--import',
-  'tsx',
-  '--test',
-  '--test-concurrency=4',
-  '--test-reporter=spec',
-  '--test-reporter-destination=stdout',
-  ...files,
-]);
+run(
+  process.execPath,
+  [
+    '--import',
+    'tsx',
+    '--test',
+    '--test-concurrency=4',
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    ...files,
+  ],
+  { E2E_DIST: out },
+);

@@ -59,8 +59,8 @@ export async function startE2E(
   name: string,
   viewport: { width: number; height: number } = { width: 480, height: 900 },
 ): Promise<E2E> {
-  // E2E_DIST names another web build than dist/, so that two builds never share a folder.
-  const server = await startServer({ webDir: process.env.E2E_DIST });
+  // The build of e2e/run.mjs, apart from the dist/ that a running demo serves.
+  const server = await startServer({ webDir: process.env.E2E_DIST ?? 'dist-e2e' });
   const browser = await launchChromium();
   const context = await browser.newContext({ viewport });
   const page = await context.newPage();
@@ -133,12 +133,9 @@ export async function choosePrinterAndLeave(page: Page): Promise<void> {
   await idle(page);
 }
 
-/** The decoded paper of every receipt `address` received, oldest first. */
-export async function printerPaper(origin: string, address: string): Promise<string[][]> {
-  const res = await fetch(`${origin}/virtual-printer/devices`);
-  const { devices } = (await res.json()) as {
-    devices: { address: string; receipts: { lines: string[] }[] }[];
-  };
+/** The decoded paper of every receipt `address` of the demo restaurant received, oldest first. */
+export async function printerPaper(server: TestServer, address: string): Promise<string[][]> {
+  const devices = await server.control.printer();
   return devices.find((d) => d.address === address)?.receipts.map((r) => r.lines) ?? [];
 }
 

@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { create } from 'axios';
-
 import { RULE, rupiah, row20 } from '../test/support/paper';
 import { backend, daysAgo, openHub, PRINTER, signIn, startE2E, type E2E } from './support';
 
@@ -14,10 +12,7 @@ after(() => e2e.close());
 
 /** The decoded paper of every receipt the virtual printer received, oldest first. */
 async function receipts(): Promise<string[][]> {
-  const http = create({ baseURL: `${e2e.origin}/virtual-printer/` });
-  const { devices } = (
-    await http.get<{ devices: { name: string; receipts: { lines: string[] }[] }[] }>('devices')
-  ).data;
+  const devices = await e2e.server.control.printer();
   return devices.flatMap((d) => d.receipts.map((r) => r.lines)).filter((l) => l.length > 0);
 }
 

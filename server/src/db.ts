@@ -2,145 +2,89 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 
+import { MIGRATIONS, SCHEMA_VERSION } from './schema';
+
 export type DB = Database.Database;
 
-const SCHEMA = `
-CREATE TABLE restaurants (
-  id INTEGER PRIMARY KEY,
-  slug TEXT NOT NULL UNIQUE,
-  name TEXT NOT NULL,
-  address TEXT NOT NULL
-);
-CREATE TABLE users (
-  id INTEGER PRIMARY KEY,
-  restaurant_id INTEGER NOT NULL REFERENCES restaurants(id),
-  username TEXT NOT NULL UNIQUE,
-  name TEXT NOT NULL,
-  password_hash TEXT NOT NULL
-);
-CREATE TABLE tokens (
-  token_hash TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  expires_at INTEGER NOT NULL
-);
-CREATE TABLE images (
-  name TEXT PRIMARY KEY,
-  mime TEXT NOT NULL,
-  data BLOB NOT NULL
-);
-CREATE TABLE tables (
-  id INTEGER PRIMARY KEY,
-  restaurant_id INTEGER NOT NULL REFERENCES restaurants(id),
-  uraian TEXT NOT NULL,
-  urutan INTEGER NOT NULL,
-  tipe TEXT NOT NULL,
-  status INTEGER NOT NULL DEFAULT 1
-);
-CREATE TABLE categories (
-  id INTEGER PRIMARY KEY,
-  restaurant_id INTEGER NOT NULL REFERENCES restaurants(id),
-  uraian TEXT NOT NULL,
-  pic TEXT
-);
-CREATE TABLE menus (
-  id INTEGER PRIMARY KEY,
-  restaurant_id INTEGER NOT NULL REFERENCES restaurants(id),
-  uraian TEXT NOT NULL,
-  harga INTEGER NOT NULL,
-  satuan TEXT NOT NULL,
-  id_kategori INTEGER NOT NULL REFERENCES categories(id),
-  stok INTEGER NOT NULL DEFAULT 0,
-  status INTEGER NOT NULL DEFAULT 1,
-  pic TEXT
-);
-CREATE TABLE customers (
-  id INTEGER PRIMARY KEY,
-  restaurant_id INTEGER NOT NULL REFERENCES restaurants(id),
-  nama TEXT NOT NULL,
-  nik TEXT NOT NULL DEFAULT '',
-  pekerjaan TEXT NOT NULL DEFAULT '',
-  alamat TEXT NOT NULL DEFAULT '',
-  kota TEXT NOT NULL DEFAULT '',
-  negara TEXT NOT NULL DEFAULT '',
-  telp TEXT NOT NULL DEFAULT ''
-);
--- The open order of a table; it leaves this table when it is paid.
-CREATE TABLE orders (
-  id INTEGER PRIMARY KEY,
-  restaurant_id INTEGER NOT NULL REFERENCES restaurants(id),
-  table_id INTEGER NOT NULL UNIQUE REFERENCES tables(id),
-  booked INTEGER NOT NULL DEFAULT 0,
-  created_at TEXT NOT NULL
-);
-CREATE TABLE order_lines (
-  id INTEGER PRIMARY KEY,
-  order_id INTEGER NOT NULL REFERENCES orders(id),
-  menu_id INTEGER NOT NULL REFERENCES menus(id),
-  qty INTEGER NOT NULL,
-  harga INTEGER NOT NULL,
-  catatan TEXT NOT NULL DEFAULT '',
-  UNIQUE (order_id, menu_id)
-);
-CREATE TABLE transactions (
-  id INTEGER PRIMARY KEY,
-  restaurant_id INTEGER NOT NULL REFERENCES restaurants(id),
-  table_name TEXT NOT NULL,
-  table_tipe TEXT NOT NULL,
-  customer_id INTEGER REFERENCES customers(id),
-  customer_name TEXT,
-  tanggal TEXT NOT NULL,
-  created_at TEXT NOT NULL,
-  sub INTEGER NOT NULL,
-  ppn INTEGER NOT NULL,
-  total INTEGER NOT NULL,
-  lunas INTEGER NOT NULL,
-  paid_at TEXT
-);
-CREATE INDEX transactions_by_day ON transactions (restaurant_id, tanggal);
-CREATE TABLE transaction_lines (
-  id INTEGER PRIMARY KEY,
-  transaction_id INTEGER NOT NULL REFERENCES transactions(id),
-  menu_id INTEGER,
-  nm_menu TEXT NOT NULL,
-  qty INTEGER NOT NULL,
-  harga INTEGER NOT NULL,
-  total INTEGER NOT NULL,
-  catatan TEXT NOT NULL DEFAULT ''
-);
-`;
-
-const TABLE_NAMES = [
-  'transaction_lines',
-  'transactions',
-  'order_lines',
-  'orders',
-  'customers',
-  'menus',
-  'categories',
-  'tables',
-  'images',
-  'tokens',
-  'users',
-  'restaurants',
-];
-
-export function openDatabase(dbPath: string): { db: DB; created: boolean } {
-  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
-  const db = new Database(dbPath);
-  db.pragma('foreign_keys = ON');
-  if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
-  const exists = db
-    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'restaurants'")
-    .get();
-  if (!exists) db.exec(SCHEMA);
-  return { db, created: !exists };
+export interface OpenedDatabase {
+  db: DB;
+  /** The database was empty: it holds the schema now and no data. */
+  created: boolean;
+  /** The schema version it was brought forward from, when it was. */
+  migratedFrom: number | null;
+  /** Where the copy taken before bringing it forward was written. */
+  backup: string | null;
 }
 
+/** The schema a database holds; one made before versions were written counts as version 1. */
+function versionOf(db: DB): number {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version > 0) return version;
+  const made = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'restaurants'")
+    .get();
+  return made ? 1 : 0;
+}
+
+function migrate(db: DB, from: number): void {
+  for (const step of MIGRATIONS) {
+    if (step.version <= from) continue;
+    db.transaction(() => {
+      db.exec(step.sql);
+      db.pragma(`user_version = ${step.version}`);
+    })();
+  }
+}
+
+/** A free name beside the database for its copy. */
+function backupPath(dbPath: string, version: number): string {
+  const plain = `${dbPath}.v${version}.bak`;
+  return fs.existsSync(plain) ? `${dbPath}.v${version}.${Date.now()}.bak` : plain;
+}
+
+/**
+ * Opens the database and brings its schema forward. A file of an older schema is first copied
+ * aside whole; one of a newer schema than this server knows is refused untouched, since steps
+ * written later may have changed what its data means.
+ */
+export function openDatabase(dbPath: string): OpenedDatabase {
+  const inMemory = dbPath === ':memory:';
+  if (!inMemory) fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+  const db = new Database(dbPath);
+  const version = versionOf(db);
+  if (version > SCHEMA_VERSION) {
+    db.close();
+    throw new Error(
+      `the database ${dbPath} has schema version ${version}, newer than this server's ` +
+        `${SCHEMA_VERSION}: run the server it was made with, or give another --db`,
+    );
+  }
+  db.pragma('foreign_keys = ON');
+  if (!inMemory) db.pragma('journal_mode = WAL');
+  let backup: string | null = null;
+  if (version > 0 && version < SCHEMA_VERSION && !inMemory) {
+    backup = backupPath(dbPath, version);
+    db.prepare('VACUUM INTO ?').run(backup);
+  }
+  migrate(db, version);
+  return {
+    db,
+    created: version === 0,
+    migratedFrom: version > 0 && version < SCHEMA_VERSION ? version : null,
+    backup,
+  };
+}
+
+/** Empties the database and builds the schema afresh (the test controls' reset). */
 export function dropAndCreate(db: DB): void {
   db.pragma('foreign_keys = OFF');
   db.transaction(() => {
-    for (const t of TABLE_NAMES) db.exec(`DROP TABLE IF EXISTS ${t}`);
-    db.exec(SCHEMA);
+    const tables = db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .all() as { name: string }[];
+    for (const t of tables) db.exec(`DROP TABLE IF EXISTS "${t.name}"`);
+    db.pragma('user_version = 0');
   })();
+  migrate(db, 0);
   db.pragma('foreign_keys = ON');
 }

@@ -1,5 +1,6 @@
 import { startApp } from './app';
-import { parseOptions } from './options';
+import { parseOptions, USAGE } from './options';
+import { SCHEMA_VERSION } from './schema';
 import { DEMO } from './seed';
 
 async function main() {
@@ -7,8 +8,12 @@ async function main() {
   try {
     opts = parseOptions(process.argv.slice(2), process.env);
   } catch (e) {
-    console.error(e instanceof Error ? e.message : e);
+    console.error(`server: ${e instanceof Error ? e.message : String(e)}`);
     process.exit(2);
+  }
+  if (opts === 'help') {
+    console.log(USAGE);
+    process.exit(0);
   }
   const app = await startApp(opts);
   // Tests read the port from this first line; keep it first and exactly in this form.
@@ -21,8 +26,17 @@ async function main() {
           '(it seeds a new database only: delete the database file to start again)'
       : `demo login: username "${DEMO.username}", password as set in DEMO_PASSWORD`,
   );
+  if (app.migrated) {
+    console.log(
+      `database brought forward from schema version ${app.migrated.from} to ${SCHEMA_VERSION}` +
+        (app.migrated.backup ? `; the database as it was is kept at ${app.migrated.backup}` : ''),
+    );
+  }
   if (app.publicOrigin !== app.origin) console.log(`picture addresses under ${app.publicOrigin}`);
   console.log(`restaurant slug: ${DEMO.slug}; API at ${app.origin}/api/v1/`);
+  console.log(
+    `virtual printer: printed bills at ${app.origin}/virtual-printer/ (sign in there with the same login)`,
+  );
   if (opts.testMode) console.log('test mode: /__test__/ controls are on');
   const stop = () => {
     void app.close().then(() => process.exit(0));

@@ -14,8 +14,20 @@ export interface ThrottleRule {
 export const ACCOUNT_RULE: ThrottleRule = { free: 5, firstWaitMs: 1000, maxWaitMs: 15 * 60_000 };
 export const ADDRESS_RULE: ThrottleRule = { free: 50, firstWaitMs: 1000, maxWaitMs: 15 * 60_000 };
 /** A count is forgotten after this long without a try; longer than the longest wait. */
-const FORGET_MS = 60 * 60_000;
-const MAX_ENTRIES = 10_000;
+export const FORGET_MS = 60 * 60_000;
+/**
+ * The memory bound: at most this many counts (about 200 bytes each, 2 MB in all). An entry that
+ * still counts failures is never dropped to make room: past ADDRESS_ROOM a client address the table
+ * does not know yet is refused, past MAX_ENTRIES every try that needs a new entry, each with 429,
+ * until counts are forgotten. Every try counts against its address, so filling the table takes
+ * thousands of addresses over an hour.
+ */
+export const MAX_ENTRIES = 10_000;
+export const ADDRESS_ROOM = 9_000;
+/** How long a try refused for a full table is told to wait. */
+export const FULL_WAIT_MS = 60_000;
+/** A full table is searched for forgotten entries at most this often. */
+const SWEEP_MS = 1000;
 
 interface Entry {
   failures: number;
@@ -24,17 +36,28 @@ interface Entry {
   lastTry: number;
 }
 
+/** A try that may not go ahead: after too many failures, or while the table is full (`busy`). */
+export interface Refusal {
+  waitMs: number;
+  busy: boolean;
+}
+
 export interface SignInThrottle {
-  /** Milliseconds to wait before a try is allowed, or 0 and the try is counted as begun. */
-  begin(account: string, address: string): number | Attempt;
+  /** A refusal, or the try counted as begun. */
+  begin(account: string, address: string): Refusal | Attempt;
   clear(): void;
+  /** How many counts are kept. */
+  readonly size: number;
 }
 
 export interface Attempt {
   succeeded(): void;
   failed(): void;
-  /** The password was never checked: the try counts neither way. */
-  dropped(): void;
+  /**
+   * The password was never checked (the hashing queue was full): it counts as a failure of the
+   * address, which flooded the queue, but not of the account, which a flood must not lock out.
+   */
+  refused(): void;
 }
 
 function waitMs(rule: ThrottleRule, e: Entry | undefined, now: number): number {
@@ -69,25 +92,30 @@ export function clientOf(address: string): string {
 
 export function createSignInThrottle(clock: Clock): SignInThrottle {
   const entries = new Map<string, Entry>();
+  let lastSweep = Number.NEGATIVE_INFINITY;
 
-  function entry(key: string, now: number): Entry {
+  /** An entry that holds nothing back any more: no try under way, and no failure still counted. */
+  const spent = (e: Entry, now: number) =>
+    e.pending === 0 && (e.failures === 0 || now - e.lastTry > FORGET_MS);
+
+  function sweep(now: number): void {
+    if (now - lastSweep < SWEEP_MS) return;
+    lastSweep = now;
+    for (const [key, e] of entries) if (spent(e, now)) entries.delete(key);
+  }
+
+  /** The entry of `key`, made when there is room under `room`; null when there is none. */
+  function entry(key: string, now: number, room: number): Entry | null {
     let e = entries.get(key);
     if (e && e.pending === 0 && now - e.lastTry > FORGET_MS) {
       entries.delete(key);
       e = undefined;
     }
-    if (!e) {
-      if (entries.size >= MAX_ENTRIES) {
-        for (const [k, old] of entries) {
-          if (old.pending === 0) {
-            entries.delete(k);
-            break;
-          }
-        }
-      }
-      e = { failures: 0, pending: 0, lastTry: now };
-      entries.set(key, e);
-    }
+    if (e) return e;
+    if (entries.size >= room) sweep(now);
+    if (entries.size >= room) return null;
+    e = { failures: 0, pending: 0, lastTry: now };
+    entries.set(key, e);
     return e;
   }
 
@@ -101,37 +129,43 @@ export function createSignInThrottle(clock: Clock): SignInThrottle {
         waitMs(ACCOUNT_RULE, entries.get(accountKey), now),
         waitMs(ADDRESS_RULE, entries.get(addressKey), now),
       );
-      if (wait > 0) return wait;
-      const both = [entry(accountKey, now), entry(addressKey, now)];
+      if (wait > 0) return { waitMs: wait, busy: false };
+      const byAddress = entry(addressKey, now, ADDRESS_ROOM);
+      const byAccount = byAddress && entry(accountKey, now, MAX_ENTRIES);
+      if (!byAddress || !byAccount) return { waitMs: FULL_WAIT_MS, busy: true };
+      const both = [byAccount, byAddress];
       for (const e of both) {
         e.pending += 1;
         e.lastTry = now;
       }
       let ended = false;
+      const end = () => {
+        if (ended) return false;
+        ended = true;
+        for (const e of both) e.pending -= 1;
+        return true;
+      };
       return {
-        dropped() {
-          if (ended) return;
-          ended = true;
-          for (const e of both) e.pending -= 1;
+        refused() {
+          if (!end()) return;
+          byAddress.failures += 1;
+          if (spent(byAccount, now)) entries.delete(accountKey);
         },
         succeeded() {
-          if (ended) return;
-          ended = true;
-          for (const e of both) e.pending -= 1;
-          entries.delete(accountKey);
+          if (end()) entries.delete(accountKey);
         },
         failed() {
-          if (ended) return;
-          ended = true;
-          for (const e of both) {
-            e.pending -= 1;
-            e.failures += 1;
-          }
+          if (!end()) return;
+          for (const e of both) e.failures += 1;
         },
       };
     },
     clear() {
       entries.clear();
+      lastSweep = Number.NEGATIVE_INFINITY;
+    },
+    get size() {
+      return entries.size;
     },
   };
 }

@@ -1,4 +1,7 @@
+import http from 'node:http';
+
 import type { TestServer } from '../../test/support/server';
+import type { ClockReply, ClockRequest } from '../src/testControls/types';
 
 export interface Reply {
   status: number;
@@ -17,7 +20,7 @@ async function reply(res: Response): Promise<Reply> {
 }
 
 /** A small client over fetch that sends what the app sends: JSON posts and multipart forms. */
-export function client(server: TestServer, token?: string) {
+export function client(server: Pick<TestServer, 'baseUrl'>, token?: string) {
   const headers = (extra: Record<string, string> = {}) => ({
     Accept: 'application/json',
     ...(token ? { Authorization: `Bearer ${token}` } : {}),
@@ -52,11 +55,42 @@ export const SLUG = 'warung-demo';
 export const OTHER_SLUG = 'resto-lain';
 
 /** Moves the back-end's test clock (token expiry, sign-in throttle) forward by `ms`. */
-export async function advanceClock(server: TestServer, ms: number): Promise<void> {
+export async function advanceClock(server: TestServer, ms: number): Promise<number> {
   const res = await fetch(`${server.origin}/__test__/clock`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ advanceMs: ms }),
+    body: JSON.stringify({ advanceMs: ms } satisfies ClockRequest),
   });
   if (!res.ok) throw new Error(`clock control answered ${res.status}`);
+  return ((await res.json()) as ClockReply).now;
+}
+
+/**
+ * A request over node:http from the loopback address `from` (any of 127.0.0.0/8), so that a test
+ * can be several clients at once as the back-end tells them apart.
+ */
+export function requestFrom(
+  from: string,
+  url: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string | Uint8Array } = {},
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url,
+      { method: init.method ?? 'GET', headers: init.headers, localAddress: from },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            text: Buffer.concat(chunks).toString('utf8'),
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(init.body);
+  });
 }

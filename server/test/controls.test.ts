@@ -61,6 +61,36 @@ describe('test controls', () => {
     expect(Date.now() - quick).toBeLessThan(280);
   });
 
+  it.each([
+    ['faults', { fail: { status: 99 } }],
+    ['faults', { fail: { status: 1.5 } }],
+    ['faults', { fail: { count: -1 } }],
+    ['faults', { fail: 'home' }],
+    ['faults', { fail: { path: 'home', colour: 'red' } }],
+    ['faults', { latencyMs: 'slow' }],
+    ['faults', { linkMode: 'sideways' }],
+    ['faults', { latencyMS: 300 }],
+    ['faults', [1]],
+    ['clock', { advanceMs: -5 }],
+    ['paid-days', { from: '2023-01-01', days: 'many' }],
+    ['../virtual-printer/__test__/config', { pairedTexts: [{ toString: 1 }] }],
+    ['../virtual-printer/__test__/config', { pairedTexts: 'text' }],
+    ['../virtual-printer/__test__/config', { failWriteN: 0 }],
+    ['../virtual-printer/__test__/config', { failConnect: 3 }],
+    ['../virtual-printer/__test__/config', { refuseAdapter: 'yes' }],
+    ['../virtual-printer/__test__/config', { failWrite: 2 }],
+  ])('answers 400 to a %s control of an odd shape, %j, and keeps serving', async (name, body) => {
+    const res = await fetch(new URL(name, `${server.origin}/__test__/`), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { message: string }).message).toEqual(expect.any(String));
+    const api = client(server, (await server.login()).token);
+    expect((await api.get('restoran/home')).status).toBe(200);
+  });
+
   it('hands out off-origin links on request', async () => {
     const api = client(server, (await server.login()).token);
     for (const [mode, start] of [

@@ -194,3 +194,50 @@ describe('money at its limits', () => {
     expect(history.body.data.tot_total).toBe(seeded + 3 * (MAX_ORDER_SUB + MAX_ORDER_SUB / 10));
   });
 });
+
+describe('master data records', () => {
+  it('lists each record with the fields of the wire, in their order', async () => {
+    const first = async (path: string) => (await api.get(path)).body.data[0];
+    const cases: [string, string[]][] = [
+      [
+        `restoran/menu/data-menu/${SLUG}?page=1`,
+        ['id', 'uraian', 'harga', 'satuan', 'id_kategori', 'nm_kategori', 'stok', 'status', 'pic'],
+      ],
+      [`restoran/kategori_menu/data/${SLUG}`, ['id', 'uraian', 'pic']],
+      [
+        `restoran/meja/data_meja/${SLUG}`,
+        ['id', 'uraian', 'urutan', 'type', 'tipe', 'status', 'booked'],
+      ],
+      [
+        `pelanggan/tampil/${SLUG}`,
+        ['id', 'nama', 'nik', 'pekerjaan', 'alamat', 'kota', 'negara', 'telp'],
+      ],
+    ];
+    for (const [path, fields] of cases) {
+      expect([path, Object.keys(await first(path))]).toEqual([path, fields]);
+    }
+  });
+
+  it('writes on an edit only the fields it was sent', async () => {
+    const before = await server.control.state();
+    const [m] = before.menus;
+    const [cat] = before.categories;
+    const [t] = before.tables;
+    const [cu] = before.customers;
+    const edits: [string, Record<string, unknown>][] = [
+      [`restoran/menu/edit/${SLUG}`, { id: m.id, satuan: 'piring' }],
+      [`restoran/kategori_menu/edit/${SLUG}`, { id: cat.id, uraian: 'Makanan Berat' }],
+      [`restoran/meja/edit/${SLUG}`, { id: t.id, uraian: 'Meja Utama' }],
+      [`pelanggan/edit/${SLUG}`, { id: cu.id, kota: 'Bandung' }],
+    ];
+    for (const [path, body] of edits) {
+      expect([path, (await api.post(path, body)).body.data.status]).toEqual([path, 1]);
+    }
+    const after = await server.control.state();
+    const byId = (rows: any[], id: number) => rows.find((r) => r.id === id);
+    expect(byId(after.menus, m.id)).toEqual({ ...m, satuan: 'piring' });
+    expect(byId(after.categories, cat.id)).toEqual({ ...cat, uraian: 'Makanan Berat' });
+    expect(byId(after.tables, t.id)).toEqual({ ...t, uraian: 'Meja Utama' });
+    expect(byId(after.customers, cu.id)).toEqual({ ...cu, kota: 'Bandung' });
+  });
+});

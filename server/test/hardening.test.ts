@@ -331,6 +331,49 @@ describe('removal rules', () => {
   });
 });
 
+describe('table numbers', () => {
+  const masterTables = async () =>
+    (await api.get(`restoran/meja/data_meja/${SLUG}`)).body.data as {
+      id: number;
+      uraian: string;
+      urutan: number;
+      tipe: string;
+      status: number;
+    }[];
+
+  it('takes one table of a type for each number, on add and on edit', async () => {
+    const meja2 = (await masterTables()).find((t) => t.uraian === 'Meja 2')!;
+    const add = (uraian: string, urutan: string, tipe: string) =>
+      api.postForm(`restoran/meja/tambah_data/${SLUG}`, { uraian, urutan, tipe });
+    const edit = (fields: Record<string, string>) =>
+      api.postForm(`restoran/meja/edit/${SLUG}`, {
+        id: String(meja2.id),
+        uraian: meja2.uraian,
+        urutan: String(meja2.urutan),
+        status: String(meja2.status),
+        ...fields,
+      });
+    const cases: [string, () => Promise<{ body: any }>, 0 | 1][] = [
+      ['a dine-in table numbered as Meja 1', () => add('Meja Kembar', '1', 'dine-in'), 0],
+      ['a take-away table numbered as Bungkus 1', () => add('Bungkus Lagi', '1', 'take-away'), 0],
+      ['a dine-in table with a free number', () => add('Teras', '40', 'dine-in'), 1],
+      ['a take-away table numbered as that dine-in one', () => add('Teras', '40', 'take-away'), 1],
+      ['that number again', () => add('Teras Dua', '40', 'dine-in'), 0],
+      ["Meja 2 given Meja 1's number", () => edit({ urutan: '1' }), 0],
+      ['Meja 2 renamed, its number kept', () => edit({ uraian: 'Meja Dua' }), 1],
+      ['Meja 2 given a free number', () => edit({ urutan: '41' }), 1],
+    ];
+    for (const [name, send, status] of cases) {
+      const r = await send();
+      const expected = status ? { status: 1 } : { status: 0, info: 'table number already in use' };
+      expect([name, r.body.data]).toEqual([name, expect.objectContaining(expected)]);
+    }
+    const tables = await masterTables();
+    expect(tables.filter((t) => t.tipe === 'dine-in' && t.urutan === 1)).toHaveLength(1);
+    expect(tables.find((t) => t.id === meja2.id)).toMatchObject({ uraian: 'Meja 2', urutan: 41 });
+  });
+});
+
 describe('paging', () => {
   it('pages menu items by 10 and ends with a null next_page_url', async () => {
     const seen: number[] = [];

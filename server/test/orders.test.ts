@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import sharp from 'sharp';
+
 import { startServer, type TestServer } from '../../test/support/server';
 import { client, SLUG, type Client } from './client';
 
@@ -190,6 +192,27 @@ describe('an order from first line to payment', () => {
   });
 });
 
+describe('payments sent at once', () => {
+  it('pays an order once of 50 payments sent together, cash or debt, and takes its stock once', async () => {
+    const t = await table(8);
+    const [a] = await menuItems();
+    const [customer] = (await api.get(`pelanggan/tampil/${SLUG}`)).body.data;
+    await api.post(cut(t.url), { id_menu: a.id, qty: 3, act: 'tambah' });
+    await api.get(cut(t.uri_booked));
+    const before = await server.control.state();
+    const replies = await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        api.post(cut(t.uri_pay), i % 2 ? {} : { idPel: customer.id }),
+      ),
+    );
+    expect(replies.map((r) => r.status).sort()).toEqual([200, ...Array(49).fill(409)]);
+    const after = await server.control.state();
+    expect(after.transactions).toHaveLength(before.transactions.length + 1);
+    const stock = (s: typeof before) => s.menus.find((m: any) => m.id === a.id).stok;
+    expect(stock(after)).toBe(stock(before) - 3);
+  });
+});
+
 describe('pay later and settlement', () => {
   it('leaves a debt of the chosen customer and settles it once', async () => {
     const customers = (await api.get(`pelanggan/tampil/${SLUG}`)).body.data;
@@ -369,5 +392,34 @@ describe('stock held by open orders', () => {
     await setStock({ ...a, uraian: 'Renamed' }, -2);
     const again = await api.post(`restoran/menu/edit/${SLUG}`, { ...a, stok: '-3', image: '' });
     expect(again.body.data.status).toBe(0);
+  });
+
+  it('keeps the stock a payment took while an edit without stok decodes its picture', async () => {
+    const [a] = await menuItems();
+    await setStock(a, 10);
+    const t = await table(4);
+    await order(t, a.id, 2);
+    await api.get(cut(t.uri_booked));
+    const picture = await sharp({
+      create: { width: 4000, height: 3000, channels: 3, background: { r: 90, g: 140, b: 60 } },
+    })
+      .jpeg()
+      .toBuffer();
+    await server.control.clearRequests();
+    const { stok: _unsent, ...withoutStock } = a;
+    const edit = api.post(`restoran/menu/edit/${SLUG}`, {
+      ...withoutStock,
+      uraian: 'Renamed',
+      harga: String(a.harga),
+      image: `data:image/png;base64,${picture.toString('base64')}`,
+    });
+    // The payment goes in once the edit has arrived, while its picture is being decoded.
+    const arrived = async () =>
+      (await server.control.requests()).some((r) => r.path.startsWith('restoran/menu/edit'));
+    while (!(await arrived())) await new Promise((resolve) => setTimeout(resolve, 1));
+    expect((await api.post(cut(t.uri_pay), {})).status).toBe(200);
+    expect((await edit).body.data.status).toBe(1);
+    const after = (await server.control.state()).menus.find((m: any) => m.id === a.id);
+    expect(after).toMatchObject({ uraian: 'Renamed', stok: 8 });
   });
 });

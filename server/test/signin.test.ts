@@ -1,7 +1,16 @@
 /** @jest-environment node */
 import { createLimiter, QueueFull } from '../src/limit';
-import { ACCOUNT_RULE, ADDRESS_RULE, clientOf } from '../src/throttle';
+import {
+  ACCOUNT_RULE,
+  ADDRESS_ROOM,
+  ADDRESS_RULE,
+  clientOf,
+  createSignInThrottle,
+  FORGET_MS,
+  type Attempt,
+} from '../src/throttle';
 import { startServer, type TestServer } from '../../test/support/server';
+import { signInFrom, spray } from './attacks';
 import { advanceClock, client } from './client';
 
 const PASSWORD = process.env.DEMO_PASSWORD || 'demo123';
@@ -75,6 +84,88 @@ describe('sign-in throttle', () => {
   });
 });
 
+describe('sign-ins during a spray', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer();
+  }, 40_000);
+  afterAll(() => server.stop());
+
+  it('answers every genuine sign-in from another address while 4 addresses flood the hashing queue', async () => {
+    const flood = spray(server, ['127.0.0.11', '127.0.0.12', '127.0.0.13', '127.0.0.14']);
+    await flood.started;
+    const genuine: number[] = [];
+    for (let i = 0; i < 20; i++) {
+      genuine.push((await signInFrom(server, '127.0.0.20', 'demo', PASSWORD)).status);
+    }
+    await flood.stop();
+    expect(genuine).toEqual(Array(20).fill(200));
+  }, 60_000);
+});
+
+describe('the throttle under a spray', () => {
+  function fakeClock() {
+    let now = 0;
+    return { now: () => now, advance: (ms: number) => void (now += ms) };
+  }
+  const begun = (r: ReturnType<ReturnType<typeof createSignInThrottle>['begin']>) =>
+    'waitMs' in r ? null : (r as Attempt);
+
+  /** Guesses on one account from one address over 90 s, with `sprayers` addresses spraying. */
+  function guessesIn90s(sprayers: number): number {
+    const clock = fakeClock();
+    const throttle = createSignInThrottle(clock);
+    let guesses = 0;
+    let n = 0;
+    for (let t = 0; t < 90_000; t += 100) {
+      for (let s = 0; s < sprayers; s++) {
+        // Each sprayer tries new names as fast as it can, and so meets a full hashing queue.
+        for (let k = 0; k < 20; k++) begun(throttle.begin(`user${n++}`, `10.0.1.${s}`))?.refused();
+      }
+      const guess = begun(throttle.begin('demo', '10.0.0.99'));
+      if (guess) {
+        guesses += 1;
+        guess.failed();
+      }
+      clock.advance(100);
+    }
+    return guesses;
+  }
+
+  it('holds one account at one address to its own allowance while 16 addresses spray', () => {
+    const alone = guessesIn90s(0);
+    // 5 free, then waits of 1, 2, 4, 8, 16 and 32 s.
+    expect(alone).toBe(ACCOUNT_RULE.free + 6);
+    expect(guessesIn90s(16)).toBe(alone);
+  });
+
+  it('keeps every count when full, refusing addresses it does not know until counts are forgotten', () => {
+    const clock = fakeClock();
+    const throttle = createSignInThrottle(clock);
+    for (let i = 0; i < ACCOUNT_RULE.free; i++) begun(throttle.begin('demo', '10.9.9.9'))!.failed();
+    for (let i = 0; throttle.size < ADDRESS_ROOM; i++) {
+      begun(
+        throttle.begin(`user${i}`, `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`),
+      )?.failed();
+    }
+    const stranger = throttle.begin('demo', '192.168.7.7');
+    expect(stranger).toEqual({ waitMs: expect.any(Number), busy: true });
+    // The guesser is still held back, not forgotten to make room.
+    expect(throttle.begin('demo', '10.9.9.9')).toEqual({ waitMs: 1000, busy: false });
+    clock.advance(FORGET_MS + 1);
+    expect(begun(throttle.begin('demo', '192.168.7.7'))).not.toBeNull();
+  });
+
+  it('counts a try refused by the hashing queue against its address, never its account', () => {
+    const throttle = createSignInThrottle(fakeClock());
+    for (let i = 0; i < ADDRESS_RULE.free; i++)
+      begun(throttle.begin('demo', '10.0.0.1'))!.refused();
+    expect(throttle.begin('someone', '10.0.0.1')).toMatchObject({ busy: false });
+    // The same account from another address is not held back.
+    expect(begun(throttle.begin('demo', '10.0.0.2'))).not.toBeNull();
+  });
+});
+
 describe('the client an address counts for', () => {
   it.each([
     ['127.0.0.1', '127.0.0.1'],
@@ -88,6 +179,38 @@ describe('the client an address counts for', () => {
 });
 
 describe('the hashing limiter', () => {
+  it('shares its queue among keys in turns, making room in a full queue for a key that waits less', async () => {
+    const limiter = createLimiter(1, 6, 5);
+    // Each task runs until it is let go; `order` is the keys in the order their tasks ran.
+    const order: string[] = [];
+    let letGo = () => undefined as void;
+    const start = (key: string) =>
+      limiter.run(
+        () =>
+          new Promise<void>((resolve) => {
+            order.push(key);
+            letGo = resolve;
+          }),
+        key,
+      );
+    const runs = [...Array(4)].map(() => start('a')).concat([...Array(3)].map(() => start('b')));
+    // One task of a runs; three of a and three of b fill the queue.
+    expect(limiter.waiting).toBe(6);
+    const newcomer = start('c');
+    // The newest of a, the key that waited most, gave its place to c.
+    await expect(runs[3]).rejects.toBeInstanceOf(QueueFull);
+    // A key whose queue is not longer than the others' finds no room.
+    await expect(start('a')).rejects.toBeInstanceOf(QueueFull);
+    while (order.length < 7) {
+      const ran = order.length;
+      letGo();
+      while (order.length === ran) await new Promise((r) => setImmediate(r));
+    }
+    letGo();
+    await newcomer;
+    expect(order).toEqual(['a', 'a', 'b', 'c', 'a', 'b', 'b']);
+  });
+
   it('runs at most its number of tasks at once and refuses past its queue', async () => {
     const limiter = createLimiter(2, 3);
     let running = 0;

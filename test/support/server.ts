@@ -3,26 +3,28 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
+import type {
+  FaultsRequest,
+  LoggedRequest,
+  PaidDaysRequest,
+  PrinterState,
+  TestState,
+} from '../../server/src/testControls/types';
+
 /**
  * Starts the reference back-end as a child process on a free port with a fresh in-memory
  * database, for tests that talk to it over loopback.
  */
 
-export interface Faults {
-  latencyMs?: number;
-  fail?: { path?: string; status?: number; count?: number; drop?: boolean };
-  linkMode?: 'normal' | 'absolute' | 'protocol-relative';
-}
+export type { LoggedRequest, PrinterState, TestState } from '../../server/src/testControls/types';
 
-export interface LoggedRequest {
-  method: string;
-  /** The path below /api/v1/, with its query, as restoran/home?page=1. */
-  path: string;
-  contentType: string | null;
-  auth: 'none' | 'valid' | 'invalid' | 'expired';
-  /** The body text exactly as received. */
-  body: string;
-}
+/**
+ * TestState with its lists' rows left loose: tests pick rows out by hand (`find`, casts) and read
+ * what they need; the shape itself is the control's, in TestState.
+ */
+export type LooseState = {
+  [K in keyof TestState]: TestState[K] extends unknown[] ? any[] : TestState[K];
+};
 
 export interface TestServer {
   /** http://127.0.0.1:PORT */
@@ -31,15 +33,16 @@ export interface TestServer {
   baseUrl: string;
   stop(): Promise<void>;
   control: {
-    faults(f: Faults): Promise<void>;
+    faults(f: FaultsRequest): Promise<void>;
     expireTokens(): Promise<void>;
     reset(): Promise<void>;
     requests(): Promise<LoggedRequest[]>;
     clearRequests(): Promise<void>;
-    /** The shape is documented at the test controls in server/src/app.ts. */
-    state(slug?: string): Promise<any>;
+    state(slug?: string): Promise<LooseState>;
     /** One paid bill on each of `days` days from `from` (YYYY-MM-DD). */
     paidDays(from: string, days: number, slug?: string): Promise<void>;
+    /** What the virtual printer's devices of a restaurant (the demo one) received. */
+    printer(slug?: string): Promise<PrinterState['devices']>;
   };
   login(username?: string, password?: string): Promise<{ token: string; userData: any }>;
 }
@@ -127,10 +130,16 @@ function waitForFirstLine(child: ChildProcess): Promise<string> {
 }
 
 export async function startServer(
-  opts: { test?: boolean; env?: Record<string, string>; webDir?: string } = {},
+  opts: { test?: boolean; env?: Record<string, string>; webDir?: string; db?: string } = {},
 ): Promise<TestServer> {
   const root = repoRoot();
-  const args = [path.join(root, 'server', 'src', 'main.ts'), '--port', '0', '--db', ':memory:'];
+  const args = [
+    path.join(root, 'server', 'src', 'main.ts'),
+    '--port',
+    '0',
+    '--db',
+    opts.db ?? ':memory:',
+  ];
   if (opts.test !== false) args.push('--test');
   if (opts.webDir !== undefined) args.push('--web', opts.webDir);
   const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), args, {
@@ -181,9 +190,19 @@ export async function startServer(
       requests: async () => (await call('GET', 'requests')) as LoggedRequest[],
       clearRequests: async () => void (await call('DELETE', 'requests')),
       state: async (slug) =>
-        call('GET', `state${slug === undefined ? '' : `?slug=${encodeURIComponent(slug)}`}`),
+        (await call(
+          'GET',
+          `state${slug === undefined ? '' : `?slug=${encodeURIComponent(slug)}`}`,
+        )) as TestState,
       paidDays: async (from, days, slug) =>
-        void (await call('POST', 'paid-days', { from, days, slug })),
+        void (await call('POST', 'paid-days', { from, days, slug } satisfies PaidDaysRequest)),
+      printer: async (slug) =>
+        (
+          await call(
+            'GET',
+            `printer${slug === undefined ? '' : `?slug=${encodeURIComponent(slug)}`}`,
+          )
+        ).devices,
     },
     async login(
       username = 'demo',

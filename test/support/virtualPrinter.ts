@@ -7,7 +7,7 @@ import type { TestServer } from './server';
 /** The device the back-end's virtual printer lists as paired. */
 export const PRINTER = { name: 'Virtual Printer 58mm', address: '66:22:B1:0A:58:01' };
 
-/** The app's printer pointed at the back-end's virtual printer; its paper read back over HTTP. */
+/** The app's printer pointed at the back-end's virtual printer; the demo restaurant's paper read back. */
 export function virtualPrinter(server: TestServer) {
   const url = `${server.origin}/virtual-printer/`;
   const http = create({ baseURL: url });
@@ -17,11 +17,7 @@ export function virtualPrinter(server: TestServer) {
     /** The virtual printer's test switches, such as `failWriteN`. */
     config: (switches: object) => http.post('__test__/config', switches),
     async receipts(address = PRINTER.address): Promise<string[][]> {
-      const { devices } = (
-        await http.get<{ devices: { address: string; receipts: { lines: string[] }[] }[] }>(
-          'devices',
-        )
-      ).data;
+      const devices = await server.control.printer();
       return devices.find((d) => d.address === address)?.receipts.map((r) => r.lines) ?? [];
     },
   };

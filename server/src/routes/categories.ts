@@ -1,56 +1,61 @@
 import { deleteImage } from '../images';
-import { id, text } from '../fields';
+import { id } from '../fields';
 import {
-  checkName,
-  done,
-  notFound,
-  ok,
-  ownedRow,
-  ownsRow,
-  refused,
-  route,
-  type Ctx,
-  type Handler,
-  type Route,
-} from './shared';
+  insertRow,
+  nameInput,
+  readValues,
+  recordOf,
+  selectSql,
+  updateRow,
+  type Entity,
+  type Row,
+} from './columns';
+import { done, ok, ownedRow, refused, route, type Ctx, type Handler, type Route } from './shared';
+
+export const CATEGORIES: Entity = {
+  table: 'categories',
+  alias: 'k',
+  from: 'categories k',
+  columns: [
+    { name: 'uraian', input: nameInput },
+    { name: 'pic', out: (v, c) => ({ pic: c.pic(v as string | null) }) },
+  ],
+};
 
 export function categoryRecords(c: Ctx) {
   const rows = c.db
-    .prepare('SELECT id, uraian, pic FROM categories WHERE restaurant_id = ? ORDER BY id')
-    .all(c.session.restaurantId) as { id: number; uraian: string; pic: string | null }[];
-  return rows.map((r) => ({ id: r.id, uraian: r.uraian, pic: c.pic(r.pic) }));
+    .prepare(`${selectSql(CATEGORIES)} WHERE k.restaurant_id = ? ORDER BY k.id`)
+    .all(c.session.restaurantId) as Row[];
+  return rows.map((r) => recordOf(CATEGORIES, r, c));
 }
+
+const ownedCategory = (c: Ctx, categoryId: number | undefined) =>
+  ownedRow<Row & { id: number; pic: string | null }>(
+    c,
+    `${selectSql(CATEGORIES)} WHERE k.id = ? AND k.restaurant_id = ?`,
+    categoryId,
+    'category',
+  );
 
 const getCategories: Handler = (c) => ok({ data: categoryRecords(c) });
 
 const addCategory: Handler = (c) => {
-  const uraian = text(c.req.fields(), 'uraian');
-  const problem = checkName(uraian, 'uraian');
-  if (problem) return refused(problem);
-  const newId = c.db
-    .prepare('INSERT INTO categories (restaurant_id, uraian, pic) VALUES (?, ?, NULL)')
-    .run(c.session.restaurantId, uraian).lastInsertRowid;
-  return done({ id: Number(newId) });
+  const values = readValues(c, CATEGORIES, c.req.fields(), null);
+  if (typeof values === 'string') return refused(values);
+  return done({ id: insertRow(c, CATEGORIES, values) });
 };
 
 const editCategory: Handler = (c) => {
   const f = c.req.fields();
-  const categoryId = id(f, 'id');
-  if (!ownsRow(c, 'categories', categoryId)) throw notFound('category');
-  const uraian = text(f, 'uraian');
-  const problem = checkName(uraian, 'uraian');
-  if (problem) return refused(problem);
-  c.db.prepare('UPDATE categories SET uraian = ? WHERE id = ?').run(uraian, categoryId);
+  const category = ownedCategory(c, id(f, 'id'));
+  const values = readValues(c, CATEGORIES, f, category);
+  if (typeof values === 'string') return refused(values);
+  updateRow(c, CATEGORIES, category.id, values);
   return done();
 };
 
 const removeCategory: Handler = (c) => {
-  const category = ownedRow<{ id: number; pic: string | null }>(
-    c,
-    'SELECT id, pic FROM categories WHERE id = ? AND restaurant_id = ?',
-    id(c.req.fields(), 'id'),
-    'category',
-  );
+  const category = ownedCategory(c, id(c.req.fields(), 'id'));
   const used = c.db.prepare('SELECT 1 FROM menus WHERE id_kategori = ? LIMIT 1').get(category.id);
   if (used) return refused('the category still has menu items');
   c.db.prepare('DELETE FROM categories WHERE id = ?').run(category.id);

@@ -1,62 +1,74 @@
-import type { Fields } from '../body';
-import { id, MAX_NAME, MAX_TEXT, text } from '../fields';
+import { id, MAX_TEXT, text } from '../fields';
 import {
-  checkName,
+  insertRow,
+  nameInput,
+  readValues,
+  recordOf,
+  selectSql,
+  textInput,
+  updateRow,
+  type Entity,
+  type Row,
+} from './columns';
+import {
   done,
   notFound,
   ok,
+  ownedRow,
   ownsRow,
   refused,
   route,
+  type Ctx,
   type Handler,
   type Route,
 } from './shared';
 
-const CUSTOMER_FIELDS = ['nama', 'nik', 'pekerjaan', 'alamat', 'kota', 'negara', 'telp'] as const;
+export const CUSTOMERS: Entity = {
+  table: 'customers',
+  alias: 'p',
+  from: 'customers p',
+  columns: [
+    { name: 'nama', input: nameInput },
+    { name: 'nik', input: textInput() },
+    { name: 'pekerjaan', input: textInput() },
+    { name: 'alamat', input: textInput(MAX_TEXT) },
+    { name: 'kota', input: textInput() },
+    { name: 'negara', input: textInput() },
+    {
+      name: 'telp',
+      // The add form sends the number 0 for a phone box never typed in: no phone.
+      input: { ...textInput(), read: (f, name) => (f[name] === 0 ? '' : (text(f, name) ?? '')) },
+    },
+  ],
+};
 
-const getCustomers: Handler = (c) =>
-  ok({
-    data: c.db
-      .prepare(
-        'SELECT id, nama, nik, pekerjaan, alamat, kota, negara, telp FROM customers WHERE restaurant_id = ? ORDER BY id',
-      )
-      .all(c.session.restaurantId),
-  });
+const ownedCustomer = (c: Ctx, customerId: number | undefined) =>
+  ownedRow<Row & { id: number }>(
+    c,
+    `${selectSql(CUSTOMERS)} WHERE p.id = ? AND p.restaurant_id = ?`,
+    customerId,
+    'customer',
+  );
 
-function readCustomer(f: Fields): string[] | string {
-  const values: string[] = [];
-  for (const name of CUSTOMER_FIELDS) {
-    // The add form sends the number 0 for a phone box never typed in: no phone.
-    const v = name === 'telp' && f.telp === 0 ? '' : (text(f, name) ?? '');
-    if (v.length > (name === 'alamat' ? MAX_TEXT : MAX_NAME)) return `${name} is too long`;
-    values.push(v);
-  }
-  return checkName(values[0], 'nama') ?? values;
-}
+const getCustomers: Handler = (c) => {
+  const rows = c.db
+    .prepare(`${selectSql(CUSTOMERS)} WHERE p.restaurant_id = ? ORDER BY p.id`)
+    .all(c.session.restaurantId) as Row[];
+  return ok({ data: rows.map((r) => recordOf(CUSTOMERS, r, c)) });
+};
 
 const addCustomer: Handler = (c) => {
-  const values = readCustomer(c.req.fields());
+  const values = readValues(c, CUSTOMERS, c.req.fields(), null);
   if (typeof values === 'string') return refused(values);
-  const newId = c.db
-    .prepare(
-      `INSERT INTO customers (restaurant_id, nama, nik, pekerjaan, alamat, kota, negara, telp)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(c.session.restaurantId, ...values).lastInsertRowid;
-  return done({ id: Number(newId) });
+  return done({ id: insertRow(c, CUSTOMERS, values) });
 };
 
 const editCustomer: Handler = (c) => {
   const f = c.req.fields();
-  const customerId = id(f, 'id');
-  if (!ownsRow(c, 'customers', customerId)) throw notFound('customer');
-  const values = readCustomer(f);
+  const customer = ownedCustomer(c, id(f, 'id'));
+  const values = readValues(c, CUSTOMERS, f, customer);
   if (typeof values === 'string') return refused(values);
-  c.db
-    .prepare(
-      'UPDATE customers SET nama = ?, nik = ?, pekerjaan = ?, alamat = ?, kota = ?, negara = ?, telp = ? WHERE id = ?',
-    )
-    .run(...values, customerId);
+  updateRow(c, CUSTOMERS, customer.id, values);
   return done();
 };
 

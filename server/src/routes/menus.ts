@@ -1,12 +1,22 @@
-import type { Fields } from '../body';
-import { id, int, MAX_NAME, price, text } from '../fields';
+import { id, int } from '../fields';
 import { deleteImage, readImageField, storeImage } from '../images';
 import {
-  checkName,
+  choiceInput,
+  insertRow,
+  nameInput,
+  ownedInput,
+  priceInput,
+  readValues,
+  recordOf,
+  selectSql,
+  textInput,
+  updateRow,
+  type Entity,
+} from './columns';
+import {
   done,
   ok,
   ownedRow,
-  ownsRow,
   pageAsked,
   PAGE_SIZE,
   paging,
@@ -29,21 +39,63 @@ export interface MenuRow {
   pic: string | null;
 }
 
-export const MENU_SELECT = `SELECT m.id, m.uraian, m.harga, m.satuan, m.id_kategori, k.uraian AS nm_kategori,
-  m.stok, m.status, m.pic FROM menus m JOIN categories k ON k.id = m.id_kategori`;
+/**
+ * A menu item's `status`: offered items are listed on the order screen and can be ordered;
+ * withdrawn ones stay in master data (and in past bills) but are neither listed nor orderable.
+ */
+export const MENU_OFFERED = 1;
+export const MENU_WITHDRAWN = 2;
+
+/** The add form has no stock field: a new item starts with enough to be ordered at once. */
+const NEW_MENU_STOCK = 100;
+
+/** Both boxes of the edit form may come back empty: the record keeps what it has. */
+const emptyBox = (raw: unknown) => raw === '' || raw === null;
+
+export const MENUS: Entity = {
+  table: 'menus',
+  alias: 'm',
+  from: 'menus m JOIN categories k ON k.id = m.id_kategori',
+  columns: [
+    { name: 'uraian', input: nameInput },
+    { name: 'harga', input: priceInput },
+    { name: 'satuan', input: textInput() },
+    {
+      name: 'id_kategori',
+      input: ownedInput('categories', 'id_kategori must be one of the categories'),
+    },
+    { name: 'nm_kategori', sql: 'k.uraian' },
+    {
+      name: 'stok',
+      input: {
+        read: (f, name) => int(f, name),
+        unsent: (raw) => raw === '',
+        fresh: NEW_MENU_STOCK,
+        // A stock left below zero by a shortfall may come back unchanged from the edit form.
+        check: (v, _name, _c, old) =>
+          v === undefined || ((v as number) < 0 && v !== old?.stok)
+            ? 'stok must be a whole number, 0 or more'
+            : null,
+      },
+    },
+    {
+      name: 'status',
+      input: choiceInput(
+        [MENU_OFFERED, MENU_WITHDRAWN],
+        `status must be ${MENU_OFFERED} (offered) or ${MENU_WITHDRAWN} (withdrawn)`,
+        int,
+        { fresh: MENU_OFFERED, unsent: emptyBox },
+      ),
+    },
+    // Set by the routes from the `image` field.
+    { name: 'pic', out: (v, c) => ({ pic: c.pic(v as string | null) }) },
+  ],
+};
+
+export const MENU_SELECT = selectSql(MENUS);
 
 export function menuRecord(c: Ctx, m: MenuRow) {
-  return {
-    id: m.id,
-    uraian: m.uraian,
-    harga: m.harga,
-    satuan: m.satuan,
-    id_kategori: m.id_kategori,
-    nm_kategori: m.nm_kategori,
-    stok: m.stok,
-    status: m.status,
-    pic: c.pic(m.pic),
-  };
+  return recordOf(MENUS, { ...m }, c);
 }
 
 export function ownedMenu(c: Ctx, menuId: number | undefined): MenuRow {
@@ -77,113 +129,42 @@ const getMenus: Handler = (c) => {
   });
 };
 
-interface MenuInput {
-  uraian: string;
-  harga: number;
-  satuan: string;
-  id_kategori: number;
-  stok: number;
-  status: number;
-}
-
-/**
- * A menu item's `status`: offered items are listed on the order screen and can be ordered;
- * withdrawn ones stay in master data (and in past bills) but are neither listed nor orderable.
- */
-export const MENU_OFFERED = 1;
-export const MENU_WITHDRAWN = 2;
-const MENU_STATUSES = [MENU_OFFERED, MENU_WITHDRAWN];
-
-/** The add form has no stock field: a new item starts with enough to be ordered at once. */
-const NEW_MENU_STOCK = 100;
-
-function readMenuInput(c: Ctx, f: Fields, existing?: MenuRow): MenuInput | string {
-  const uraian = text(f, 'uraian');
-  const harga = price(f, 'harga');
-  const satuan = text(f, 'satuan') ?? '';
-  const kategori = id(f, 'id_kategori');
-  const stok =
-    f.stok === undefined || f.stok === '' ? (existing?.stok ?? NEW_MENU_STOCK) : int(f, 'stok');
-  const status =
-    f.status === undefined || f.status === null || f.status === ''
-      ? (existing?.status ?? MENU_OFFERED)
-      : int(f, 'status');
-  const problem =
-    checkName(uraian, 'uraian') ??
-    (harga === undefined ? 'harga must be a whole amount of rupiah' : null) ??
-    (satuan.length > MAX_NAME ? 'satuan is too long' : null) ??
-    (!ownsRow(c, 'categories', kategori) ? 'id_kategori must be one of the categories' : null) ??
-    // A stock left below zero by a shortfall may come back unchanged from the edit form.
-    (status === undefined || !MENU_STATUSES.includes(status)
-      ? `status must be ${MENU_OFFERED} (offered) or ${MENU_WITHDRAWN} (withdrawn)`
-      : null) ??
-    (stok === undefined || (stok < 0 && stok !== existing?.stok)
-      ? 'stok must be a whole number, 0 or more'
-      : null);
-  if (problem) return problem;
-  return {
-    uraian: uraian as string,
-    harga: harga as number,
-    satuan,
-    id_kategori: kategori as number,
-    stok: stok as number,
-    status: status as number,
-  };
-}
-
-/** The stored columns of a menu item, in the order the INSERT and the UPDATE name them. */
-function menuColumns(input: MenuInput, pic: string | null) {
-  return [
-    input.uraian,
-    input.harga,
-    input.satuan,
-    input.id_kategori,
-    input.stok,
-    input.status,
-    pic,
-  ] as const;
-}
-
 const addMenu: Handler = async (c) => {
   const f = c.req.fields();
-  const input = readMenuInput(c, f);
-  if (typeof input === 'string') return refused(input);
+  // Checked before the picture is decoded, so a refused form costs no decoding.
+  const early = readValues(c, MENUS, f, null);
+  if (typeof early === 'string') return refused(early);
   const image = await readImageField(f.image);
   if (image.kind === 'invalid') return refused(image.reason);
-  const newId = c.db.transaction(() => {
+  return c.db.transaction(() => {
+    // Checked again after the wait, in the transaction that writes: the category may be gone.
+    const values = readValues(c, MENUS, f, null);
+    if (typeof values === 'string') return refused(values);
     const pic = image.kind === 'new' ? storeImage(c.db, image.data, image.type) : null;
-    return c.db
-      .prepare(
-        `INSERT INTO menus (restaurant_id, uraian, harga, satuan, id_kategori, stok, status, pic)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(c.session.restaurantId, ...menuColumns(input, pic)).lastInsertRowid;
+    return done({ id: insertRow(c, MENUS, { ...values, pic }) });
   })();
-  return done({ id: Number(newId) });
 };
 
 const editMenu: Handler = async (c) => {
   const f = c.req.fields();
-  const menu = ownedMenu(c, id(f, 'id'));
-  const input = readMenuInput(c, f, menu);
-  if (typeof input === 'string') return refused(input);
+  const menuId = id(f, 'id');
+  const early = readValues(c, MENUS, f, { ...ownedMenu(c, menuId) });
+  if (typeof early === 'string') return refused(early);
   const image = await readImageField(f.image);
   if (image.kind === 'invalid') return refused(image.reason);
-  c.db.transaction(() => {
-    // Read again: the record may have changed while the picture was decoded.
-    let pic = ownedMenu(c, menu.id).pic;
+  return c.db.transaction(() => {
+    // Read again after the wait, in the transaction that writes; and only what was sent is
+    // written, so a payment that took stock meanwhile stands.
+    const menu = ownedMenu(c, menuId);
+    const values = readValues(c, MENUS, f, { ...menu });
+    if (typeof values === 'string') return refused(values);
     if (image.kind === 'new') {
-      deleteImage(c.db, pic);
-      pic = storeImage(c.db, image.data, image.type);
+      deleteImage(c.db, menu.pic);
+      values.pic = storeImage(c.db, image.data, image.type);
     }
-    c.db
-      .prepare(
-        `UPDATE menus SET uraian = ?, harga = ?, satuan = ?, id_kategori = ?, stok = ?, status = ?, pic = ?
-         WHERE id = ?`,
-      )
-      .run(...menuColumns(input, pic), menu.id);
+    updateRow(c, MENUS, menu.id, values);
+    return done();
   })();
-  return done();
 };
 
 const removeMenu: Handler = (c) => {

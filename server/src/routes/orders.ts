@@ -270,24 +270,10 @@ const payOrder: Handler = (c) => {
   return done({ data: billRecord(c, ownedTransaction(c, trx.newId)), stok_kurang: trx.shortfall });
 };
 
-const settleDebt: Handler = (c) => {
-  c.req.fields(); // a malformed body is refused like anywhere else
-  const trxId = pathId(c.params.id);
-  c.db.transaction(() => {
-    const t = ownedTransaction(c, trxId);
-    if (t.lunas === 1) throw conflict('the debt is already settled');
-    c.db
-      .prepare('UPDATE transactions SET lunas = 1, paid_at = ? WHERE id = ? AND lunas = 0')
-      .run(localDateTime(new Date()), t.id);
-  })();
-  return done({ data: billRecord(c, ownedTransaction(c, trxId)) });
-};
-
 export const orderRoutes: Route[] = [
   route('GET', 'restoran/order/:slug/:table', getOrder),
   route('POST', 'restoran/order/:slug/:table', addOrderLine),
   route('GET', 'restoran/order/:slug/:table/booked', submitOrder),
   route('POST', 'restoran/order/:slug/:table/booked', submitOrder),
   route('POST', 'restoran/order/:slug/:table/bayar', payOrder),
-  route('POST', 'restoran/transaction/debt/:slug/bayar/:id', settleDebt),
 ];

@@ -4,11 +4,12 @@ import type { Clock } from '../clock';
 import type { DB } from '../db';
 import type { SignInThrottle } from '../throttle';
 import { MAX_NAME } from '../fields';
+import type { LinkMode } from '../testControls/types';
 
 // What every endpoint group shares: the handler's context, the reply shapes, the ownership check,
 // paging and the name check. A new endpoint copies a neighbour and uses these.
 
-export type LinkMode = 'normal' | 'absolute' | 'protocol-relative';
+export type { LinkMode } from '../testControls/types';
 
 export interface ApiRequest {
   method: string;

@@ -1,6 +1,17 @@
 import { id, int, pathId, text } from '../fields';
 import {
-  checkName,
+  choiceInput,
+  countInput,
+  insertRow,
+  nameInput,
+  readValues,
+  selectSql,
+  updateRow,
+  recordOf,
+  type Entity,
+  type Row,
+} from './columns';
+import {
   conflict,
   done,
   ok,
@@ -22,8 +33,55 @@ export interface TableRow {
   booked: number | null;
 }
 
-export const TABLE_SELECT = `SELECT t.id, t.uraian, t.urutan, t.tipe, t.status, o.id AS order_id, o.booked
-  FROM tables t LEFT JOIN orders o ON o.table_id = t.id`;
+const TABLE_TYPES = ['dine-in', 'take-away'];
+
+/**
+ * Tables are told apart on the floor and in Change Table by their number: one number per type. A
+ * database made before this rule may hold two tables of a type with one number; both keep working,
+ * and each may be edited as long as its number and type stay as they are.
+ */
+const NUMBER_TAKEN = 'table number already in use';
+
+function numberTaken(c: Ctx, tipe: unknown, urutan: unknown, except: unknown): boolean {
+  return !!c.db
+    .prepare(
+      'SELECT 1 FROM tables WHERE restaurant_id = ? AND tipe = ? AND urutan = ? AND id IS NOT ? LIMIT 1',
+    )
+    .get(c.session.restaurantId, tipe, urutan, except);
+}
+
+/** A table of master data (MasterTableRecord); the floor's TableRecord is made by tableRecord. */
+export const TABLES: Entity = {
+  table: 'tables',
+  alias: 't',
+  from: 'tables t LEFT JOIN orders o ON o.table_id = t.id',
+  columns: [
+    { name: 'uraian', input: nameInput },
+    { name: 'urutan', input: countInput },
+    {
+      name: 'tipe',
+      // The edit form has no type: what it leaves out stays.
+      input: choiceInput(TABLE_TYPES, 'tipe must be dine-in or take-away', text, {
+        unsent: (raw) => raw === null,
+      }),
+      out: (v) => ({ type: v, tipe: v }),
+    },
+    // A new table is active; only an edit sets its status.
+    {
+      name: 'status',
+      input: choiceInput([1, 2], 'status must be 1 or 2', int, { editOnly: true }),
+    },
+    { name: 'order_id', sql: 'o.id', hidden: true },
+    { name: 'booked', sql: 'o.booked', out: (v) => ({ booked: v ? 1 : 0 }) },
+  ],
+  checkRecord(c, t, old) {
+    if (t.status === 2 && old && old.order_id !== null) return 'the table holds an open order';
+    const renumbered = !old || t.tipe !== old.tipe || t.urutan !== old.urutan;
+    return renumbered && numberTaken(c, t.tipe, t.urutan, old?.id ?? null) ? NUMBER_TAKEN : null;
+  },
+};
+
+export const TABLE_SELECT = selectSql(TABLES);
 
 export function tableRecord(c: Ctx, t: TableRow) {
   const base = `/restoran/order/${c.session.slug}/${t.id}`;
@@ -89,62 +147,25 @@ const changeTable: Handler = (c) => {
   return ok({ data: tableRecord(c, ownedTable(c, to.id)) });
 };
 
-const TABLE_TYPES = ['dine-in', 'take-away'];
-
 const masterTables: Handler = (c) => {
   const rows = c.db
     .prepare(`${TABLE_SELECT} WHERE t.restaurant_id = ? ORDER BY t.tipe, t.urutan, t.id`)
-    .all(c.session.restaurantId) as TableRow[];
-  return ok({
-    data: rows.map((t) => ({
-      id: t.id,
-      uraian: t.uraian,
-      urutan: t.urutan,
-      type: t.tipe,
-      tipe: t.tipe,
-      status: t.status,
-      booked: t.booked ? 1 : 0,
-    })),
-  });
+    .all(c.session.restaurantId) as Row[];
+  return ok({ data: rows.map((t) => recordOf(TABLES, t, c)) });
 };
 
 const addTable: Handler = (c) => {
-  const f = c.req.fields();
-  const uraian = text(f, 'uraian');
-  const urutan = int(f, 'urutan');
-  const tipe = text(f, 'tipe');
-  const problem =
-    checkName(uraian, 'uraian') ??
-    (urutan === undefined || urutan < 0 ? 'urutan must be a whole number' : null) ??
-    (tipe === undefined || !TABLE_TYPES.includes(tipe)
-      ? 'tipe must be dine-in or take-away'
-      : null);
-  if (problem) return refused(problem);
-  const newId = c.db
-    .prepare(
-      'INSERT INTO tables (restaurant_id, uraian, urutan, tipe, status) VALUES (?, ?, ?, ?, 1)',
-    )
-    .run(c.session.restaurantId, uraian, urutan, tipe).lastInsertRowid;
-  return done({ id: Number(newId) });
+  const values = readValues(c, TABLES, c.req.fields(), null);
+  if (typeof values === 'string') return refused(values);
+  return done({ id: insertRow(c, TABLES, values) });
 };
 
 const editTable: Handler = (c) => {
   const f = c.req.fields();
   const table = ownedTable(c, id(f, 'id'));
-  const uraian = text(f, 'uraian');
-  const urutan = int(f, 'urutan');
-  const status = f.status === undefined ? table.status : int(f, 'status');
-  const tipe = text(f, 'tipe') ?? table.tipe;
-  const problem =
-    checkName(uraian, 'uraian') ??
-    (urutan === undefined || urutan < 0 ? 'urutan must be a whole number' : null) ??
-    (status !== 1 && status !== 2 ? 'status must be 1 or 2' : null) ??
-    (!TABLE_TYPES.includes(tipe) ? 'tipe must be dine-in or take-away' : null) ??
-    (status === 2 && table.order_id !== null ? 'the table holds an open order' : null);
-  if (problem) return refused(problem);
-  c.db
-    .prepare('UPDATE tables SET uraian = ?, urutan = ?, status = ?, tipe = ? WHERE id = ?')
-    .run(uraian, urutan, status, tipe, table.id);
+  const values = readValues(c, TABLES, f, { ...table });
+  if (typeof values === 'string') return refused(values);
+  updateRow(c, TABLES, table.id, values);
   return done();
 };
 

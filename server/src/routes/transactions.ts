@@ -1,6 +1,9 @@
 import { HttpError } from '../body';
 import { pathId, text } from '../fields';
+import { localDateTime } from '../util';
 import {
+  conflict,
+  done,
   notFound,
   ok,
   ownedRow,
@@ -159,7 +162,7 @@ const historyDetail: Handler = (c) =>
   ok({ data: { data: billRecord(c, ownedTransaction(c, pathId(c.params.id))) } });
 
 // ---------------------------------------------------------------------------------------------
-// Debts
+// Debts and their settlement
 
 const debtCustomers: Handler = (c) => {
   const rows = c.db
@@ -208,10 +211,24 @@ const debtsOfCustomer: Handler = (c) => {
   });
 };
 
+const settleDebt: Handler = (c) => {
+  c.req.fields(); // a malformed body is refused like anywhere else
+  const trxId = pathId(c.params.id);
+  c.db.transaction(() => {
+    const t = ownedTransaction(c, trxId);
+    if (t.lunas === 1) throw conflict('the debt is already settled');
+    c.db
+      .prepare('UPDATE transactions SET lunas = 1, paid_at = ? WHERE id = ? AND lunas = 0')
+      .run(localDateTime(new Date()), t.id);
+  })();
+  return done({ data: billRecord(c, ownedTransaction(c, trxId)) });
+};
+
 export const transactionRoutes: Route[] = [
   route('POST', 'restoran/transaksi/:slug', historyByDate),
   route('GET', 'restoran/transaksi/:slug/tanggal/:date', historyOfDay),
   route('GET', 'restoran/transaksi/:slug/detail/:id', historyDetail),
   route('GET', 'restoran/transaction/debt/:slug', debtCustomers),
   route('GET', 'restoran/transaction/debt/:slug/pelanggan/:id', debtsOfCustomer),
+  route('POST', 'restoran/transaction/debt/:slug/bayar/:id', settleDebt),
 ];

@@ -20,20 +20,55 @@ const GS_ONE_PARAM = new Set([0x21, 0x42, 0x48, 0x66, 0x68, 0x77]);
 const GS_TWO_PARAMS = new Set([0x4c, 0x57]);
 
 /**
+ * What a line of paper costs beyond its characters: the string and its slot in the list. A feed of
+ * empty lines is not free, or `ESC d 255` would turn 3 bytes into 255 kept lines.
+ */
+export const LINE_COST = 32;
+
+/** Byte values of a QR code's content that are shown as they are; the rest as "?". */
+const printable = (b: number) => (b >= 0x20 && b <= 0x7e ? b : 0x3f);
+
+/**
  * Decodes a stream as its writes arrive, so that each byte is read once however often the paper is
  * looked at. A command cut between two writes waits for the rest; the bytes of a raster image are
  * skipped without being kept.
+ *
+ * What the bytes become is bounded as well as the bytes: every line counts its characters and
+ * LINE_COST against `maxOutput`. A line that would pass it is not kept and the paper is `full`: the
+ * rest of the stream is not decoded, as a printer out of paper prints nothing more.
  */
 export class EscPosDecoder {
   readonly lines: string[] = [];
+  /** What the kept lines cost, as counted against `maxOutput`. */
+  outputSize = 0;
+  full = false;
   private line = '';
   private alignment = 0;
   private marginDots = 0;
+  /** The stored QR content, made printable once: every print of it refers to this one text. */
   private qrData = '';
-  private pending: Uint8Array = new Uint8Array(0);
+  /** Bytes of a command that is not whole yet, and how many bytes it needs before it can be read. */
+  private pending: Uint8Array[] = [];
+  private pendingLength = 0;
+  private needed = 0;
   private skip = 0;
 
-  constructor(private readonly columns = PAPER_COLUMNS) {}
+  constructor(
+    private readonly columns = PAPER_COLUMNS,
+    private readonly maxOutput = Number.POSITIVE_INFINITY,
+  ) {}
+
+  /** Keeps `text` as a line of paper unless that would pass the bound. */
+  private keep(text: string): void {
+    if (this.full) return;
+    const cost = text.length + LINE_COST;
+    if (this.outputSize + cost > this.maxOutput) {
+      this.full = true;
+      return;
+    }
+    this.outputSize += cost;
+    this.lines.push(text);
+  }
 
   private indent(): number {
     return Math.min(this.columns - 1, Math.floor(this.marginDots / DOTS_PER_COLUMN));
@@ -42,7 +77,7 @@ export class EscPosDecoder {
   private flush(): void {
     const room = this.columns - this.indent() - this.line.length;
     const pad = this.alignment === 1 ? Math.floor(room / 2) : this.alignment === 2 ? room : 0;
-    this.lines.push((' '.repeat(this.indent() + Math.max(0, pad)) + this.line).trimEnd());
+    this.keep((' '.repeat(this.indent() + Math.max(0, pad)) + this.line).trimEnd());
     this.line = '';
   }
 
@@ -52,20 +87,33 @@ export class EscPosDecoder {
   }
 
   push(chunk: Uint8Array): void {
+    if (this.full) return;
     let bytes = chunk;
     if (this.skip > 0) {
       const n = Math.min(this.skip, bytes.length);
       this.skip -= n;
       bytes = bytes.subarray(n);
     }
-    if (this.pending.length > 0) {
-      const joined = new Uint8Array(this.pending.length + bytes.length);
-      joined.set(this.pending);
-      joined.set(bytes, this.pending.length);
-      bytes = joined;
+    if (this.pendingLength > 0) {
+      // A long command that arrives in small writes is joined once, when it is whole.
+      this.pending.push(bytes.slice());
+      this.pendingLength += bytes.length;
+      if (this.pendingLength < this.needed) return;
+      bytes = new Uint8Array(this.pendingLength);
+      let at = 0;
+      for (const part of this.pending) {
+        bytes.set(part, at);
+        at += part.length;
+      }
+      this.pending = [];
+      this.pendingLength = 0;
     }
+    this.needed = 0;
     const used = this.run(bytes);
-    this.pending = bytes.slice(used);
+    if (used < bytes.length && !this.full) {
+      this.pending = [bytes.slice(used)];
+      this.pendingLength = bytes.length - used;
+    }
   }
 
   /** Decodes whole commands from `bytes` and answers how many bytes it used. */
@@ -79,7 +127,7 @@ export class EscPosDecoder {
       return bytes.length;
     };
     let i = 0;
-    while (i < bytes.length) {
+    while (i < bytes.length && !this.full) {
       const b = bytes[i];
       if (b === 0x0a) {
         this.flush();
@@ -126,14 +174,14 @@ export class EscPosDecoder {
           const fn = bytes[start + 1];
           if (cn === 49 && fn === 80) {
             // The content is kept, so the whole command must be here (at most 64 KB).
-            if (!has(start, size)) return i;
-            this.qrData = '';
-            for (let k = start + 3; k < start + size; k++) {
-              this.qrData += String.fromCharCode(bytes[k]);
+            if (!has(start, size)) {
+              this.needed = start + size - i;
+              return i;
             }
+            this.qrData = textOf(bytes.subarray(start + 3, start + size));
           } else if (cn === 49 && fn === 81) {
             if (this.line.length > 0) this.flush();
-            this.lines.push(`[QR: ${this.qrData.replace(/[^\x20-\x7e]/g, '?')}]`);
+            this.keep(`[QR: ${this.qrData}]`);
           }
           i = past(start + size);
         } else if (cmd === 0x76) {
@@ -146,7 +194,7 @@ export class EscPosDecoder {
           const rowBytes = bytes[i + 4] | (bytes[i + 5] << 8);
           const height = bytes[i + 6] | (bytes[i + 7] << 8);
           if (this.line.length > 0) this.flush();
-          this.lines.push(`[IMAGE ${rowBytes * 8}x${height}]`);
+          this.keep(`[IMAGE ${rowBytes * 8}x${height}]`);
           i = past(i + 8 + rowBytes * height);
         } else if (cmd === 0x56) {
           if (!has(i, 3)) return i;
@@ -178,6 +226,15 @@ export class EscPosDecoder {
     }
     return i;
   }
+}
+
+/** The printable text of some bytes, in slices, since one call takes only so many arguments. */
+function textOf(bytes: Uint8Array): string {
+  let text = '';
+  for (let at = 0; at < bytes.length; at += 8192) {
+    text += String.fromCharCode(...Array.from(bytes.subarray(at, at + 8192), printable));
+  }
+  return text;
 }
 
 export function decodeEscPos(input: Uint8Array, columns = PAPER_COLUMNS): string[] {

@@ -1,8 +1,10 @@
 import { create, type AxiosInstance } from 'axios';
 
 import {
+  PAGE_SESSION,
   PAIRED,
   startVirtualPrinter,
+  TOKEN,
   type VirtualPrinterServer,
 } from './support/virtualPrinterServer';
 
@@ -13,7 +15,11 @@ describe('the virtual printer protocol', () => {
 
   beforeAll(async () => {
     printer = await startVirtualPrinter();
-    http = create({ baseURL: printer.url, validateStatus: () => true });
+    http = create({
+      baseURL: printer.url,
+      validateStatus: () => true,
+      headers: { Authorization: `Bearer ${TOKEN}` },
+    });
   });
   afterAll(() => printer.close());
   beforeEach(() => printer.clear());
@@ -45,7 +51,7 @@ describe('the virtual printer protocol', () => {
     });
   });
 
-  it.each([
+  it.each<[string, () => Promise<{ status: number }>, number]>([
     ['connect to an unknown address', () => http.post('connect', { address: 'nope' }), 404],
     [
       'connect without a JSON body',
@@ -55,6 +61,18 @@ describe('the virtual printer protocol', () => {
     ['write before any connection', () => write('x'), 409],
     ['write without an address', () => http.post('write', Buffer.from('x')), 404],
     ['an unknown request', () => http.get('enable'), 404],
+    ...['enable', 'scan', 'connect', 'write'].map(
+      (op): [string, () => Promise<{ status: number }>, number] => [
+        `${op} without the login's token`,
+        () => http.post(op, {}, { headers: { Authorization: 'Bearer someone-else' } }),
+        401,
+      ],
+    ),
+    [
+      'the device list without the token',
+      () => http.get('devices', { headers: { Authorization: '' } }),
+      401,
+    ],
   ])('refuses %s', async (_name, request, status) => {
     expect((await request()).status).toBe(status);
   });
@@ -62,7 +80,13 @@ describe('the virtual printer protocol', () => {
   it('shows each receipt on the page with its text escaped', async () => {
     await http.post('connect', { address: PAIRED.address });
     await write('<script>alert("x")</script> & co\n');
-    const page = await http.get('', { responseType: 'text' });
+    const signedOut = await http.get('', { responseType: 'text' });
+    expect(signedOut.data).toContain('<form method="post" action="/virtual-printer/login">');
+    expect(signedOut.data).not.toContain('&#38; co');
+    const page = await http.get('', {
+      responseType: 'text',
+      headers: { Cookie: `printer_session=${PAGE_SESSION}` },
+    });
     expect(page.status).toBe(200);
     expect(page.headers['content-type']).toMatch(/^text\/html/);
     expect(page.data).not.toContain('<script>');
@@ -73,7 +97,11 @@ describe('the virtual printer protocol', () => {
   it('has its failure switches only in test mode', async () => {
     const plain = await startVirtualPrinter(false);
     try {
-      const client = create({ baseURL: plain.url, validateStatus: () => true });
+      const client = create({
+        baseURL: plain.url,
+        validateStatus: () => true,
+        headers: { Authorization: `Bearer ${TOKEN}` },
+      });
       expect((await client.post('__test__/config', { refuseAdapter: true })).status).toBe(404);
       expect((await client.post('__test__/clear')).status).toBe(404);
       expect((await client.post('enable')).status).toBe(200);

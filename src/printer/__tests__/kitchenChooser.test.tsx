@@ -13,6 +13,7 @@ import { usePrinter } from '../usePrinter';
 import {
   PAIRED,
   startVirtualPrinter,
+  TOKEN,
   type VirtualPrinterServer,
 } from './support/virtualPrinterServer';
 
@@ -72,7 +73,10 @@ describe('printing the kitchen ticket through the chooser', () => {
   beforeEach(async () => {
     log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await resetStore();
-    await seedStore({ userData: JSON.stringify({ token: 'tok-chooser-1', name: 'Dewi' }) });
+    await seedStore({
+      accessToken: TOKEN,
+      userData: JSON.stringify({ token: TOKEN, name: 'Dewi' }),
+    });
     await printer.clear();
     bridge = new PrinterBridge(createHttpTransport(printer.url));
   });

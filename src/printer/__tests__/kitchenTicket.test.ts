@@ -22,6 +22,7 @@ import { printPrintout } from '../printout';
 import {
   PAIRED,
   startVirtualPrinter,
+  TOKEN,
   type VirtualPrinterServer,
 } from './support/virtualPrinterServer';
 
@@ -66,7 +67,8 @@ describe('the kitchen ticket on the virtual printer', () => {
   afterAll(() => printer.close());
   beforeEach(async () => {
     await printer.clear();
-    await seedStore({ userData: USER });
+    // The file's own beforeEach empties the store, the printer's login with it.
+    await seedStore({ accessToken: TOKEN, userData: USER });
     printed.length = 0;
     const http = createHttpTransport(printer.url);
     bridge = new PrinterBridge({

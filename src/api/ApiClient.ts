@@ -105,10 +105,7 @@ export function createApiClient(): ApiClientType {
     const made =
       instance ??
       create({
-        // Every request has its bound from the first one on: on Android the HTTP stack has no
-        // time-out of its own, and this one becomes the whole call's.
-        timeout: config.requestTimeoutMs,
-        // A time-out then carries its own code, apart from an aborted request.
+        // A time-out carries its own code, apart from an aborted request.
         transitional: { clarifyTimeoutError: true },
         headers: { Accept: 'application/json' },
         // The back-end takes the bearer token and sets no cookie. Left on, the web client reads
@@ -202,6 +199,12 @@ export function createApiClient(): ApiClientType {
     });
   }
 
+  /**
+   * Every request has its bound from the first one on: on Android the HTTP stack has no time-out
+   * of its own, and this one becomes the whole call's.
+   */
+  const bound = () => ({ timeout: config.requestTimeoutMs });
+
   function formOf(fields: Fields): FormData {
     const form = new FormData();
     for (const [name, value] of Object.entries(fields)) {
@@ -213,7 +216,7 @@ export function createApiClient(): ApiClientType {
 
   return {
     get<T>(path: string, tell?: Tell): Promise<T> {
-      return exchange<T>((client) => client.get(resolveAddress(path, 'join')), tell);
+      return exchange<T>((client) => client.get(resolveAddress(path, 'join'), bound()), tell);
     },
 
     async post<T>(path: string, payload: Fields = {}, tell?: Tell): Promise<T | undefined> {
@@ -221,6 +224,7 @@ export function createApiClient(): ApiClientType {
         return await exchange<T>(
           (client) =>
             client.post(resolveAddress(path, 'append'), JSON.stringify(payload), {
+              ...bound(),
               headers: { 'Content-Type': 'application/json' },
               transformRequest: [(data: unknown) => data],
             }),
@@ -236,6 +240,7 @@ export function createApiClient(): ApiClientType {
       return exchange<T>(
         (client) =>
           client.post(resolveAddress(path, 'join'), formOf(fields), {
+            ...bound(),
             headers: { 'Content-Type': 'multipart/form-data' },
           }),
         tell,

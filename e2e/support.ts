@@ -9,7 +9,7 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { startServer, type TestServer } from '../test/support/server';
+import { startServer, type ServerOptions, type TestServer } from '../test/support/server';
 
 /** The demo login; the test run gives the back-end a password of its own through DEMO_PASSWORD. */
 export const DEMO = {
@@ -58,9 +58,10 @@ export const TABLET = { width: 1280, height: 800 } as const;
 export async function startE2E(
   name: string,
   viewport: { width: number; height: number } = { width: 480, height: 900 },
+  serverOptions: ServerOptions = {},
 ): Promise<E2E> {
   // E2E_DIST names another web build than dist/, so that two builds never share a folder.
-  const server = await startServer({ webDir: process.env.E2E_DIST });
+  const server = await startServer({ webDir: process.env.E2E_DIST, ...serverOptions });
   const browser = await launchChromium();
   const context = await browser.newContext({ viewport });
   const page = await context.newPage();

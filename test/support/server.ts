@@ -126,11 +126,25 @@ function waitForFirstLine(child: ChildProcess): Promise<string> {
   });
 }
 
-export async function startServer(
-  opts: { test?: boolean; env?: Record<string, string>; webDir?: string } = {},
-): Promise<TestServer> {
+export interface ServerOptions {
+  test?: boolean;
+  env?: Record<string, string>;
+  webDir?: string;
+  /** A database file, to start the back-end again on what it held; in memory by default. */
+  db?: string;
+  /** A fixed port, to start the back-end again where the app reaches it; a free one by default. */
+  port?: number;
+}
+
+export async function startServer(opts: ServerOptions = {}): Promise<TestServer> {
   const root = repoRoot();
-  const args = [path.join(root, 'server', 'src', 'main.ts'), '--port', '0', '--db', ':memory:'];
+  const args = [
+    path.join(root, 'server', 'src', 'main.ts'),
+    '--port',
+    String(opts.port ?? 0),
+    '--db',
+    opts.db ?? ':memory:',
+  ];
   if (opts.test !== false) args.push('--test');
   if (opts.webDir !== undefined) args.push('--web', opts.webDir);
   const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), args, {

@@ -108,6 +108,8 @@ export interface OpeningLoadOptions<P, T> {
   first?: () => Promise<Answer<T>>;
   /** The screen shows the overlay for this load; else `loading` only starts with the load. */
   overlay?: boolean;
+  /** The screen has nothing of this kind to load (a form without a category dropdown). */
+  skip?: boolean;
 }
 
 export interface OpeningLoad extends Load {
@@ -129,7 +131,7 @@ export function useOpeningLoad<P, T>(options: OpeningLoadOptions<P, T>): Opening
     load: (params) => latest.current.load(params),
     apply: (data) => latest.current.apply(data),
     // A screen that loads on every showing may be on the stack unseen: it covers nothing until shown.
-    startsLoading: options.overlay !== false && !options.everyShowing,
+    startsLoading: options.overlay !== false && !options.everyShowing && !options.skip,
   });
   const opened = useRef(false);
   const { run } = core;
@@ -137,6 +139,7 @@ export function useOpeningLoad<P, T>(options: OpeningLoadOptions<P, T>): Opening
 
   const open = useCallback(() => {
     const o = latest.current;
+    if (o.skip) return Promise.resolve(false);
     const params = o.route.params as P;
     if (opened.current) return run(params);
     opened.current = true;

@@ -28,7 +28,8 @@ interface Navigation {
   goBack(): void;
 }
 
-const NO_CATEGORIES: Answer<CategoryRecord[]> = { reply: undefined, data: [], failure: null };
+const loadCategories = () =>
+  CategoryApi.getCategories() as Promise<Answer<CategoryRecord[] | undefined>>;
 
 /** The categories of a form's dropdown, asked for once when its form has one. */
 function useCategories<S extends { categories: CategoryRecord[] }>(
@@ -39,10 +40,8 @@ function useCategories<S extends { categories: CategoryRecord[] }>(
   // No overlay: the form can be filled in while the categories come.
   return useOpeningLoad({
     route,
-    load: () =>
-      load
-        ? CategoryApi.getCategories().then((a) => a as Answer<CategoryRecord[]>)
-        : Promise.resolve(NO_CATEGORIES),
+    load: loadCategories,
+    skip: !load,
     overlay: false,
     apply(categories) {
       if (categories) setState((s) => ({ ...s, categories }));

@@ -351,19 +351,31 @@ test('with every reply 2 s late a hurried reprint fetches once and ends whole on
   assertPaper(all.at(-1)!, wholeReceipt(bill.lines));
 });
 
-test('a failed or dropped detail shows an empty detail that cannot print; opened again it reprints', async () => {
+test('a failed or dropped detail says it could not load and offers no bill; "Try again" and opening it again reprint', async () => {
   const { page } = e2e;
   await home(page);
   const bill = await paidBill('Meja 6', [['Nasi Uduk', 2]]);
   await openToday(page, bill);
   const before = (await receipts()).length;
+  const told = {
+    '500': 'Could not load: server error.',
+    'dropped connection': 'Could not load. Check the connection.',
+  };
   for (const { kind, fail } of FAILURES) {
     await failing(e2e, bill.detailPath, fail, () => cardOf(page, bill).click());
     await page.getByText('Transaction Detail').waitFor();
+    await page.getByText(told[kind], { exact: true }).waitFor();
     await idle(page);
     assert.equal(await page.getByText('Nasi Uduk', { exact: true }).count(), 0, kind);
-    assert.equal(await printBill(page).getAttribute('aria-disabled'), 'true', kind);
+    // No bill to print, and no totals of nothing.
+    assert.equal(await printBill(page).count(), 0, kind);
+    assert.equal(await page.getByText('Rp 0', { exact: true }).count(), 0, kind);
     await assertNoCrash(page);
+    if (kind === '500') {
+      // The same load once more, on the same screen.
+      await page.getByRole('button', { name: 'Try again', exact: true }).click();
+      await detailShown(page, bill);
+    }
     await page.getByRole('button', { name: 'Go back' }).click();
     await page.getByText('Transaction Detail').waitFor({ state: 'detached' });
   }

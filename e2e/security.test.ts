@@ -130,12 +130,12 @@ async function debts(page: Page) {
   await button(page, 'Debt Transaction').click();
   const dropdown = page.locator('select');
   await dropdown.locator('option', { hasText: 'Siti Rahayu' }).waitFor({ state: 'attached' });
-  // The customer's debts link leads nowhere on this back-end: an empty list.
+  // The customer's debts link leads nowhere on this back-end, which refuses it: the screen says so.
   const reply = page.waitForResponse((r) => r.url().includes('transaction/debt/'));
   await dropdown.selectOption({ label: 'Siti Rahayu' });
   assert.equal(new URL((await reply).url()).origin, e2e.origin);
   await settled(page, 'Debt Transaction');
-  await page.getByTestId('empty-state').last().waitFor();
+  await page.getByTestId('load-failed').last().waitFor();
   await back(page, 'Master Data');
 }
 

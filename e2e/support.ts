@@ -9,7 +9,7 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { startServer, type TestServer } from '../test/support/server';
+import { startServer, type ServerOptions, type TestServer } from '../test/support/server';
 
 /** The demo login; the test run gives the back-end a password of its own through DEMO_PASSWORD. */
 export const DEMO = {
@@ -58,9 +58,13 @@ export const TABLET = { width: 1280, height: 800 } as const;
 export async function startE2E(
   name: string,
   viewport: { width: number; height: number } = { width: 480, height: 900 },
+  serverOptions: ServerOptions = {},
 ): Promise<E2E> {
   // The build of e2e/run.mjs, apart from the dist/ that a running demo serves.
-  const server = await startServer({ webDir: process.env.E2E_DIST ?? 'dist-e2e' });
+  const server = await startServer({
+    webDir: process.env.E2E_DIST ?? 'dist-e2e',
+    ...serverOptions,
+  });
   const browser = await launchChromium();
   const context = await browser.newContext({ viewport });
   const page = await context.newPage();

@@ -29,10 +29,8 @@ function printerUrl(): string {
 export const config = {
   BASE_URL: baseUrl(),
   PRINTER_URL: printerUrl(),
-  /** Request time-out until the first multipart request of the run. */
-  initialTimeoutMs: 3_600_000,
-  /** Request time-out from the first multipart request on. */
-  multipartTimeoutMs: 30_000,
+  /** The bound of every request, from the first one of the run on. */
+  requestTimeoutMs: 30_000,
   /** Print QR codes as raster images, for printers without the native QR command. */
   qrAsRaster: process.env.EXPO_PUBLIC_QR_RASTER === '1',
   production: process.env.NODE_ENV === 'production',

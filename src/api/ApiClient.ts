@@ -4,6 +4,8 @@ import { config } from '../config';
 import { httpLibrary } from '../platform/http';
 import { debugLog } from '../platform/log';
 import { storage } from '../platform/storage';
+import type { Tell } from './answer';
+import type { Exchange } from './failure';
 import { isLooseZero } from './loose';
 import { isRecord } from './reading';
 import { sessionHooks } from './session';
@@ -51,10 +53,46 @@ export function resolveAddress(path: string, rule: 'join' | 'append'): string {
   return address.href;
 }
 
+/**
+ * The three verbs. Each hands its caller what it always has (`post` an empty result on failure,
+ * `get` and `postData` a rejection); `tell`, when given, also gets what passed on the wire, so that
+ * the endpoint group can say how the request ended.
+ */
 export interface ApiClientType {
-  get<T = unknown>(path: string): Promise<T>;
-  post<T = unknown>(path: string, payload?: Fields): Promise<T | undefined>;
-  postData<T = unknown>(path: string, fields?: Fields): Promise<T>;
+  get<T = unknown>(path: string, tell?: Tell): Promise<T>;
+  post<T = unknown>(path: string, payload?: Fields, tell?: Tell): Promise<T | undefined>;
+  postData<T = unknown>(path: string, fields?: Fields, tell?: Tell): Promise<T>;
+}
+
+interface HttpReply {
+  status: number;
+  data: unknown;
+  headers?: unknown;
+}
+
+function header(headers: unknown, name: string): unknown {
+  if (!headers || typeof headers !== 'object') return undefined;
+  const get = (headers as { get?: unknown }).get;
+  if (typeof get === 'function') return (get as (n: string) => unknown).call(headers, name);
+  return (headers as Record<string, unknown>)[name];
+}
+
+function replyExchange(reply: HttpReply): Exchange {
+  return {
+    status: reply.status,
+    body: reply.data,
+    retryAfter: header(reply.headers, 'retry-after'),
+  };
+}
+
+/** What a failed request left: the reply of a status outside 2xx, or the error without one. */
+function errorExchange(error: unknown, startedAt: number | undefined, boundMs: number): Exchange {
+  const response = (error as { response?: HttpReply } | null)?.response;
+  if (response && typeof response.status === 'number') return replyExchange(response);
+  return {
+    error,
+    ...(startedAt !== undefined ? { elapsedMs: Date.now() - startedAt, boundMs } : {}),
+  };
 }
 
 /** One client per run; tests make their own to start from the initial settings. */
@@ -67,7 +105,8 @@ export function createApiClient(): ApiClientType {
     const made =
       instance ??
       create({
-        timeout: config.initialTimeoutMs,
+        // A time-out carries its own code, apart from an aborted request.
+        transitional: { clarifyTimeoutError: true },
         headers: { Accept: 'application/json' },
         // The back-end takes the bearer token and sets no cookie. Left on, the web client reads
         // an XSRF cookie through the browser's asynchronous cookie store before every request to
@@ -134,47 +173,78 @@ export function createApiClient(): ApiClientType {
     return body as T;
   }
 
-  async function sendData<T>(client: AxiosInstance, path: string, fields: Fields): Promise<T> {
-    client.defaults.timeout = config.multipartTimeoutMs;
-    const url = resolveAddress(path, 'join');
+  /**
+   * Sends one request with `send` and tells what passed, once: the reply that came (before its
+   * expiry check), or the error that came instead.
+   */
+  function exchange<T>(
+    send: (client: AxiosInstance) => Promise<HttpReply>,
+    tell: Tell | undefined,
+  ): Promise<T> {
+    let startedAt: number | undefined;
+    let told = false;
+    const once = (e: Exchange) => {
+      if (told) return;
+      told = true;
+      tell?.(e);
+    };
+    return whenReady(async (client) => {
+      startedAt = Date.now();
+      const reply = await send(client);
+      once(replyExchange(reply));
+      return checked<T>(reply.data);
+    }).catch((error: unknown) => {
+      once(errorExchange(error, startedAt, config.requestTimeoutMs));
+      throw error;
+    });
+  }
+
+  /**
+   * Every request has its bound from the first one on: on Android the HTTP stack has no time-out
+   * of its own, and this one becomes the whole call's.
+   */
+  const bound = () => ({ timeout: config.requestTimeoutMs });
+
+  function formOf(fields: Fields): FormData {
     const form = new FormData();
     for (const [name, value] of Object.entries(fields)) {
       if (value === undefined || value === null) continue;
       form.append(name, String(value));
     }
-    const reply = await client.post(url, form, {
-      headers: { 'Content-Type': 'multipart/form-data' },
-    });
-    return checked<T>(reply.data);
+    return form;
   }
 
   return {
-    get<T>(path: string): Promise<T> {
-      return whenReady(async (client) => {
-        const url = resolveAddress(path, 'join');
-        const reply = await client.get(url);
-        return checked<T>(reply.data);
-      });
+    get<T>(path: string, tell?: Tell): Promise<T> {
+      return exchange<T>((client) => client.get(resolveAddress(path, 'join'), bound()), tell);
     },
 
-    async post<T>(path: string, payload: Fields = {}): Promise<T | undefined> {
+    async post<T>(path: string, payload: Fields = {}, tell?: Tell): Promise<T | undefined> {
       try {
-        return await whenReady(async (client) => {
-          const url = resolveAddress(path, 'append');
-          const reply = await client.post(url, JSON.stringify(payload), {
-            headers: { 'Content-Type': 'application/json' },
-            transformRequest: [(data: unknown) => data],
-          });
-          return checked<T>(reply.data);
-        });
+        return await exchange<T>(
+          (client) =>
+            client.post(resolveAddress(path, 'append'), JSON.stringify(payload), {
+              ...bound(),
+              headers: { 'Content-Type': 'application/json' },
+              transformRequest: [(data: unknown) => data],
+            }),
+          tell,
+        );
       } catch (error) {
         debugLog('post failed', path, error);
         return undefined;
       }
     },
 
-    postData<T>(path: string, fields: Fields = {}): Promise<T> {
-      return whenReady((client) => sendData<T>(client, path, fields));
+    postData<T>(path: string, fields: Fields = {}, tell?: Tell): Promise<T> {
+      return exchange<T>(
+        (client) =>
+          client.post(resolveAddress(path, 'join'), formOf(fields), {
+            ...bound(),
+            headers: { 'Content-Type': 'multipart/form-data' },
+          }),
+        tell,
+      );
     },
   };
 }

@@ -1,7 +1,9 @@
 import { ApiClient } from './ApiClient';
+import { ask } from './answer';
 import { bodyOf } from './body';
 import { slugPath, withSlug } from './paths';
-import type { CustomerRecord, Id, Reply } from './records';
+import { done, listOf } from './reading';
+import type { CustomerRecord, Id } from './records';
 
 export interface CustomerFields {
   nama: string;
@@ -18,17 +20,30 @@ const CUSTOMER_FIELDS = ['nama', 'nik', 'pekerjaan', 'alamat', 'kota', 'negara',
 
 export const CustomerApi = {
   getCustomers: () =>
-    withSlug('pelanggan/tampil/', (path) => ApiClient.get<Reply<CustomerRecord[]>>(path)),
-  addCustomer: async (customer: CustomerFields) =>
-    ApiClient.post<Reply<unknown>>(
-      await slugPath('pelanggan/tambah/'),
-      bodyOf(customer, CUSTOMER_FIELDS),
+    ask(
+      (tell) => withSlug('pelanggan/tampil/', (path) => ApiClient.get(path, tell)),
+      listOf<CustomerRecord>,
     ),
-  editCustomer: async (customer: CustomerFields & { id: Id }) =>
-    ApiClient.post<Reply<unknown>>(
-      await slugPath('pelanggan/edit/'),
-      bodyOf(customer, ['id', ...CUSTOMER_FIELDS]),
+  addCustomer: (customer: CustomerFields) =>
+    ask(
+      async (tell) =>
+        ApiClient.post(
+          await slugPath('pelanggan/tambah/'),
+          bodyOf(customer, CUSTOMER_FIELDS),
+          tell,
+        ),
+      done,
     ),
-  removeCustomer: async ({ id }: { id: Id }) =>
-    ApiClient.post<Reply<unknown>>(await slugPath('pelanggan/hapus/'), { id }),
+  editCustomer: (customer: CustomerFields & { id: Id }) =>
+    ask(
+      async (tell) =>
+        ApiClient.post(
+          await slugPath('pelanggan/edit/'),
+          bodyOf(customer, ['id', ...CUSTOMER_FIELDS]),
+          tell,
+        ),
+      done,
+    ),
+  removeCustomer: ({ id }: { id: Id }) =>
+    ask(async (tell) => ApiClient.post(await slugPath('pelanggan/hapus/'), { id }, tell), done),
 };

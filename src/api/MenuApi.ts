@@ -1,7 +1,9 @@
 import { ApiClient } from './ApiClient';
+import { ask } from './answer';
 import { bodyOf } from './body';
 import { slugPath, withSlug } from './paths';
-import type { Id, MenuRecord, Reply, StatusReply } from './records';
+import { done, isRecord, listOf, type Loose } from './reading';
+import type { Id, MenuRecord } from './records';
 
 export interface AddMenuPayload {
   uraian: string;
@@ -17,25 +19,63 @@ export interface EditMenuPayload extends AddMenuPayload {
   stok: string | number;
 }
 
-export interface MenuListReply extends Reply<MenuRecord[]> {
-  page?: { next_page_url?: string | null };
+/** A page of the menu list: its rows, and whether the reply says no page follows. */
+export interface MenuPageView {
+  rows: Loose<MenuRecord>[];
+  /** False also when the reply says nothing about paging. */
+  lastPage: boolean;
+}
+
+function menuPageOf(reply: unknown): MenuPageView | undefined {
+  const rows = listOf<MenuRecord>(reply);
+  if (!rows || !isRecord(reply)) return undefined;
+  const page = reply.page;
+  return { rows, lastPage: isRecord(page) && page.next_page_url == null };
 }
 
 export const MenuApi = {
   getMenus: (page: number) =>
-    withSlug('restoran/menu/data-menu/', (path) =>
-      ApiClient.get<MenuListReply>(`${path}?page=${page}`),
+    ask(
+      (tell) =>
+        withSlug('restoran/menu/data-menu/', (path) => ApiClient.get(`${path}?page=${page}`, tell)),
+      menuPageOf,
     ),
-  addMenu: async (menu: AddMenuPayload) =>
-    ApiClient.post<Reply<StatusReply>>(
-      await slugPath('restoran/menu/tambah_data/'),
-      bodyOf(menu, ['uraian', 'harga', 'satuan', 'id_kategori', 'image']),
+  addMenu: (menu: AddMenuPayload) =>
+    ask(
+      async (tell) =>
+        ApiClient.post(
+          await slugPath('restoran/menu/tambah_data/'),
+          bodyOf(menu, ['uraian', 'harga', 'satuan', 'id_kategori', 'image']),
+          tell,
+        ),
+      done,
+      { rule: 'status' },
     ),
-  editMenu: async (menu: EditMenuPayload) =>
-    ApiClient.post<Reply<StatusReply>>(
-      await slugPath('restoran/menu/edit/'),
-      bodyOf(menu, ['id', 'uraian', 'harga', 'satuan', 'id_kategori', 'status', 'stok', 'image']),
+  editMenu: (menu: EditMenuPayload) =>
+    ask(
+      async (tell) =>
+        ApiClient.post(
+          await slugPath('restoran/menu/edit/'),
+          bodyOf(menu, [
+            'id',
+            'uraian',
+            'harga',
+            'satuan',
+            'id_kategori',
+            'status',
+            'stok',
+            'image',
+          ]),
+          tell,
+        ),
+      done,
+      { rule: 'status' },
     ),
-  removeMenu: async ({ id }: { id: Id }) =>
-    ApiClient.post<Reply<StatusReply>>(await slugPath('restoran/menu/hapus_data/'), { id }),
+  /** A removal the back-end refuses (`data.status` 0) is a refusal of the item, not a failure. */
+  removeMenu: ({ id }: { id: Id }) =>
+    ask(
+      async (tell) => ApiClient.post(await slugPath('restoran/menu/hapus_data/'), { id }, tell),
+      done,
+      { rule: 'status' },
+    ),
 };

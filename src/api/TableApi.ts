@@ -1,14 +1,8 @@
 import { ApiClient } from './ApiClient';
+import { ask } from './answer';
 import { cutLink, slugPath, withSlug } from './paths';
-import type {
-  AvailableTableRecord,
-  Id,
-  Link,
-  MasterTableRecord,
-  Reply,
-  StatusReply,
-  TableRecord,
-} from './records';
+import { done, listOf, recordOf } from './reading';
+import type { AvailableTableRecord, Id, Link, MasterTableRecord, TableRecord } from './records';
 
 export interface AddTableFields {
   uraian: string;
@@ -24,25 +18,41 @@ export interface EditTableFields {
 }
 
 export const TableApi = {
-  getTables: () => ApiClient.get<Reply<TableRecord[]>>('restoran/home'),
-  getAvailableTables: async (uriChtable: Link) =>
-    ApiClient.get<Reply<AvailableTableRecord[]>>(cutLink(uriChtable)),
-  changeTable: async (uri: Link) => ApiClient.post<Reply<TableRecord>>(cutLink(uri), {}),
+  getTables: () => ask((tell) => ApiClient.get('restoran/home', tell), listOf<TableRecord>),
+  getAvailableTables: (uriChtable: Link) =>
+    ask((tell) => ApiClient.get(cutLink(uriChtable), tell), listOf<AvailableTableRecord>),
+  /** Answers with the table that now holds the order. */
+  changeTable: (uri: Link) =>
+    ask((tell) => ApiClient.post(cutLink(uri), {}, tell), recordOf<TableRecord>, {
+      needsData: true,
+    }),
   getMasterTables: () =>
-    withSlug('restoran/meja/data_meja/', (path) => ApiClient.get<Reply<MasterTableRecord[]>>(path)),
-  addTable: async ({ uraian, urutan, tipe }: AddTableFields) =>
-    ApiClient.postData<Reply<StatusReply>>(await slugPath('restoran/meja/tambah_data/'), {
-      uraian,
-      urutan,
-      tipe,
-    }),
-  editTable: async ({ id, uraian, urutan, status }: EditTableFields) =>
-    ApiClient.postData<Reply<StatusReply>>(await slugPath('restoran/meja/edit/'), {
-      id,
-      uraian,
-      urutan,
-      status,
-    }),
-  removeTable: async ({ id }: { id: Id }) =>
-    ApiClient.post<Reply<unknown>>(await slugPath('restoran/meja/hapus/'), { id }),
+    ask(
+      (tell) => withSlug('restoran/meja/data_meja/', (path) => ApiClient.get(path, tell)),
+      listOf<MasterTableRecord>,
+    ),
+  addTable: ({ uraian, urutan, tipe }: AddTableFields) =>
+    ask(
+      async (tell) =>
+        ApiClient.postData(
+          await slugPath('restoran/meja/tambah_data/'),
+          { uraian, urutan, tipe },
+          tell,
+        ),
+      done,
+      { rule: 'status' },
+    ),
+  editTable: ({ id, uraian, urutan, status }: EditTableFields) =>
+    ask(
+      async (tell) =>
+        ApiClient.postData(
+          await slugPath('restoran/meja/edit/'),
+          { id, uraian, urutan, status },
+          tell,
+        ),
+      done,
+      { rule: 'status' },
+    ),
+  removeTable: ({ id }: { id: Id }) =>
+    ask(async (tell) => ApiClient.post(await slugPath('restoran/meja/hapus/'), { id }, tell), done),
 };

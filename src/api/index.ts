@@ -6,3 +6,5 @@ export { OrderApi } from './OrderApi';
 export { TableApi } from './TableApi';
 export { TransactionApi } from './TransactionApi';
 export type * from './records';
+export type { Answer } from './answer';
+export type { Failure, FailureKind } from './failure';

@@ -17,3 +17,28 @@ export function textOf(value: unknown): string {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
 }
+
+/** The `data` of a reply record, or undefined. */
+export function dataOf(reply: unknown): unknown {
+  return isRecord(reply) ? reply.data : undefined;
+}
+
+/** The records of a reply's `data` list; a reply that is no record gives none. */
+export function listOf<T>(reply: unknown): Loose<T>[] | undefined {
+  return isRecord(reply) ? recordsOf<T>(reply.data) : undefined;
+}
+
+/** The records of a reply's `data` only when it is a list. */
+export function strictListOf<T>(reply: unknown): Loose<T>[] | undefined {
+  const data = dataOf(reply);
+  return Array.isArray(data) ? recordsOf<T>(data) : undefined;
+}
+
+/** A reply's `data` when it is a record. */
+export function recordOf<T>(reply: unknown): Loose<T> | undefined {
+  const data = dataOf(reply);
+  return isRecord(data) ? (data as Loose<T>) : undefined;
+}
+
+/** The reading of a write whose answer is only that it was done. */
+export const done = (): true => true;

@@ -1,10 +1,11 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { TRY_AGAIN } from '../api/failureTexts';
 import { loadWithRetry, type Chunk } from '../platform/chunk';
 
 export const CHUNK_FAILED_TEXT = 'This screen could not be loaded. Check the connection.';
-export const CHUNK_RETRY_TEXT = 'Try again';
+export const CHUNK_RETRY_TEXT = TRY_AGAIN;
 
 type Props = Record<string, unknown>;
 

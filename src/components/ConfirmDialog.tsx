@@ -1,24 +1,31 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DialogBackdrop } from './DialogBackdrop';
+import { FailureLine } from './FailureLine';
 import { dialogStyles } from './dialogStyles';
 import { withPressed } from '../platform/frame';
 
-/** "Are you sure ?" with "No" and "Yes"; the back key answers "No". */
+/**
+ * "Are you sure ?" with "No" and "Yes"; the back key answers "No". `failure` tells, above the
+ * buttons, why the last "Yes" was not done.
+ */
 export function ConfirmDialog({
   visible,
   onNo,
   onYes,
+  failure,
 }: {
   visible: boolean;
   onNo: () => void;
   onYes: () => void;
+  failure?: string | null;
 }) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onNo}>
       <DialogBackdrop>
         <View style={dialogStyles.card}>
           <Text style={dialogStyles.title}>Are you sure ?</Text>
+          {failure ? <FailureLine text={failure} /> : null}
           <View style={dialogStyles.buttons}>
             <Pressable
               accessibilityRole="button"

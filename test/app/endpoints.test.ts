@@ -26,7 +26,7 @@ beforeEach(async () => {
   await resetStore();
   const { token, userData } = await server.login();
   await seedStore({ accessToken: token, userData: JSON.stringify(userData) });
-  tables = (await TableApi.getTables()).data ?? [];
+  tables = ((await TableApi.getTables()).data ?? []) as TableRecord[];
   await server.control.clearRequests();
 });
 
@@ -261,7 +261,9 @@ describe('what each operation sends', () => {
   });
 
   test('changeTable sends an empty record to the cut link', async () => {
-    const [target] = (await TableApi.getAvailableTables(tables[0].uri_chtable)).data ?? [];
+    const [target] = ((await TableApi.getAvailableTables(tables[0].uri_chtable)).data ?? []) as {
+      uri: string;
+    }[];
     await server.control.clearRequests();
     await TableApi.changeTable(target.uri);
     const request = await sent();
@@ -338,34 +340,37 @@ describe('what each operation sends', () => {
 });
 
 describe('failing before anything is sent', () => {
+  /** Each call ends without a request, in a failure that says it was never sent. */
+  async function unsent(...calls: (() => Promise<{ failure: unknown }>)[]) {
+    for (const call of calls) expect((await call()).failure).toEqual({ kind: 'unsent' });
+    expect(await server.control.requests()).toHaveLength(0);
+  }
+
   test('slug paths need a stored login, for every verb', async () => {
     await resetStore();
-    await expect(TableApi.getMasterTables()).rejects.toThrow();
-    await expect(CategoryApi.addCategoryMenu({ uraian: 'x' })).rejects.toThrow();
-    await expect(
-      TransactionApi.getTransactionByDate({ tgl_awal: 'a', tgl_akhir: 'b' }),
-    ).rejects.toThrow();
-    expect(await server.control.requests()).toHaveLength(0);
+    await unsent(
+      () => TableApi.getMasterTables(),
+      () => CategoryApi.addCategoryMenu({ uraian: 'x' }),
+      () => TransactionApi.getTransactionByDate({ tgl_awal: 'a', tgl_akhir: 'b' }),
+    );
   });
 
   test('cut links need a link', async () => {
-    await expect(
-      OrderApi.addOrderMenu('', { id_menu: 1, qty: 1, act: 'tambah' }),
-    ).rejects.toThrow();
-    await expect(TableApi.changeTable(undefined as never)).rejects.toThrow();
-    await expect(OrderApi.submitOrder(null as never)).rejects.toThrow();
-    expect(await server.control.requests()).toHaveLength(0);
+    await unsent(
+      () => OrderApi.addOrderMenu('', { id_menu: 1, qty: 1, act: 'tambah' }),
+      () => TableApi.changeTable(undefined as never),
+      () => OrderApi.submitOrder(null as never),
+    );
   });
 
   test.each(['..', '.'])('the slug %j is refused, for every verb', async (restoSlug) => {
     await seedStore({ userData: JSON.stringify({ token: 't', resto_slug: restoSlug }) });
-    await expect(TableApi.getMasterTables()).rejects.toThrow();
-    await expect(MenuApi.getMenus(1)).rejects.toThrow();
-    await expect(CustomerApi.removeCustomer({ id: 1 })).rejects.toThrow();
-    await expect(
-      TransactionApi.getTransactionByDate({ tgl_awal: 'a', tgl_akhir: 'b' }),
-    ).rejects.toThrow();
-    expect(await server.control.requests()).toHaveLength(0);
+    await unsent(
+      () => TableApi.getMasterTables(),
+      () => MenuApi.getMenus(1),
+      () => CustomerApi.removeCustomer({ id: 1 }),
+      () => TransactionApi.getTransactionByDate({ tgl_awal: 'a', tgl_akhir: 'b' }),
+    );
   });
 
   test.each([

@@ -273,11 +273,16 @@ export const cases: ScreenFuzz<unknown>[] = [
       if (!ctx.on('Payment')) return;
       if (s.later) {
         fireEvent.press(screen.getByText('Pay Later'));
-        typeInto('Select Customer', s.search);
-        const list = screen.getByTestId('customer-chooser-list');
-        const [name] = screen.queryAllByRole('button').filter((b) => isInside(b, list));
-        if (name) fireEvent.press(name);
-        expect(valueOf('Select Customer')).toEqual(expect.any(String));
+        // Customers that could not be loaded are said so in place of the chooser.
+        if (screen.queryByPlaceholderText('Select Customer')) {
+          typeInto('Select Customer', s.search);
+          const list = screen.getByTestId('customer-chooser-list');
+          const [name] = screen.queryAllByRole('button').filter((b) => isInside(b, list));
+          if (name) fireEvent.press(name);
+          expect(valueOf('Select Customer')).toEqual(expect.any(String));
+        } else {
+          expect(screen.getByText(/^Could not load/)).toBeTruthy();
+        }
         fireEvent.press(screen.getByText('Submit'));
       } else {
         fireEvent.press(screen.getByText('Pay'));

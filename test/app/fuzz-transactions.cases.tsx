@@ -91,8 +91,15 @@ const calendarDay = fc
 /** The header's back button of the screen on top (the screens beneath stay drawn). */
 const backButton = () => screen.getAllByLabelText('Go back').at(-1)!;
 
-/** The footer's amounts are always a number of rupiah, whatever the reply put in its totals. */
+/**
+ * The footer's amounts are always a number of rupiah, whatever the reply put in its totals; a load
+ * that failed shows no totals at all, but says so where its list would be.
+ */
 function footerIsMoney() {
+  if (screen.queryAllByTestId('footer-total').length === 0) {
+    expect(screen.getAllByTestId('load-failed').length).toBeGreaterThan(0);
+    return;
+  }
   for (const id of ['footer-total', 'footer-total-ppn']) {
     const amounts = within(screen.getAllByTestId(id).at(-1)!).getAllByText(/^Rp /);
     expect(amounts).toHaveLength(1);
@@ -381,8 +388,13 @@ export const cases: ScreenFuzz<unknown>[] = [
       expect(sent.map((r) => JSON.parse(r.body))).toEqual([
         { email: s.username, password: s.password },
       ]);
-      const failed = (s.reply.status ?? 200) >= 400;
-      if (failed) expect(screen.getByText('Wrong username or password !')).toBeTruthy();
+      const status = s.reply.status ?? 200;
+      const failed = status >= 400;
+      // A refusal is a wrong login; a back-end that failed, or answered nothing, says so.
+      const empty = s.reply.raw === '' || s.reply.raw === 'null';
+      if (status >= 500 || empty)
+        expect(screen.getByText('Server error. Try again later.')).toBeTruthy();
+      else if (failed) expect(screen.getByText('Wrong username or password !')).toBeTruthy();
       if (ctx.on('Home')) {
         const user = (s.reply.body as { data: { token: string } }).data;
         expect(await storage.getItem('accessToken')).toBe(user.token);

@@ -14,6 +14,7 @@ export interface Reply {
   body?: unknown;
   /** Raw text sent as it is, instead of `body` as JSON. */
   raw?: string;
+  headers?: Record<string, string>;
   delayMs?: number;
 }
 
@@ -38,7 +39,10 @@ export async function startRecordingServer() {
       const reply = replies.shift() ?? fallback;
       const send = () => {
         if (res.destroyed) return;
-        res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
+        res.writeHead(reply.status ?? 200, {
+          'Content-Type': 'application/json',
+          ...reply.headers,
+        });
         res.end(reply.raw ?? JSON.stringify(reply.body ?? {}));
       };
       if (reply.delayMs) setTimeout(send, reply.delayMs);

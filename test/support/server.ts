@@ -16,7 +16,12 @@ import type {
  * database, for tests that talk to it over loopback.
  */
 
-export type { LoggedRequest, PrinterState, TestState } from '../../server/src/testControls/types';
+export type {
+  FaultsRequest,
+  LoggedRequest,
+  PrinterState,
+  TestState,
+} from '../../server/src/testControls/types';
 
 /**
  * TestState with its lists' rows left loose: tests pick rows out by hand (`find`, casts) and read
@@ -129,14 +134,22 @@ function waitForFirstLine(child: ChildProcess): Promise<string> {
   });
 }
 
-export async function startServer(
-  opts: { test?: boolean; env?: Record<string, string>; webDir?: string; db?: string } = {},
-): Promise<TestServer> {
+export interface ServerOptions {
+  test?: boolean;
+  env?: Record<string, string>;
+  webDir?: string;
+  /** A database file, to start the back-end again on what it held; in memory by default. */
+  db?: string;
+  /** A fixed port, to start the back-end again where the app reaches it; a free one by default. */
+  port?: number;
+}
+
+export async function startServer(opts: ServerOptions = {}): Promise<TestServer> {
   const root = repoRoot();
   const args = [
     path.join(root, 'server', 'src', 'main.ts'),
     '--port',
-    '0',
+    String(opts.port ?? 0),
     '--db',
     opts.db ?? ':memory:',
   ];

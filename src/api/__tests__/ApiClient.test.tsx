@@ -8,7 +8,9 @@ import { resetStore } from '../../../test/support/memoryStore';
 import { formParts } from '../../../test/support/multipart';
 import { startRecordingServer } from '../../../test/support/recordingServer';
 import { ToastHost } from '../../../test/support/toastHost';
-import { createApiClient, resolveAddress } from '../ApiClient';
+import type { Tell } from '../answer';
+import { createApiClient, resolveAddress, type ApiClientType } from '../ApiClient';
+import { classify, type Exchange } from '../failure';
 
 let server: Awaited<ReturnType<typeof startRecordingServer>>;
 
@@ -128,27 +130,89 @@ describe('failures', () => {
   });
 });
 
+describe('what each verb tells beside its result', () => {
+  /** Runs `verb` on a fresh client and keeps what it told. */
+  async function told(verb: (client: ApiClientType, tell: Tell) => Promise<unknown>) {
+    const exchanges: Exchange[] = [];
+    const result = await verb(createApiClient(), (e) => exchanges.push(e)).catch(
+      (error: unknown) => ({ rejected: error }),
+    );
+    expect(exchanges).toHaveLength(1);
+    return { result, exchange: exchanges[0], outcome: classify(exchanges[0]) };
+  }
+  const each = [
+    ['get', (c: ApiClientType, t: Tell) => c.get('a', t)],
+    ['post', (c: ApiClientType, t: Tell) => c.post('a', {}, t)],
+    ['postData', (c: ApiClientType, t: Tell) => c.postData('a', {}, t)],
+  ] as const;
+
+  test.each(each)('%s: a refusal with its words and its Retry-After', async (name, verb) => {
+    server.always({
+      status: 429,
+      headers: { 'Retry-After': '12' },
+      body: { message: 'too many sign-ins' },
+    });
+    const { result, outcome } = await told(verb);
+    expect(outcome).toEqual({
+      kind: 'refused',
+      status: 429,
+      reason: 'too many sign-ins',
+      retryAfterS: 12,
+    });
+    // What the verb's caller gets is as before.
+    if (name === 'post') expect(result).toBeUndefined();
+    else expect(result).toHaveProperty('rejected');
+  });
+
+  test.each(each)('%s: a reply that came, as it came', async (_n, verb) => {
+    server.always({ body: { data: { status: 0, info: 'not enough stock: 2 left' } } });
+    const { exchange, outcome } = await told(verb);
+    expect(exchange).toMatchObject({
+      status: 200,
+      body: { data: { status: 0, info: 'not enough stock: 2 left' } },
+    });
+    expect(outcome).toMatchObject({ kind: 'refused', reason: 'not enough stock: 2 left' });
+  });
+
+  test.each(each)('%s: a back-end that cannot be reached', async (_n, verb) => {
+    setBaseUrl('http://127.0.0.1:9/api/v1/');
+    try {
+      expect((await told(verb)).outcome).toEqual({ kind: 'offline' });
+    } finally {
+      setBaseUrl(server.baseUrl);
+    }
+  });
+
+  test('an address off the back-end is never sent, and tells so', async () => {
+    const { outcome } = await told((c, t) => c.get('//evil.example/x', t));
+    expect(outcome).toEqual({ kind: 'unsent' });
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
 describe('time-out', () => {
-  const saved = { ...config };
+  const saved = config.requestTimeoutMs;
   beforeAll(() => {
-    config.initialTimeoutMs = 2000;
-    config.multipartTimeoutMs = 150;
+    config.requestTimeoutMs = 150;
   });
   afterAll(() => {
-    config.initialTimeoutMs = saved.initialTimeoutMs;
-    config.multipartTimeoutMs = saved.multipartTimeoutMs;
+    config.requestTimeoutMs = saved;
   });
 
-  test('the shorter time-out starts with the first postData, itself included', async () => {
+  test('every request has the bound from the first one of the run on, and tells a time-out', async () => {
     const client = createApiClient();
+    const kinds: string[] = [];
+    const tell: Tell = (e) => kinds.push(classify(e).kind);
     server.reply({ delayMs: 400, body: { data: 'slow' } });
-    expect(await client.get('slow')).toEqual({ data: 'slow' });
-
+    await expect(client.get('slow', tell)).rejects.toThrow(/timeout/i);
     server.reply({ delayMs: 400, body: {} });
-    await expect(client.postData('form', { a: 'b' })).rejects.toThrow(/timeout/i);
+    expect(await client.post('slow', {}, tell)).toBeUndefined();
+    server.reply({ delayMs: 400, body: {} });
+    await expect(client.postData('form', { a: 'b' }, tell)).rejects.toThrow(/timeout/i);
+    expect(kinds).toEqual(['timeout', 'timeout', 'timeout']);
 
-    server.reply({ delayMs: 400, body: { data: 'slow' } });
-    await expect(client.get('slow')).rejects.toThrow(/timeout/i);
+    server.reply({ delayMs: 20, body: { data: 'quick' } });
+    expect(await client.get('quick')).toEqual({ data: 'quick' });
   });
 });
 

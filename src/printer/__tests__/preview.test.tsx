@@ -3,7 +3,13 @@ import { Buffer } from 'buffer';
 import * as Sharing from 'expo-sharing';
 import { captureRef } from 'react-native-view-shot';
 
-import { OrderApi, TableApi, TransactionApi, type DailyTotalRecord } from '../../api';
+import {
+  OrderApi,
+  TableApi,
+  TransactionApi,
+  type DailyTotalRecord,
+  type TableRecord,
+} from '../../api';
 import { seedStore } from '../../../test/support/memoryStore';
 import { DATE_LINE, QR_LINE, row16, RULE } from '../../../test/support/paper';
 import { renderRoute } from '../../../test/support/renderRoute';
@@ -109,13 +115,13 @@ async function openDemoTransaction() {
     tgl_awal: day(weekAgo),
     tgl_akhir: day(today),
   });
-  const days = range.data!.data as DailyTotalRecord[];
-  const list = await TransactionApi.getTransaction<{ print: string }[]>(days[0].url);
+  const days = range.data!.days as unknown as DailyTotalRecord[];
+  const list = (await TransactionApi.getTransaction(days[0].url)).data!.day!;
   await server.control.clearRequests();
   const view = renderRoute([
     { name: 'Home' },
     { name: 'TransactionHistory', params: { url: days[0].url } },
-    { name: 'TransactionHistoryDetail', params: { url: list.data!.data![0].print } },
+    { name: 'TransactionHistoryDetail', params: { url: list[0].print as string } },
   ]);
   await screen.findByText('Transaction Detail');
   await overlayGone();
@@ -218,10 +224,13 @@ describe('the receipt preview in the device chooser', () => {
   async function paymentOpen() {
     const { menus } = await server.control.state('warung-demo');
     const sate = menus.find((m: { uraian: string }) => m.uraian === 'Sate Ayam');
-    const table = (await TableApi.getTables()).data!.find((t) => t.uraian === 'Meja 1')!;
+    const tables = (await TableApi.getTables()).data as TableRecord[];
+    const table = tables.find((t) => t.uraian === 'Meja 1')!;
     await OrderApi.addOrderMenu(table.url, { id_menu: sate.id, qty: 2, act: 'tambah' });
     await OrderApi.submitOrder(table.uri_booked);
-    const booked = (await TableApi.getTables()).data!.find((t) => t.uraian === 'Meja 1')!;
+    const booked = ((await TableApi.getTables()).data as TableRecord[]).find(
+      (t) => t.uraian === 'Meja 1',
+    )!;
     await seedStore({ selectedTable: JSON.stringify(booked) });
     const view = renderRoute([{ name: 'Home' }, { name: 'Payment' }]);
     await screen.findByText('2 x Rp 28.000');

@@ -15,7 +15,7 @@ export function MasterDataCategoryMenu({
   return (
     <WholeList<CategoryRecord>
       title="Category Menu"
-      routeKey={route.key}
+      route={route}
       fetch={load}
       renderRow={(category) => (
         <Text style={listStyles.name} numberOfLines={1}>

@@ -12,7 +12,7 @@ export function MasterDataCustomer({ navigation, route }: ScreenProps<'MasterDat
   return (
     <WholeList<CustomerRecord>
       title="Customer List"
-      routeKey={route.key}
+      route={route}
       fetch={load}
       renderRow={(customer) => (
         <>

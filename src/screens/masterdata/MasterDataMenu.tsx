@@ -1,6 +1,5 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -14,44 +13,26 @@ import {
 } from 'react-native';
 
 import { MenuApi } from '../../api';
-import { withoutRepeats } from '../../api/loose';
 import type { MenuRecord } from '../../api/records';
-import { firstReply, type ScreenProps } from '../../app/navigation';
+import type { ScreenProps } from '../../app/navigation';
 import { EmptyState } from '../../components/EmptyState';
 import { formatRupiah } from '../../components/formatRupiah';
 import FontAwesome from '../../platform/FontAwesome';
 import { TOUCH_MIN, FLOATING_BUTTON_ROOM, withPressed } from '../../platform/frame';
 import { HeaderBar } from '../../components/HeaderBar';
-import { isCloseToBottom } from '../../components/isCloseToBottom';
 import { LIST_WINDOW } from '../../components/listWindow';
+import { LoadFailed } from '../../components/LoadFailed';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
-import { debugLog } from '../../platform/log';
-import { asText, field, isRecord, rowsOf } from './values';
+import { usePagedList } from '../hooks/usePagedList';
+import { asText } from './values';
 import { AddButton, cardStyle, listStyles, rowKey } from './WholeList';
 import { Screen } from '../../components/Screen';
 
 interface MenuListState {
-  page: number;
-  menus: MenuRecord[];
-  rawData: MenuRecord[];
   search_text: string;
   /** The search text that `menus` is filtered by; typing alone changes nothing. */
   applied_search: string;
-  loading: boolean;
-  isLoadingNextPage: boolean;
-  isLastPage: boolean;
 }
-
-const INITIAL: MenuListState = {
-  page: 1,
-  menus: [],
-  rawData: [],
-  search_text: '',
-  applied_search: '',
-  loading: false,
-  isLoadingNextPage: false,
-  isLastPage: false,
-};
 
 /** The rows whose name contains the search text, ignoring case; an empty text keeps every row. */
 function filterMenus(rows: MenuRecord[], searchText: string): MenuRecord[] {
@@ -59,99 +40,47 @@ function filterMenus(rows: MenuRecord[], searchText: string): MenuRecord[] {
   return rows.filter((row) => asText(row.uraian).toLowerCase().includes(needle));
 }
 
+const loadPage = (page: number) => MenuApi.getMenus(page);
+
 /** The screen's opening request: the first page. */
-const loadFirstPage = () => MenuApi.getMenus(1);
+const loadFirstPage = () => loadPage(1);
 
 export function MasterDataMenu({ navigation, route }: ScreenProps<'MasterDataMenu'>) {
-  const routeKey = route.key;
-  const [state, setState] = useState<MenuListState>(INITIAL);
-  // The state as last shown, for scroll events that resume after an await.
-  const current = useRef(state);
-  useEffect(() => {
-    current.current = state;
-  }, [state]);
-  // A fetch of our own is under way: scroll events then ask for nothing.
-  const fetching = useRef(false);
-  // Bumped when the list starts again at page 1, so that a reply to an older run is dropped.
-  const run = useRef(0);
-
-  const getData = useCallback(
-    async (page: number) => {
-      const myRun = run.current;
-      const first = page === 1;
-      fetching.current = true;
-      setState((s) => (first ? { ...s, loading: true } : { ...s, isLoadingNextPage: true }));
-      let taken = false;
-      try {
-        const reply = await (first
-          ? firstReply({ key: routeKey }, loadFirstPage)
-          : MenuApi.getMenus(page));
-        if (myRun !== run.current) return;
-        const rows = rowsOf<MenuRecord>(field(reply, 'data'));
-        const pageInfo = field(reply, 'page');
-        const last = isRecord(pageInfo) && pageInfo.next_page_url == null;
-        setState((s) => {
-          // A later page joins every row loaded so far (each record once), and a search in force is applied again.
-          const rawData = withoutRepeats(first ? [] : s.rawData, rows);
-          const applied = first ? '' : s.applied_search;
-          return {
-            ...s,
-            rawData,
-            menus: applied === '' ? rawData : filterMenus(rawData, applied),
-            applied_search: applied,
-            isLastPage: last ? true : s.isLastPage,
-          };
-        });
-        taken = true;
-      } catch (error) {
-        debugLog('menu page could not be fetched', page, error);
-      } finally {
-        if (myRun === run.current) {
-          fetching.current = false;
-          // A later page that did not come is asked for again by the next scroll, so none is skipped.
-          const retry = !first && !taken;
-          setState((s) =>
-            first
-              ? { ...s, loading: false }
-              : {
-                  ...s,
-                  isLoadingNextPage: false,
-                  page: retry && s.page === page ? page - 1 : s.page,
-                },
-          );
-        }
-      }
-    },
-    [routeKey],
-  );
-
+  const [state, setState] = useState<MenuListState>({ search_text: '', applied_search: '' });
   // Every showing starts again at page 1, so that each record stands once and changes come in.
-  useFocusEffect(
-    useCallback(() => {
-      run.current += 1;
-      fetching.current = false;
-      setState((s) => ({ ...s, page: 1, isLastPage: false, isLoadingNextPage: false }));
-      void getData(1);
-    }, [getData]),
+  const list = usePagedList({
+    route,
+    firstLoad: loadFirstPage,
+    openingArgs: undefined,
+    load: loadPage,
+    pageOf: (menuPage) => ({
+      rows: (menuPage?.rows ?? []) as MenuRecord[],
+      lastPage: menuPage?.lastPage ?? false,
+    }),
+    onReply(_page, how) {
+      // Fresh rows are shown unfiltered; a later page joins the search in force.
+      if (how === 'first') setState((s) => ({ ...s, applied_search: '' }));
+    },
+    onShowing: 'restart',
+  });
+  // `rawData` is every row loaded so far; `menus` those the search keeps.
+  const rawData = list.rows;
+  const menus = useMemo(
+    () => (state.applied_search === '' ? rawData : filterMenus(rawData, state.applied_search)),
+    [rawData, state.applied_search],
   );
 
-  async function onScroll(event: NativeSyntheticEvent<NativeScrollEvent>) {
+  function onScroll(event: NativeSyntheticEvent<NativeScrollEvent>) {
     const { layoutMeasurement, contentOffset, contentSize } = event.nativeEvent;
-    const close = await isCloseToBottom({ layoutMeasurement, contentOffset, contentSize });
-    const s = current.current;
-    if (!close || fetching.current || s.loading || s.isLoadingNextPage || s.isLastPage) return;
-    const next = s.page + 1;
-    current.current = { ...s, page: next };
-    setState((prev) => ({ ...prev, page: next }));
-    void getData(next);
+    list.measured({
+      layout: layoutMeasurement.height,
+      offset: contentOffset.y,
+      content: contentSize.height,
+    });
   }
 
   function searchData() {
-    setState((s) => ({
-      ...s,
-      applied_search: s.search_text,
-      menus: filterMenus(s.rawData, s.search_text),
-    }));
+    setState((s) => ({ ...s, applied_search: s.search_text }));
   }
 
   const openMenu = useCallback(
@@ -190,12 +119,16 @@ export function MasterDataMenu({ navigation, route }: ScreenProps<'MasterDataMen
           />
         </Pressable>
       </View>
-      {state.menus.length === 0 ? (
-        <EmptyState />
+      {list.failure ? (
+        <LoadFailed failure={list.failure} onRetry={list.retry} busy={list.loading} />
+      ) : menus.length === 0 ? (
+        list.loaded ? (
+          <EmptyState />
+        ) : null
       ) : (
         <FlatList
           testID="menu-list"
-          data={state.menus}
+          data={menus}
           keyExtractor={rowKey}
           contentContainerStyle={[styles.content, { paddingBottom: FLOATING_BUTTON_ROOM }]}
           onScroll={onScroll}
@@ -207,13 +140,13 @@ export function MasterDataMenu({ navigation, route }: ScreenProps<'MasterDataMen
           {...LIST_WINDOW}
           renderItem={({ item }) => <MenuRow item={item} onOpen={openMenu} />}
           ListFooterComponent={
-            state.search_text === '' && !state.isLastPage ? (
+            state.search_text === '' && !list.isLastPage ? (
               <ActivityIndicator testID="next-page-indicator" style={styles.more} color="#e65100" />
             ) : null
           }
         />
       )}
-      <LoadingOverlay loading={state.loading} />
+      <LoadingOverlay loading={list.loading} />
     </Screen>
   );
 }

@@ -12,7 +12,7 @@ export function MasterDataTable({ navigation, route }: ScreenProps<'MasterDataTa
   return (
     <WholeList<MasterTableRecord>
       title="Table List"
-      routeKey={route.key}
+      route={route}
       fetch={load}
       renderRow={(table) => (
         <View style={listStyles.between}>

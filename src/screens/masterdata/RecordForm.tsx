@@ -1,22 +1,16 @@
 import { Picker } from '@react-native-picker/picker';
+import { useRoute } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import {
-  useEffect,
-  useRef,
-  useState,
-  type Dispatch,
-  type ReactNode,
-  type SetStateAction,
-} from 'react';
+import { useRef, useState, type Dispatch, type ReactNode, type SetStateAction } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { CategoryApi } from '../../api';
-import { isLoginExpired } from '../../api/ApiClient';
-import { isLooseOne, isLooseZero, sameId } from '../../api/loose';
+import { CategoryApi, type Answer, type Failure } from '../../api';
+import { sameId } from '../../api/loose';
 import type { CategoryRecord } from '../../api/records';
 import FontAwesome from '../../platform/FontAwesome';
 import { TOUCH_MIN, withPressed } from '../../platform/frame';
 import { HeaderBar } from '../../components/HeaderBar';
+import { LoadFailed } from '../../components/LoadFailed';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { READABLE_WIDTH } from '../../components/layout';
 import { PhotoPickerField } from '../../components/PhotoPickerField';
@@ -24,47 +18,49 @@ import { showToast } from '../../components/toast';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { dropdownStyle } from '../../components/dropdownStyle';
 import { FilledButton } from '../../components/FilledButton';
-import { debugLog } from '../../platform/log';
+import { useGuardedSend } from '../hooks/useGuardedSend';
+import { useOpeningLoad } from '../hooks/useLoad';
 import type { AddForm, Box, Choice, DetailForm } from './entities';
-import { asText, field, replyStatus, rowsOf, type Value, type Values } from './values';
+import { asText, type Value, type Values } from './values';
 import { Screen } from '../../components/Screen';
 
 interface Navigation {
   goBack(): void;
 }
 
-/** Fills the category dropdown; a failure leaves it without categories. */
-async function fetchCategories(): Promise<CategoryRecord[] | null> {
-  try {
-    const reply = await CategoryApi.getCategories();
-    return rowsOf<CategoryRecord>(field(reply, 'data'));
-  } catch (error) {
-    debugLog('categories could not be fetched', error);
-    return null;
-  }
-}
+const loadCategories = () =>
+  CategoryApi.getCategories() as Promise<Answer<CategoryRecord[] | undefined>>;
 
-/** Fills `categories` in a form's state once, when its form has a category dropdown. */
+/** The categories of a form's dropdown, asked for once when its form has one. */
 function useCategories<S extends { categories: CategoryRecord[] }>(
   load: boolean | undefined,
   setState: Dispatch<SetStateAction<S>>,
 ) {
-  useEffect(() => {
-    if (!load) return;
-    let live = true;
-    void fetchCategories().then((categories) => {
-      if (live && categories) setState((s) => ({ ...s, categories }));
-    });
-    return () => {
-      live = false;
-    };
-  }, [load, setState]);
+  const route = useRoute();
+  // No overlay: the form can be filled in while the categories come.
+  return useOpeningLoad({
+    route,
+    load: loadCategories,
+    skip: !load,
+    overlay: false,
+    apply(categories) {
+      if (categories) setState((s) => ({ ...s, categories }));
+    },
+  });
+}
+
+/** The categories' load as a form shows it: under the dropdown when it failed. */
+interface CategoriesLoad {
+  failure: Failure | null;
+  loading: boolean;
+  retry(): void;
 }
 
 interface BoxesProps {
   boxes: Box[];
   values: Values;
   categories: CategoryRecord[];
+  categoriesLoad: CategoriesLoad;
   editable: boolean;
   onChange(field: string, value: unknown): void;
   photo: PhotoLook;
@@ -90,7 +86,16 @@ function choicesOf(box: Extract<Box, { kind: 'choice' }>, categories: CategoryRe
 }
 
 /** The boxes of one form, in order; shared by the add forms and the detail screens. */
-function FormBoxes({ boxes, values, categories, editable, onChange, photo, onSubmit }: BoxesProps) {
+function FormBoxes({
+  boxes,
+  values,
+  categories,
+  categoriesLoad,
+  editable,
+  onChange,
+  photo,
+  onSubmit,
+}: BoxesProps) {
   const look = editable ? styles.editable : styles.readOnly;
   // The return key goes from text box to text box, in the order they are shown.
   const inputs = useRef<(TextInput | null)[]>([]);
@@ -150,6 +155,14 @@ function FormBoxes({ boxes, values, categories, editable, onChange, photo, onSub
                   ))}
                 </Picker>
               </View>
+              {box.items === 'categories' && categoriesLoad.failure ? (
+                <LoadFailed
+                  failure={categoriesLoad.failure}
+                  onRetry={categoriesLoad.retry}
+                  busy={categoriesLoad.loading}
+                  inline
+                />
+              ) : null}
             </View>
           );
         }
@@ -196,6 +209,7 @@ interface FormState {
 interface FormScreenProps<S extends FormState> {
   form: { title: string; boxes: Box[] };
   state: S;
+  categoriesLoad: CategoriesLoad;
   setState: Dispatch<SetStateAction<S>>;
   editable: boolean;
   photo: PhotoLook;
@@ -212,6 +226,7 @@ interface FormScreenProps<S extends FormState> {
 function FormScreen<S extends FormState>({
   form,
   state,
+  categoriesLoad,
   setState,
   editable,
   photo,
@@ -228,6 +243,7 @@ function FormScreen<S extends FormState>({
           boxes={form.boxes}
           values={state}
           categories={state.categories}
+          categoriesLoad={categoriesLoad}
           editable={editable}
           onChange={(name, value) => setState((s) => ({ ...s, [name]: value }))}
           photo={photo}
@@ -240,41 +256,28 @@ function FormScreen<S extends FormState>({
   );
 }
 
-interface AddState extends FormState {
-  loading: boolean;
-}
+type AddState = FormState;
 
 /** The frame of the four add forms. */
 export function AddRecordForm({ form, navigation }: { form: AddForm; navigation: Navigation }) {
-  const [state, setState] = useState<AddState>(() => ({
-    ...form.initial(),
-    categories: [],
-    loading: false,
-  }));
-  const sending = useRef(false);
+  const [state, setState] = useState<AddState>(() => ({ ...form.initial(), categories: [] }));
+  const categoriesLoad = useCategories(form.loadsCategories, setState);
+  const writes = useGuardedSend();
 
-  useCategories(form.loadsCategories, setState);
-
-  async function submit() {
-    if (sending.current) return;
-    sending.current = true;
-    setState((s) => ({ ...s, loading: true }));
-    try {
-      const reply = await form.create(state);
-      // An expired login has already reset the stack to Login: there is nothing to go back to.
-      if (!isLoginExpired(reply) && form.succeeded(reply)) navigation.goBack();
-    } catch (error) {
-      debugLog('record could not be added', error);
-    } finally {
-      sending.current = false;
-      setState((s) => ({ ...s, loading: false }));
-    }
+  function submit() {
+    void writes.send({
+      write: 'save',
+      create: true,
+      request: () => form.create(state),
+      onDone: () => navigation.goBack(),
+    });
   }
 
   return (
     <FormScreen
       form={form}
       state={state}
+      categoriesLoad={categoriesLoad}
       setState={setState}
       editable
       navigation={navigation}
@@ -283,8 +286,8 @@ export function AddRecordForm({ form, navigation }: { form: AddForm; navigation:
         version: 0,
         onPick: (name, base64) => setState((s) => ({ ...s, [name]: base64 })),
       }}
-      overlay={<LoadingOverlay loading={state.loading} />}
-      onSubmit={() => void submit()}
+      overlay={<LoadingOverlay loading={writes.busy} />}
+      onSubmit={submit}
     >
       <FilledButton title="Submit" color="#e65100" onPress={submit} />
     </FormScreen>
@@ -318,10 +321,9 @@ export function RecordDetail<R>({
     photo_picked: false,
     photo_version: 0,
   }));
-  // A second reply would go back one screen more, past the list: one call at a time.
-  const sending = useRef(false);
-
-  useCategories(form.loadsCategories, setState);
+  // One call at a time: a second reply would go back one screen more, past the list.
+  const writes = useGuardedSend();
+  const categoriesLoad = useCategories(form.loadsCategories, setState);
 
   function cancel() {
     setState((s) => ({
@@ -333,59 +335,62 @@ export function RecordDetail<R>({
     }));
   }
 
-  async function save() {
-    if (sending.current) return;
-    sending.current = true;
-    try {
-      const reply = await form.save(record, state, state.photo_picked);
-      if (!isLoginExpired(reply) && form.saved(reply)) navigation.goBack();
-    } catch (error) {
-      debugLog('record could not be saved', error);
-    } finally {
-      sending.current = false;
-    }
+  function save() {
+    void writes.send({
+      write: 'save',
+      request: () => form.save(record, state, state.photo_picked),
+      onDone: () => navigation.goBack(),
+    });
   }
 
-  async function remove() {
-    if (sending.current) return;
-    sending.current = true;
-    try {
-      const reply = await form.remove(record);
-      if (isLoginExpired(reply)) return;
-      const status = replyStatus(reply);
-      if (form.removal === 'any' || isLooseOne(status)) {
+  function remove() {
+    void writes.send({
+      write: 'remove',
+      inDialog: true,
+      request: () => form.remove(record),
+      onDone() {
         setState((s) => ({ ...s, confirmModal: false }));
         navigation.goBack();
-      } else if (isLooseZero(status)) {
+      },
+      onFailure(failure) {
+        // The back-end decides when a record cannot go; the menu item says so in its own words.
+        if (failure.kind !== 'refused' || !form.removalRefused) return false;
         setState((s) => ({ ...s, confirmModal: false }));
-        showToast({ text: "Menu can't be removed", buttonText: 'Ok', type: 'danger' });
-      }
-    } catch (error) {
-      debugLog('record could not be removed', error);
-    } finally {
-      sending.current = false;
-    }
+        showToast({ text: form.removalRefused, buttonText: 'Ok', type: 'danger' });
+        return true;
+      },
+    });
+  }
+
+  function askToRemove() {
+    writes.clearMessage();
+    setState((s) => ({ ...s, confirmModal: true }));
   }
 
   return (
     <FormScreen
       form={form}
       state={state}
+      categoriesLoad={categoriesLoad}
       setState={setState}
       editable={state.editing}
       navigation={navigation}
-      onSubmit={state.editing ? () => void save() : undefined}
+      onSubmit={state.editing ? save : undefined}
       photo={{
         uri: (picture) => (state.photo_picked ? `data:image/jpeg;base64,${picture}` : picture),
         version: state.photo_version,
         onPick: (name, base64) => setState((s) => ({ ...s, [name]: base64, photo_picked: true })),
       }}
       overlay={
-        <ConfirmDialog
-          visible={state.confirmModal}
-          onNo={() => setState((s) => ({ ...s, confirmModal: false }))}
-          onYes={remove}
-        />
+        <>
+          <ConfirmDialog
+            visible={state.confirmModal}
+            onNo={() => setState((s) => ({ ...s, confirmModal: false }))}
+            onYes={remove}
+            failure={writes.dialogMessage}
+          />
+          <LoadingOverlay loading={writes.busy} />
+        </>
       }
     >
       <View style={styles.row}>
@@ -411,7 +416,7 @@ export function RecordDetail<R>({
             <FilledButton
               title="Remove"
               color="#c62828"
-              onPress={() => setState((s) => ({ ...s, confirmModal: true }))}
+              onPress={askToRemove}
               style={styles.half}
             />
           </>

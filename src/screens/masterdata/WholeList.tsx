@@ -1,18 +1,18 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { memo, useCallback, useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet } from 'react-native';
 
-import { firstReply } from '../../app/navigation';
+import type { Answer } from '../../api';
 import { EmptyState } from '../../components/EmptyState';
+import { LoadFailed } from '../../components/LoadFailed';
 import { FloatingButton } from '../../components/FloatingButton';
 import { FLOATING_BUTTON_ROOM, withPressed } from '../../platform/frame';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LIST_WINDOW } from '../../components/listWindow';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
-import { debugLog } from '../../platform/log';
 import { withoutRepeats } from '../../api/loose';
-import { asText, field, rowsOf } from './values';
+import { asText, field } from './values';
 import { Screen } from '../../components/Screen';
+import { useOpeningLoad } from '../hooks/useLoad';
 
 /** The round "+" at the lower right of every list. */
 export function AddButton({ onPress }: { onPress(): void }) {
@@ -28,8 +28,8 @@ export function rowKey(item: unknown, index: number): string {
 interface WholeListProps<T> {
   title: string;
   /** The screen's route: its first showing takes the reply its opening press asked for. */
-  routeKey: string;
-  fetch(): Promise<unknown>;
+  route: { key: string };
+  fetch(): Promise<Answer<readonly unknown[]>>;
   renderRow(item: T): ReactNode;
   onOpen(item: T): void;
   onAdd(): void;
@@ -38,7 +38,6 @@ interface WholeListProps<T> {
 
 interface WholeListState<T> {
   rows: T[];
-  loading: boolean;
 }
 
 /**
@@ -47,38 +46,32 @@ interface WholeListState<T> {
  */
 export function WholeList<T>({
   title,
-  routeKey,
+  route,
   fetch,
   renderRow,
   onOpen,
   onAdd,
   goBack,
 }: WholeListProps<T>) {
-  const [state, setState] = useState<WholeListState<T>>({ rows: [], loading: false });
-
-  const getData = useCallback(async () => {
-    setState((s) => ({ ...s, loading: true }));
-    try {
-      const reply = await firstReply({ key: routeKey }, fetch);
-      setState((s) => ({ ...s, rows: withoutRepeats([], rowsOf<T>(field(reply, 'data'))) }));
-    } catch (error) {
-      debugLog(`${title} could not be fetched`, error);
-    } finally {
-      setState((s) => ({ ...s, loading: false }));
-    }
-  }, [fetch, title, routeKey]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void getData();
-    }, [getData]),
-  );
+  const [state, setState] = useState<WholeListState<T>>({ rows: [] });
+  const getData = useOpeningLoad({
+    route,
+    load: fetch,
+    everyShowing: true,
+    apply(rows) {
+      setState({ rows: withoutRepeats([], (rows ?? []) as T[]) });
+    },
+  });
 
   return (
     <Screen style={styles.screen} floating={<AddButton onPress={onAdd} />}>
       <HeaderBar title={title} backButton onBackButtonPress={goBack} />
-      {state.rows.length === 0 ? (
-        <EmptyState />
+      {getData.failure ? (
+        <LoadFailed failure={getData.failure} onRetry={getData.retry} busy={getData.loading} />
+      ) : state.rows.length === 0 ? (
+        getData.loaded ? (
+          <EmptyState />
+        ) : null
       ) : (
         <FlatList
           data={state.rows}
@@ -89,7 +82,7 @@ export function WholeList<T>({
           renderItem={({ item }) => <WholeRow item={item} renderRow={renderRow} onOpen={onOpen} />}
         />
       )}
-      <LoadingOverlay loading={state.loading} />
+      <LoadingOverlay loading={getData.loading} />
     </Screen>
   );
 }

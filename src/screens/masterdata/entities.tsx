@@ -1,5 +1,6 @@
-import { CategoryApi, CustomerApi, MenuApi, TableApi } from '../../api';
-import { isLooseOne, isLooseZero, looseEqualsNumber } from '../../api/loose';
+import { CategoryApi, CustomerApi, MenuApi, TableApi, type Answer } from '../../api';
+import { MENU_NOT_REMOVED } from '../../api/failureTexts';
+import { looseEqualsNumber } from '../../api/loose';
 import type {
   CategoryRecord,
   CustomerRecord,
@@ -7,7 +8,7 @@ import type {
   MasterTableRecord,
   MenuRecord,
 } from '../../api/records';
-import { asText, keep, replyStatus, type Value, type Values } from './values';
+import { asText, keep, type Value, type Values } from './values';
 
 /** The prefix of every `image` sent; the back-end reads the bytes, whatever the label says. */
 const IMAGE_PREFIX = 'data:image/png;base64,';
@@ -41,13 +42,17 @@ export type Box =
     }
   | { kind: 'photo'; field: string };
 
+/**
+ * The forms' calls answer as their endpoint groups read them: the menu, category and table saves
+ * and the menu's removal are done only when `data.status` counts as 1; the customer calls and the
+ * other removals on any reply that does not say no.
+ */
 export interface AddForm {
   title: string;
   boxes: Box[];
   loadsCategories?: boolean;
   initial(): Values;
-  create(values: Values): Promise<unknown>;
-  succeeded(reply: unknown): boolean;
+  create(values: Values): Promise<Answer<unknown>>;
 }
 
 export interface DetailForm<R> {
@@ -55,30 +60,14 @@ export interface DetailForm<R> {
   boxes: Box[];
   loadsCategories?: boolean;
   fromRecord(record: R): Values;
-  save(record: R, values: Values, photoPicked: boolean): Promise<unknown>;
-  saved(reply: unknown): boolean;
-  remove(record: R): Promise<unknown>;
-  /** How the removal's reply is read: the menu looks at `data.status`, the others go back. */
-  removal: 'status' | 'any';
+  save(record: R, values: Values, photoPicked: boolean): Promise<Answer<unknown>>;
+  remove(record: R): Promise<Answer<unknown>>;
+  /** The toast of a removal the back-end refuses, when the record's refusal is its own. */
+  removalRefused?: string;
 }
 
 const text = (value: unknown): string => asText(value);
 const id = (value: unknown): Id => keep(value);
-const statusIsOne = (reply: unknown) => isLooseOne(replyStatus(reply));
-/**
- * The customer calls count any reply as done, since a back-end may send no status and a second press
- * would create the customer twice; only a status that plainly says 0 (the number, a text holding 0,
- * or false) is a refusal.
- */
-const notRefused = (reply: unknown) => {
-  if (reply === undefined) return false;
-  const status = replyStatus(reply);
-  const plain =
-    typeof status === 'number' ||
-    typeof status === 'boolean' ||
-    (typeof status === 'string' && status.trim() !== '');
-  return !(plain && isLooseZero(status));
-};
 
 // --- menu items -------------------------------------------------------------------------------
 
@@ -115,7 +104,6 @@ export const addMenuForm: AddForm = {
       id_kategori: id(v.menu_category),
       image: `${IMAGE_PREFIX}${text(v.menu_image)}`,
     }),
-  succeeded: statusIsOne,
 };
 
 /** No stock recorded (absent, empty or 0) reads as 0. */
@@ -156,9 +144,8 @@ export const menuDetailForm: DetailForm<MenuRecord> = {
       stok: keep(v.menu_stok),
       image: `${IMAGE_PREFIX}${photoPicked ? text(v.menu_pic) : ''}`,
     }),
-  saved: statusIsOne,
   remove: (menu) => MenuApi.removeMenu({ id: menu.id }),
-  removal: 'status',
+  removalRefused: MENU_NOT_REMOVED,
 };
 
 // --- categories -------------------------------------------------------------------------------
@@ -168,7 +155,6 @@ export const addCategoryForm: AddForm = {
   boxes: [{ kind: 'text', field: 'category_name', placeholder: 'Category Name' }],
   initial: () => ({ category_name: '' }),
   create: (v) => CategoryApi.addCategoryMenu({ uraian: text(v.category_name) }),
-  succeeded: statusIsOne,
 };
 
 export const categoryDetailForm: DetailForm<CategoryRecord> = {
@@ -177,9 +163,7 @@ export const categoryDetailForm: DetailForm<CategoryRecord> = {
   fromRecord: (category) => ({ category_name: keep(category.uraian) }),
   save: (category, v) =>
     CategoryApi.editCategoryMenu({ id: category.id, uraian: text(v.category_name) }),
-  saved: statusIsOne,
   remove: (category) => CategoryApi.removeCategoryMenu({ id: category.id }),
-  removal: 'any',
 };
 
 // --- tables -----------------------------------------------------------------------------------
@@ -216,7 +200,6 @@ export const addTableForm: AddForm = {
       urutan: text(v.table_number),
       tipe: v.table_type === undefined ? undefined : text(v.table_type),
     }),
-  succeeded: statusIsOne,
 };
 
 export const tableDetailForm: DetailForm<MasterTableRecord> = {
@@ -239,9 +222,7 @@ export const tableDetailForm: DetailForm<MasterTableRecord> = {
       urutan: keep(v.table_number),
       status: v.table_status === 2 ? 2 : 1,
     }),
-  saved: statusIsOne,
   remove: (table) => TableApi.removeTable({ id: table.id }),
-  removal: 'any',
 };
 
 // --- customers --------------------------------------------------------------------------------
@@ -286,7 +267,6 @@ export const addCustomerForm: AddForm = {
     customer_country: '',
   }),
   create: (v) => CustomerApi.addCustomer(customerFields(v)),
-  succeeded: notRefused,
 };
 
 export const customerDetailForm: DetailForm<CustomerRecord> = {
@@ -302,7 +282,5 @@ export const customerDetailForm: DetailForm<CustomerRecord> = {
     customer_country: keep(customer.negara),
   }),
   save: (customer, v) => CustomerApi.editCustomer({ id: customer.id, ...customerFields(v) }),
-  saved: notRefused,
   remove: (customer) => CustomerApi.removeCustomer({ id: customer.id }),
-  removal: 'any',
 };

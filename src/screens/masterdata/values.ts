@@ -1,4 +1,4 @@
-import { isRecord, recordsOf, textOf } from '../../api/reading';
+import { isRecord, textOf } from '../../api/reading';
 
 /**
  * Small readers for records that come from the back-end loosely typed: a field may be missing,
@@ -14,16 +14,6 @@ export { isRecord };
 /** A field of a record, or undefined when `value` is no record. */
 export function field(value: unknown, key: string): unknown {
   return isRecord(value) ? value[key] : undefined;
-}
-
-/** `data.status` of a reply. */
-export function replyStatus(reply: unknown): unknown {
-  return field(field(reply, 'data'), 'status');
-}
-
-/** The records of a list reply's `data`; anything that is not a list of records gives none. */
-export function rowsOf<T>(data: unknown): T[] {
-  return recordsOf<T>(data) as T[];
 }
 
 /** A record field kept as the back-end sent it when it is text or a number, else the empty text. */

@@ -7,6 +7,7 @@ import { TOUCH_MIN, withPressed } from '../../platform/frame';
 import { formatRupiah } from '../../components/formatRupiah';
 import { COLORS, pictureOf, textOf } from './wire';
 import { dialogStyles } from '../../components/dialogStyles';
+import { FailureLine } from '../../components/FailureLine';
 
 export interface AmountDialogProps {
   visible: boolean;
@@ -22,6 +23,8 @@ export interface AmountDialogProps {
   onSubmit: () => void;
   /** The system back key. */
   onClose: () => void;
+  /** Why the last "Add To Basket" was not done, shown above the button. */
+  failure?: string | null;
 }
 
 /** The quantity-and-note dialog of the menu list and of the basket. */
@@ -37,6 +40,7 @@ export function AmountDialog({
   onCatatanChange,
   onSubmit,
   onClose,
+  failure,
 }: AmountDialogProps) {
   const minusDisabled = amount - 1 < 0;
   const plusDisabled = stok !== undefined && amount + 1 > stok;
@@ -109,6 +113,7 @@ export function AmountDialog({
             value={catatan}
             onChangeText={onCatatanChange}
           />
+          {failure ? <FailureLine text={failure} /> : null}
           <FilledButton
             title="Add To Basket"
             color={COLORS.accent}

@@ -1,29 +1,20 @@
-import { useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { OrderApi } from '../../api';
-import { isLoginExpired } from '../../api/ApiClient';
-import { looseEqualsText } from '../../api/loose';
+import { mapAnswer } from '../../api/answer';
 import type { Id, OrderData, OrderLine, TableRecord } from '../../api/records';
-import { firstReply, type ScreenProps } from '../../app/navigation';
+import type { ScreenProps } from '../../app/navigation';
 import { EmptyState } from '../../components/EmptyState';
 import { FilledButton } from '../../components/FilledButton';
 import { formatRupiah } from '../../components/formatRupiah';
 import { HeaderBar } from '../../components/HeaderBar';
+import { LoadFailed } from '../../components/LoadFailed';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { useScreenState } from '../../components/useScreenState';
-import { debugLog } from '../../platform/log';
+import { useGuardedSend } from '../hooks/useGuardedSend';
+import { useOpeningLoad } from '../hooks/useLoad';
 import { AmountDialog } from './AmountDialog';
-import {
-  COLORS,
-  isRecord,
-  quantityOf,
-  recordsOf,
-  stockOf,
-  textOf,
-  type Loose,
-  withSelectedTable,
-} from './wire';
+import { COLORS, quantityOf, stockOf, textOf, type Loose, withSelectedTable } from './wire';
 import { PictureCard } from './PictureCard';
 import { Screen } from '../../components/Screen';
 import { TableName } from './TableName';
@@ -35,7 +26,6 @@ interface BasketState {
   orderData: Loose<OrderData>;
   orderMenus: Line[];
   selectedTableData: Table | undefined;
-  loading: boolean;
   addToBasketModal: boolean;
   selected_menu: Line;
   amount: number | undefined;
@@ -50,58 +40,39 @@ function lineKey(line: Line, index: number): string {
 
 /** The chosen table's order, with the table it was asked for: the screen's opening request. */
 function loadOrder() {
-  return withSelectedTable(async (table) => ({
-    table,
-    reply: await OrderApi.getOrderData(table.url as string),
-  }));
+  return withSelectedTable(async (table) =>
+    mapAnswer(await OrderApi.getOrderData(table.url as string), (view) => ({ table, view })),
+  );
 }
 
 export function Basket({ navigation, route }: ScreenProps<'Basket'>) {
-  // A reply may come after a submission has taken the screen off the stack.
   const [state, update] = useScreenState<BasketState>({
     orderData: {},
     orderMenus: [],
     selectedTableData: undefined,
-    loading: false,
     addToBasketModal: false,
     selected_menu: {},
     amount: undefined,
     catatan: '',
   });
-  // A change or a submission in flight; a second press must not send again.
-  const sending = useRef(false);
-  // Handlers that finish after a wait read the state of the latest render.
-  const current = useRef(state);
-  useEffect(() => {
-    current.current = state;
+  const writes = useGuardedSend();
+
+  // Once per opening (every opening from the menu is a new screen), and after each change.
+  const getData = useOpeningLoad({
+    route,
+    load: loadOrder,
+    apply(loaded) {
+      if (!loaded) return;
+      update({
+        orderData: loaded.view.order,
+        orderMenus: loaded.view.lines,
+        selectedTableData: loaded.table,
+      });
+    },
   });
 
-  async function getData() {
-    update({ loading: true });
-    try {
-      const { table, reply } = await firstReply(route, loadOrder);
-      const data = isRecord(reply) ? reply.data : undefined;
-      if (isRecord(data)) {
-        update({
-          orderData: data as Loose<OrderData>,
-          orderMenus: recordsOf<OrderLine>(data.rinc),
-          selectedTableData: table,
-        });
-      }
-    } catch (error) {
-      debugLog('getData of the basket failed', error);
-    } finally {
-      update({ loading: sending.current });
-    }
-  }
-
-  useEffect(() => {
-    void getData();
-    // Loads once per opening; every opening from the menu is a new screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   function menuSelected(line: Line) {
+    writes.clearMessage();
     update({
       amount: quantityOf(line.qty, 0),
       catatan: textOf(line.catatan),
@@ -110,50 +81,36 @@ export function Basket({ navigation, route }: ScreenProps<'Basket'>) {
     });
   }
 
-  async function editBasket() {
-    if (sending.current || current.current.loading) return;
-    sending.current = true;
-    const { selected_menu, amount, catatan, selectedTableData } = current.current;
-    update({ loading: true });
-    try {
-      const reply = await OrderApi.addOrderMenu(selectedTableData?.url as string, {
-        id_menu: selected_menu.id_menu as Id,
-        qty: amount ?? 0,
-        act: 'tambah',
-        catatan,
-      });
-      if (!reply) debugLog('addOrderMenu gave no reply');
-      const data = isRecord(reply) ? reply.data : undefined;
-      if (isRecord(data) && looseEqualsText(data.info, 'success')) {
+  function editBasket() {
+    if (getData.loading) return;
+    const { selected_menu, amount, catatan, selectedTableData } = state;
+    void writes.send({
+      write: 'changeLine',
+      inDialog: true,
+      request: () =>
+        OrderApi.addOrderMenu(selectedTableData?.url as string, {
+          id_menu: selected_menu.id_menu as Id,
+          qty: amount ?? 0,
+          act: 'tambah',
+          catatan,
+        }),
+      async onDone() {
         update({ addToBasketModal: false, amount: 1 });
-        // Still sending: the overlay stays on through the reload, which the send ends below.
-        await getData();
-      }
-    } catch (error) {
-      debugLog('editBasket failed', error);
-    } finally {
-      sending.current = false;
-      update({ loading: false });
-    }
+        // The overlay stays on from the change through the reload.
+        await getData.reload();
+      },
+    });
   }
 
-  async function submit() {
-    if (sending.current || current.current.loading) return;
-    sending.current = true;
-    update({ loading: true });
-    try {
-      const reply = await OrderApi.submitOrder(
-        current.current.selectedTableData?.uri_booked as string,
-      );
-      if (reply !== undefined && reply !== null && !isLoginExpired(reply)) {
-        navigation.reset({ index: 1, routes: [{ name: 'Home' }, { name: 'Restaurant' }] });
-      }
-    } catch (error) {
-      debugLog('submitOrder failed', error);
-    } finally {
-      sending.current = false;
-      update({ loading: false });
-    }
+  function submit() {
+    if (getData.loading) return;
+    const uriBooked = state.selectedTableData?.uri_booked as string;
+    void writes.send({
+      write: 'submit',
+      request: () => OrderApi.submitOrder(uriBooked),
+      onDone: () =>
+        navigation.reset({ index: 1, routes: [{ name: 'Home' }, { name: 'Restaurant' }] }),
+    });
   }
 
   const line = state.selected_menu;
@@ -162,7 +119,9 @@ export function Basket({ navigation, route }: ScreenProps<'Basket'>) {
     <Screen style={styles.screen}>
       <HeaderBar title="Basket" backButton onBackButtonPress={() => navigation.goBack()} />
       <TableName table={state.selectedTableData} />
-      {state.orderMenus.length > 0 ? (
+      {getData.failure ? (
+        <LoadFailed failure={getData.failure} onRetry={getData.retry} busy={getData.loading} />
+      ) : state.orderMenus.length > 0 ? (
         <FlatList
           data={state.orderMenus}
           keyExtractor={lineKey}
@@ -184,22 +143,22 @@ export function Basket({ navigation, route }: ScreenProps<'Basket'>) {
             </PictureCard>
           )}
         />
-      ) : (
+      ) : getData.loaded ? (
         <EmptyState />
+      ) : (
+        <View style={styles.fill} />
       )}
       <View style={styles.footer}>
-        <View style={styles.row}>
-          <Text style={styles.footerText}>Total</Text>
-          <Text style={styles.footerText} testID="basket-total">
-            {formatRupiah(state.orderData.sub_byr ?? 0)}
-          </Text>
-        </View>
-        <FilledButton
-          title="Submit"
-          color={COLORS.accent}
-          onPress={() => void submit()}
-          style={styles.submit}
-        />
+        {/* A total that did not come is not Rp 0. */}
+        {getData.failure ? null : (
+          <View style={styles.row}>
+            <Text style={styles.footerText}>Total</Text>
+            <Text style={styles.footerText} testID="basket-total">
+              {formatRupiah(state.orderData.sub_byr ?? 0)}
+            </Text>
+          </View>
+        )}
+        <FilledButton title="Submit" color={COLORS.accent} onPress={submit} style={styles.submit} />
       </View>
       <AmountDialog
         visible={state.addToBasketModal}
@@ -211,16 +170,18 @@ export function Basket({ navigation, route }: ScreenProps<'Basket'>) {
         catatan={state.catatan}
         onAmountChange={(amount) => update({ amount })}
         onCatatanChange={(catatan) => update({ catatan })}
-        onSubmit={() => void editBasket()}
+        failure={writes.dialogMessage}
+        onSubmit={editBasket}
         onClose={() => update({ addToBasketModal: false })}
       />
-      <LoadingOverlay loading={state.loading} />
+      <LoadingOverlay loading={getData.loading || writes.busy} />
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.screen },
+  fill: { flex: 1 },
   list: { padding: 12 },
   name: { fontSize: 18, fontWeight: 'bold', color: COLORS.text },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },

@@ -1,39 +1,37 @@
 import { Picker } from '@react-native-picker/picker';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { TableApi } from '../../api';
-import { isLoginExpired } from '../../api/ApiClient';
+import { mapAnswer } from '../../api/answer';
 import type { AvailableTableRecord, TableRecord } from '../../api/records';
-import { firstReply, type ScreenProps } from '../../app/navigation';
+import type { ScreenProps } from '../../app/navigation';
 import { dropdownStyle } from '../../components/dropdownStyle';
 import { FilledButton } from '../../components/FilledButton';
 import { HeaderBar } from '../../components/HeaderBar';
 import { READABLE_WIDTH } from '../../components/layout';
+import { LoadFailed } from '../../components/LoadFailed';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
-import { debugLog } from '../../platform/log';
 import { storage } from '../../platform/storage';
-import {
-  COLORS,
-  isRecord,
-  readSelectedTable,
-  recordsOf,
-  textOf,
-  type Loose,
-  withSelectedTable,
-} from './wire';
+import { useGuardedSend } from '../hooks/useGuardedSend';
+import { useOpeningLoad } from '../hooks/useLoad';
+import { COLORS, textOf, type Loose, withSelectedTable } from './wire';
 import { Screen } from '../../components/Screen';
 
 interface ChangeTableState {
   selectedTableData: Loose<TableRecord> | undefined;
   available_tables: Loose<AvailableTableRecord>[];
   selected_new_table: string | undefined;
-  loading: boolean;
 }
 
-/** The tables the chosen table's order may move to: the screen's opening request. */
+/** The tables the chosen table's order may move to, with that table: the opening request. */
 function loadAvailableTables() {
-  return withSelectedTable((table) => TableApi.getAvailableTables(table.uri_chtable as string));
+  return withSelectedTable(async (table) =>
+    mapAnswer(await TableApi.getAvailableTables(table.uri_chtable as string), (tables) => ({
+      table,
+      tables,
+    })),
+  );
 }
 
 export function ChangeTable({ navigation, route }: ScreenProps<'ChangeTable'>) {
@@ -41,54 +39,31 @@ export function ChangeTable({ navigation, route }: ScreenProps<'ChangeTable'>) {
     selectedTableData: undefined,
     available_tables: [],
     selected_new_table: undefined,
-    loading: false,
   });
-  const sending = useRef(false);
+  const writes = useGuardedSend();
+  // Once, when the screen opens, without the overlay.
+  const load = useOpeningLoad({
+    route,
+    load: loadAvailableTables,
+    overlay: false,
+    apply(loaded) {
+      if (!loaded) return;
+      setState((s) => ({ ...s, selectedTableData: loaded.table, available_tables: loaded.tables }));
+    },
+  });
 
-  useEffect(() => {
-    let gone = false;
-    (async () => {
-      try {
-        const selectedTableData = await readSelectedTable();
-        if (gone) return;
-        setState((s) => ({ ...s, selectedTableData }));
-        const reply = await firstReply(route, loadAvailableTables);
-        if (gone) return;
-        const available_tables = recordsOf<AvailableTableRecord>(
-          isRecord(reply) ? reply.data : undefined,
-        );
-        setState((s) => ({ ...s, available_tables }));
-      } catch (error) {
-        debugLog('getAvailableTables failed', error);
-      }
-    })();
-    return () => {
-      gone = true;
-    };
-    // Once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  async function submit() {
+  function submit() {
     const uri = state.selected_new_table;
-    if (!uri || sending.current) return;
-    sending.current = true;
-    setState((s) => ({ ...s, loading: true }));
-    try {
-      const reply = await TableApi.changeTable(uri);
-      const table = isRecord(reply) ? reply.data : undefined;
-      if (isRecord(table) && !isLoginExpired(reply)) {
+    if (!uri) return;
+    void writes.send({
+      write: 'changeTable',
+      request: () => TableApi.changeTable(uri),
+      async onDone(table) {
+        // The new table replaces the old one for every later step of the order.
         await storage.setItem('selectedTable', JSON.stringify(table));
         navigation.goBack();
-      } else {
-        debugLog('changeTable gave no table');
-      }
-    } catch (error) {
-      debugLog('changeTable failed', error);
-    } finally {
-      sending.current = false;
-      setState((s) => ({ ...s, loading: false }));
-    }
+      },
+    });
   }
 
   return (
@@ -116,14 +91,12 @@ export function ChangeTable({ navigation, route }: ScreenProps<'ChangeTable'>) {
             ))}
           </Picker>
         </View>
-        <FilledButton
-          title="Submit"
-          color={COLORS.accent}
-          onPress={() => void submit()}
-          style={styles.submit}
-        />
+        {load.failure ? (
+          <LoadFailed failure={load.failure} onRetry={load.retry} busy={load.loading} inline />
+        ) : null}
+        <FilledButton title="Submit" color={COLORS.accent} onPress={submit} style={styles.submit} />
       </View>
-      <LoadingOverlay loading={state.loading} />
+      <LoadingOverlay loading={writes.busy} />
     </Screen>
   );
 }

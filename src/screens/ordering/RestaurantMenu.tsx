@@ -13,30 +13,23 @@ import {
 } from 'react-native';
 
 import { OrderApi } from '../../api';
-import { looseEqualsText, sameId, withoutRepeats } from '../../api/loose';
+import { mapAnswer } from '../../api/answer';
+import { sameId } from '../../api/loose';
 import type { CategoryRecord, Id, MenuRecord, OrderLine, TableRecord } from '../../api/records';
-import { firstReply, openScreen, type ScreenProps } from '../../app/navigation';
+import { openScreen, type ScreenProps } from '../../app/navigation';
 import { EmptyState } from '../../components/EmptyState';
 import { FloatingButton } from '../../components/FloatingButton';
 import { TOUCH_MIN, FLOATING_BUTTON_ROOM, withPressed } from '../../platform/frame';
 import { formatRupiah } from '../../components/formatRupiah';
 import { HeaderBar } from '../../components/HeaderBar';
-import { isCloseToBottom } from '../../components/isCloseToBottom';
+import { LoadFailed } from '../../components/LoadFailed';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { useScreenSize } from '../../components/layout';
-import { debugLog } from '../../platform/log';
 import { LIST_WINDOW } from '../../components/listWindow';
+import { useGuardedSend } from '../hooks/useGuardedSend';
+import { usePagedList } from '../hooks/usePagedList';
 import { AmountDialog } from './AmountDialog';
-import {
-  COLORS,
-  isRecord,
-  quantityOf,
-  recordsOf,
-  stockOf,
-  textOf,
-  type Loose,
-  withSelectedTable,
-} from './wire';
+import { COLORS, quantityOf, stockOf, textOf, type Loose, withSelectedTable } from './wire';
 import { PICTURE_CARD_GAP, PICTURE_CARD_HEIGHT, PictureCard } from './PictureCard';
 import { Screen } from '../../components/Screen';
 import { BasketBar, ORDER_PANEL_WIDTH, OrderPanel } from './RunningBasket';
@@ -48,13 +41,7 @@ type Line = Loose<OrderLine>;
 type Table = Loose<TableRecord>;
 
 interface RestaurantMenuState {
-  menus: Menu[];
   categories: Category[];
-  selected_category: Id;
-  page: number;
-  isLastPage: boolean;
-  isLoadingNextPage: boolean;
-  loading: boolean;
   basket: Line[];
   /** The order's subtotal as the back-end computed it, from the same reply as `basket`. */
   sub_byr: unknown;
@@ -64,12 +51,6 @@ interface RestaurantMenuState {
   amount: number;
   catatan: string;
 }
-
-/**
- * How a load treats the menu list: `first` replaces it with page 1, `next` appends a further page,
- * `refresh` leaves the list and its scroll position alone and renews only the order around it.
- */
-type LoadKind = 'first' | 'next' | 'refresh';
 
 const CARD_MIN_WIDTH = 280;
 
@@ -86,10 +67,12 @@ function menuKey(menu: Menu, index: number): string {
 
 /** A page of the chosen table's menu, with the table it was asked for. */
 function loadPage(page: number, category: Id) {
-  return withSelectedTable(async (table) => ({
-    table,
-    reply: await OrderApi.getOrderData(table.url as string, page, category),
-  }));
+  return withSelectedTable(async (table) =>
+    mapAnswer(await OrderApi.getOrderData(table.url as string, page, category), (view) => ({
+      table,
+      view,
+    })),
+  );
 }
 
 /** The screen's opening request: the first page of every category. */
@@ -97,13 +80,7 @@ const loadFirstPage = () => loadPage(1, 'all');
 
 export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMenu'>) {
   const [state, setState] = useState<RestaurantMenuState>({
-    menus: [],
     categories: [],
-    selected_category: 'all',
-    page: 1,
-    isLastPage: false,
-    isLoadingNextPage: false,
-    loading: false,
     basket: [],
     sub_byr: undefined,
     selectedTableData: undefined,
@@ -112,23 +89,36 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
     amount: 1,
     catatan: '',
   });
-  // Read and written synchronously: scroll events arrive faster than renders, and the paging guard
-  // and the send guard must see what has already started.
-  const flags = useRef({
-    listLoads: 0,
-    pageLoading: false,
-    isLastPage: false,
-    sending: false,
-    // The last page asked for, ahead of the render that shows it in `state.page`.
-    page: 1,
+  const writes = useGuardedSend();
+  // Every reply renews the order around the list: its lines, its subtotal and the categories.
+  const list = usePagedList({
+    route,
+    firstLoad: loadFirstPage,
+    openingArgs: 'all' as Id,
+    load: loadPage,
+    pageOf: (loaded) => ({
+      rows: loaded?.view.menus ?? [],
+      lastPage: loaded?.view.lastPage ?? false,
+    }),
+    onReply(loaded) {
+      if (!loaded) return;
+      const { view, table } = loaded;
+      setState((s) => ({
+        ...s,
+        categories: view.categories,
+        basket: view.lines,
+        sub_byr: view.order.sub_byr,
+        selectedTableData: table,
+      }));
+    },
+    // A return from the basket or a table change renews the order and keeps the place in the list.
+    onShowing: 'refresh',
+    busy: writes.sending,
   });
-  // Bumped whenever the list starts again, so a page that was asked for before cannot be appended
-  // to the list of another category.
-  const listGeneration = useRef(0);
-  // Handlers that finish after a wait read the state of the latest render.
-  const current = useRef(state);
+  // The basket as last shown, for the one handler every row shares.
+  const basket = useRef(state.basket);
   useEffect(() => {
-    current.current = state;
+    basket.current = state.basket;
   });
 
   const { width, wide } = useScreenSize();
@@ -140,14 +130,14 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
   );
   // A list cannot change its number of columns in place: it is drawn anew, and then scrolled back
   // to the first card that was in view, so that turning the tablet keeps the place in the menu.
-  const list = useRef<FlatList<Menu>>(null);
+  const listView = useRef<FlatList<Menu>>(null);
   const firstInView = useRef(0);
   const shownColumns = useRef(columns);
   useEffect(() => {
     if (shownColumns.current === columns) return;
     shownColumns.current = columns;
     const row = Math.floor(firstInView.current / columns);
-    if (row > 0) list.current?.scrollToIndex({ index: row, animated: false, viewPosition: 0 });
+    if (row > 0) listView.current?.scrollToIndex({ index: row, animated: false, viewPosition: 0 });
   }, [columns]);
   // A list does not take a new viewability callback once drawn: this one never changes.
   const onViewableItemsChanged = useCallback(
@@ -158,155 +148,55 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
     [],
   );
 
-  async function getData(kind: LoadKind, page: number, category: Id) {
-    const generation = kind === 'first' ? ++listGeneration.current : listGeneration.current;
-    if (kind === 'next') {
-      flags.current.pageLoading = true;
-      setState((s) => ({ ...s, isLoadingNextPage: true }));
-    } else {
-      flags.current.listLoads += 1;
-      setState((s) => ({ ...s, loading: true }));
-    }
-    let taken = false;
-    try {
-      const { table, reply } =
-        kind === 'first' && page === 1 && category === 'all'
-          ? await firstReply(route, loadFirstPage)
-          : await loadPage(page, category);
-      const data = isRecord(reply) ? reply.data : undefined;
-      if (isRecord(data)) {
-        const original = isRecord(data.daftar_menu) ? data.daftar_menu.original : undefined;
-        const items = recordsOf<MenuRecord>(isRecord(original) ? original.data : undefined);
-        const lastPage =
-          !isRecord(original) ||
-          original.next_page_url === null ||
-          original.next_page_url === undefined;
-        const listed = kind !== 'refresh' && generation === listGeneration.current;
-        setState((s) => {
-          let menus = s.menus;
-          if (listed) menus = withoutRepeats(kind === 'next' ? s.menus : [], items);
-          return {
-            ...s,
-            menus,
-            categories: recordsOf<CategoryRecord>(data.kategori_menu),
-            basket: recordsOf<OrderLine>(data.rinc),
-            sub_byr: data.sub_byr,
-            selectedTableData: table,
-            isLastPage: s.isLastPage || (listed && lastPage),
-          };
-        });
-        if (listed && lastPage) flags.current.isLastPage = true;
-        taken = true;
-      }
-    } catch (error) {
-      debugLog('getData of the menu failed', error);
-    } finally {
-      if (kind === 'next') {
-        flags.current.pageLoading = false;
-        // A page that did not come is asked for again by the next scroll, so that none is skipped.
-        const back = !taken && generation === listGeneration.current && flags.current.page === page;
-        if (back) flags.current.page = page - 1;
-        setState((s) => ({ ...s, isLoadingNextPage: false, page: back ? page - 1 : s.page }));
-      } else {
-        flags.current.listLoads -= 1;
-        const busy = flags.current.listLoads > 0 || flags.current.sending;
-        setState((s) => ({ ...s, loading: busy }));
-      }
-    }
-  }
-
-  useEffect(() => {
-    let opened = false;
-    return navigation.addListener('focus', () => {
-      const { page, selected_category } = current.current;
-      if (opened) void getData('refresh', page, selected_category);
-      else void getData('first', 1, 'all');
-      opened = true;
-    });
-    // getData reads what it needs from refs; the listener is bound once.
-  }, [navigation]);
-
-  async function handlePagination(event: NativeSyntheticEvent<NativeScrollEvent>) {
+  function handlePagination(event: NativeSyntheticEvent<NativeScrollEvent>) {
     const { layoutMeasurement, contentOffset, contentSize } = event.nativeEvent;
-    measures.current = {
+    list.measured({
       layout: layoutMeasurement.height,
       offset: contentOffset.y,
       content: contentSize.height,
-    };
-    await nextPageWhenClose();
-  }
-
-  // A page of cards in a grid may not fill a wide screen, and a list that cannot scroll sends no
-  // scroll event: its own size changes ask the same question.
-  const measures = useRef({ layout: 0, offset: 0, content: 0 });
-  function listResized(change: { layout?: number; content?: number }) {
-    measures.current = { ...measures.current, ...change };
-    if (measures.current.layout > 0 && measures.current.content > 0) void nextPageWhenClose();
-  }
-
-  async function nextPageWhenClose() {
-    const { layout, offset, content } = measures.current;
-    const close = await isCloseToBottom({
-      layoutMeasurement: { height: layout, width: 0 },
-      contentOffset: { y: offset, x: 0 },
-      contentSize: { height: content, width: 0 },
     });
-    const f = flags.current;
-    if (!close || f.pageLoading || f.listLoads > 0 || f.isLastPage) return;
-    const page = f.page + 1;
-    f.page = page;
-    const category = current.current.selected_category;
-    setState((s) => ({ ...s, page }));
-    await getData('next', page, category);
   }
 
-  async function handleCategoryChange(value: Id) {
-    flags.current.isLastPage = false;
-    flags.current.page = 1;
-    setState((s) => ({ ...s, selected_category: value, page: 1, isLastPage: false }));
-    await getData('first', 1, value);
+  function handleCategoryChange(value: Id) {
+    void list.restart(value);
   }
 
   // One handler for every row (it reads the basket through a ref), so that a row redraws only
   // when its own item changes.
-  const menuSelected = useCallback((menu: Menu) => {
-    const line = current.current.basket.find((l) => sameId(l.id_menu, menu.id));
-    setState((s) => ({
-      ...s,
-      amount: line ? quantityOf(line.qty, 1) : 1,
-      catatan: line ? textOf(line.catatan) : '',
-      selected_menu: menu,
-      addToBasketModal: true,
-    }));
-  }, []);
+  const menuSelected = useCallback(
+    (menu: Menu) => {
+      const line = basket.current.find((l) => sameId(l.id_menu, menu.id));
+      writes.clearMessage();
+      setState((s) => ({
+        ...s,
+        amount: line ? quantityOf(line.qty, 1) : 1,
+        catatan: line ? textOf(line.catatan) : '',
+        selected_menu: menu,
+        addToBasketModal: true,
+      }));
+    },
+    [writes],
+  );
 
-  async function addToBasket() {
-    if (flags.current.sending || flags.current.listLoads > 0) return;
-    flags.current.sending = true;
-    const { selected_menu, amount, catatan, selectedTableData } = current.current;
-    setState((s) => ({ ...s, loading: true }));
-    try {
-      const reply = await OrderApi.addOrderMenu(selectedTableData?.url as string, {
-        id_menu: selected_menu.id as Id,
-        qty: amount,
-        act: 'tambah',
-        catatan: catatan ?? '',
-      });
-      const data = isRecord(reply) ? reply.data : undefined;
-      const stored = isRecord(data) && looseEqualsText(data.info, 'success');
-      if (!reply) debugLog('addOrderMenu gave no reply');
-      if (stored) {
+  function addToBasket() {
+    if (list.loading) return;
+    const { selected_menu, amount, catatan, selectedTableData } = state;
+    void writes.send({
+      write: 'addToBasket',
+      inDialog: true,
+      request: () =>
+        OrderApi.addOrderMenu(selectedTableData?.url as string, {
+          id_menu: selected_menu.id as Id,
+          qty: amount,
+          act: 'tambah',
+          catatan: catatan ?? '',
+        }),
+      async onDone() {
         setState((s) => ({ ...s, addToBasketModal: false, amount: 1, catatan: '' }));
-        // Still counted as sending, so the overlay stays on from the send through the reload.
-        await getData('refresh', current.current.page, current.current.selected_category);
-      }
-    } catch (error) {
-      debugLog('addOrderMenu failed', error);
-    } finally {
-      flags.current.sending = false;
-      const busy = flags.current.listLoads > 0;
-      setState((s) => ({ ...s, loading: busy }));
-    }
+        // The overlay stays on from the send through the reload.
+        await list.refresh();
+      },
+    });
   }
 
   const chips: { value: Id; caption: string }[] = [
@@ -346,7 +236,7 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
           }
           contentContainerStyle={styles.chips}
           renderItem={({ item }) => {
-            const chosen = sameId(item.value, state.selected_category);
+            const chosen = sameId(item.value, list.args);
             return (
               <Pressable
                 accessibilityRole="button"
@@ -361,25 +251,32 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
         />
       </View>
       <View style={styles.body}>
-        {state.menus.length > 0 ? (
+        {list.failure ? (
+          <View style={styles.menu}>
+            <LoadFailed failure={list.failure} onRetry={list.retry} busy={list.loading} />
+          </View>
+        ) : list.rows.length > 0 ? (
           <FlatList
-            ref={list}
+            ref={listView}
             // A new number of columns needs a new list.
             key={`columns-${columns}`}
             testID="menu-list"
             style={styles.menu}
-            data={state.menus}
+            data={list.rows}
             keyExtractor={menuKey}
             numColumns={columns}
             columnWrapperStyle={columns > 1 ? styles.gridRow : undefined}
-            onScroll={(event) => void handlePagination(event)}
-            onLayout={(event) => listResized({ layout: event.nativeEvent.layout.height })}
-            onContentSizeChange={(_width, height) => listResized({ content: height })}
+            onScroll={handlePagination}
+            onLayout={(event) => list.measured({ layout: event.nativeEvent.layout.height })}
+            onContentSizeChange={(_width, height) => list.measured({ content: height })}
             scrollEventThrottle={16}
             onViewableItemsChanged={onViewableItemsChanged}
             onScrollToIndexFailed={({ index, averageItemLength }) => {
-              list.current?.scrollToOffset({ offset: index * averageItemLength, animated: false });
-              setTimeout(() => list.current?.scrollToIndex({ index, animated: false }), 50);
+              listView.current?.scrollToOffset({
+                offset: index * averageItemLength,
+                animated: false,
+              });
+              setTimeout(() => listView.current?.scrollToIndex({ index, animated: false }), 50);
             }}
             contentContainerStyle={[styles.list, { paddingBottom: FLOATING_BUTTON_ROOM }]}
             // Rows of one column have one height, so the list places them unmeasured.
@@ -389,7 +286,7 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
               <MenuRow item={item} index={index} onSelect={menuSelected} style={cardStyle} />
             )}
             ListFooterComponent={
-              !state.isLastPage && state.menus.length > 9 ? (
+              !list.isLastPage && list.rows.length > 9 ? (
                 <ActivityIndicator
                   style={styles.more}
                   color={COLORS.accent}
@@ -400,9 +297,7 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
             }
           />
         ) : (
-          <View style={styles.menu}>
-            <EmptyState />
-          </View>
+          <View style={styles.menu}>{list.loaded ? <EmptyState /> : null}</View>
         )}
         {wide ? (
           <OrderPanel
@@ -423,10 +318,11 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
         catatan={state.catatan}
         onAmountChange={(amount) => setState((s) => ({ ...s, amount }))}
         onCatatanChange={(catatan) => setState((s) => ({ ...s, catatan }))}
-        onSubmit={() => void addToBasket()}
+        failure={writes.dialogMessage}
+        onSubmit={addToBasket}
         onClose={() => setState((s) => ({ ...s, addToBasketModal: false, catatan: '' }))}
       />
-      <LoadingOverlay loading={state.loading} />
+      <LoadingOverlay loading={list.loading || writes.busy} />
     </Screen>
   );
 }

@@ -1,16 +1,17 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
 import { CategoryApi } from '../../api';
 import type { CategoryRecord } from '../../api/records';
-import { firstReply, openScreen, type ScreenProps } from '../../app/navigation';
+import { openScreen, type ScreenProps } from '../../app/navigation';
 import { withPressed } from '../../platform/frame';
 import { HeaderBar } from '../../components/HeaderBar';
-import { debugLog } from '../../platform/log';
-import { COLORS, isRecord, recordsOf, textOf, type Loose } from './wire';
+import { LoadFailed } from '../../components/LoadFailed';
+import { COLORS, textOf, type Loose } from './wire';
 import { Screen } from '../../components/Screen';
+import { useOpeningLoad } from '../hooks/useLoad';
 
 const sushi = require('../../image/sushi.jpg');
 
@@ -25,21 +26,15 @@ export function RestaurantMenuCategory({
   route,
 }: ScreenProps<'RestaurantMenuCategory'>) {
   const [state, setState] = useState<RestaurantMenuCategoryState>({ categories: [] });
-
-  useEffect(() => {
-    let gone = false;
-    firstReply(route, loadCategories)
-      .then((reply) => {
-        if (!gone && isRecord(reply) && reply.data !== undefined)
-          setState({ categories: recordsOf<CategoryRecord>(reply.data) });
-      })
-      .catch((error) => debugLog('getCategories failed', error));
-    return () => {
-      gone = true;
-    };
-    // Once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Once, when the screen opens; the screen has no overlay.
+  const load = useOpeningLoad({
+    route,
+    load: loadCategories,
+    overlay: false,
+    apply(categories) {
+      if (categories) setState({ categories });
+    },
+  });
 
   return (
     <Screen style={styles.screen}>
@@ -48,26 +43,30 @@ export function RestaurantMenuCategory({
         backButton
         onBackButtonPress={() => navigation.goBack()}
       />
-      <FlatList
-        data={state.categories}
-        keyExtractor={(category, index) => `category-${index}-${textOf(category.id)}`}
-        contentContainerStyle={styles.list}
-        renderItem={({ item }) => (
-          // The chosen category is not passed on: the menu list always opens on "All".
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => openScreen(navigation, 'RestaurantMenu')}
-            style={withPressed(styles.tile)}
-          >
-            <Image source={sushi} style={StyleSheet.absoluteFill} contentFit="cover" />
-            <LinearGradient
-              colors={['rgba(245,124,0,0)', 'rgba(245,124,0,1)']}
-              style={StyleSheet.absoluteFill}
-            />
-            <Text style={styles.caption}>{textOf(item.uraian)}</Text>
-          </Pressable>
-        )}
-      />
+      {load.failure ? (
+        <LoadFailed failure={load.failure} onRetry={load.retry} busy={load.loading} />
+      ) : (
+        <FlatList
+          data={state.categories}
+          keyExtractor={(category, index) => `category-${index}-${textOf(category.id)}`}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => (
+            // The chosen category is not passed on: the menu list always opens on "All".
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => openScreen(navigation, 'RestaurantMenu')}
+              style={withPressed(styles.tile)}
+            >
+              <Image source={sushi} style={StyleSheet.absoluteFill} contentFit="cover" />
+              <LinearGradient
+                colors={['rgba(245,124,0,0)', 'rgba(245,124,0,1)']}
+                style={StyleSheet.absoluteFill}
+              />
+              <Text style={styles.caption}>{textOf(item.uraian)}</Text>
+            </Pressable>
+          )}
+        />
+      )}
     </Screen>
   );
 }

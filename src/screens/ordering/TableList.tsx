@@ -12,8 +12,9 @@ import {
 import { TableApi } from '../../api';
 import { isLooseOne, isLooseZero, looseEqualsText } from '../../api/loose';
 import type { TableRecord } from '../../api/records';
-import { firstReply, openScreen, type ScreenProps } from '../../app/navigation';
+import { openScreen, type ScreenProps } from '../../app/navigation';
 import { EmptyState } from '../../components/EmptyState';
+import { LoadFailed } from '../../components/LoadFailed';
 import { TOUCH_MIN, withPressed } from '../../platform/frame';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
@@ -21,8 +22,9 @@ import { LIST_WINDOW } from '../../components/listWindow';
 import { useScreenSize } from '../../components/layout';
 import { debugLog } from '../../platform/log';
 import { storage } from '../../platform/storage';
-import { COLORS, isRecord, recordsOf, textOf, type Loose } from './wire';
+import { COLORS, textOf, type Loose } from './wire';
 import { Screen } from '../../components/Screen';
+import { useOpeningLoad } from '../hooks/useLoad';
 
 type OrderType = 'dine-in' | 'take-away';
 type Table = Loose<TableRecord>;
@@ -31,7 +33,6 @@ interface TableListState {
   selectedOrderType: OrderType;
   dineInTables: Table[] | undefined;
   takeAwayTables: Table[] | undefined;
-  loading: boolean;
 }
 
 /** Room above the tiles: the header and the Dine In / Take Away switch. */
@@ -66,33 +67,26 @@ export function TableList({ navigation, route }: ScreenProps<'TableList'>) {
     selectedOrderType: 'dine-in',
     dineInTables: undefined,
     takeAwayTables: undefined,
-    loading: false,
   });
   // Set before the store write starts, so a second press cannot open a second screen.
   const opening = useRef(false);
 
-  async function getTables() {
-    setState((s) => ({ ...s, loading: true }));
-    try {
-      const reply = await firstReply(route, loadTables);
-      if (isRecord(reply)) {
-        const dineInTables: Table[] = [];
-        const takeAwayTables: Table[] = [];
-        for (const table of recordsOf<TableRecord>(reply.data)) {
-          if (looseEqualsText(table.tipe, 'take-away')) takeAwayTables.push(table);
-          else if (looseEqualsText(table.tipe, 'dine-in')) dineInTables.push(table);
-        }
-        setState((s) => ({ ...s, dineInTables, takeAwayTables }));
+  // On every showing, so that the colours are fresh after a return from the order or the payment.
+  const getTables = useOpeningLoad({
+    route,
+    load: loadTables,
+    everyShowing: true,
+    apply(tables) {
+      if (!tables) return;
+      const dineInTables: Table[] = [];
+      const takeAwayTables: Table[] = [];
+      for (const table of tables) {
+        if (looseEqualsText(table.tipe, 'take-away')) takeAwayTables.push(table);
+        else if (looseEqualsText(table.tipe, 'dine-in')) dineInTables.push(table);
       }
-    } catch (error) {
-      debugLog('getTables failed', error);
-    } finally {
-      setState((s) => ({ ...s, loading: false }));
-    }
-  }
-
-  // The focus event also comes when the screen opens, so this is the opening load as well.
-  useEffect(() => navigation.addListener('focus', () => void getTables()), [navigation]);
+      setState((s) => ({ ...s, dineInTables, takeAwayTables }));
+    },
+  });
 
   async function tableSelected(table: Table) {
     if (isCashier && !isLooseOne(table.booked)) return;
@@ -146,7 +140,13 @@ export function TableList({ navigation, route }: ScreenProps<'TableList'>) {
           );
         })}
       </View>
-      {tables && tables.length > 0 ? (
+      {getTables.failure ? (
+        <LoadFailed
+          failure={getTables.failure}
+          onRetry={getTables.retry}
+          busy={getTables.loading}
+        />
+      ) : tables && tables.length > 0 ? (
         <FlatList
           key={`${state.selectedOrderType}-${columns}`}
           data={tables}
@@ -159,10 +159,10 @@ export function TableList({ navigation, route }: ScreenProps<'TableList'>) {
             <TableTile table={item} cellStyle={cellStyle} onSelect={onSelectTile} />
           )}
         />
-      ) : (
+      ) : getTables.loaded ? (
         <EmptyState />
-      )}
-      <LoadingOverlay loading={state.loading} />
+      ) : null}
+      <LoadingOverlay loading={getTables.loading} />
     </Screen>
   );
 }

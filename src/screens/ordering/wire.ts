@@ -1,6 +1,5 @@
 import type { TableRecord } from '../../api/records';
 import { isRecord, type Loose } from '../../api/reading';
-import { storage } from '../../platform/storage';
 import { withStored } from '../../platform/withStored';
 
 /**
@@ -29,11 +28,6 @@ export function stockOf(value: unknown): number | undefined {
     return Number.isFinite(n) ? n : undefined;
   }
   return undefined;
-}
-
-/** The table of the current order, as `TableList` or `ChangeTable` stored it. */
-export async function readSelectedTable(): Promise<Loose<TableRecord>> {
-  return tableOf(await storage.getItem('selectedTable'));
 }
 
 /** `call` with the chosen table, at once when the store can give it without a wait. */

@@ -3,18 +3,21 @@ import { useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomerApi, OrderApi } from '../../api';
-import { firstReply, type ScreenProps } from '../../app/navigation';
+import { mapAnswer } from '../../api/answer';
+import { PAYMENT_NOT_CONFIRMED } from '../../api/failureTexts';
+import type { ScreenProps } from '../../app/navigation';
 import type { OrderData, OrderLine, TableRecord } from '../../api/records';
 import type { CustomerEntry } from '../../components/CustomerChooser';
-import { isRecord, recordsOf, textOf, type Loose } from '../../api/reading';
+import { textOf, type Loose } from '../../api/reading';
 import { formatRupiah } from '../../components/formatRupiah';
 import { FilledButton } from '../../components/FilledButton';
 import { TOUCH_MIN, withPressed } from '../../platform/frame';
 import { HeaderBar } from '../../components/HeaderBar';
+import { LoadFailed } from '../../components/LoadFailed';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { useScreenSize } from '../../components/layout';
 import { useScreenState } from '../../components/useScreenState';
-import { debugLog } from '../../platform/log';
+import { useOpeningLoad, useSharedOpening } from '../hooks/useLoad';
 import { TableName } from '../ordering/TableName';
 import { pictureOf, withSelectedTable } from '../ordering/wire';
 import { PayLaterDialog } from './PaymentDialogs';
@@ -25,10 +28,9 @@ type OrderLineView = Loose<OrderLine>;
 type OrderDataView = Loose<OrderData>;
 type TableView = Loose<TableRecord>;
 
-export const PAYMENT_NOT_CONFIRMED = 'Payment not confirmed. Check the table before paying again.';
+export { PAYMENT_NOT_CONFIRMED };
 
 interface PaymentState {
-  loadingModal: boolean;
   orderData: OrderDataView;
   orderMenus: OrderLineView[];
   selectedTableData: TableView | null;
@@ -38,7 +40,6 @@ interface PaymentState {
 }
 
 const INITIAL: PaymentState = {
-  loadingModal: false,
   orderData: {},
   orderMenus: [],
   selectedTableData: null,
@@ -51,21 +52,19 @@ function link(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-function customersOf(value: unknown): CustomerEntry[] {
-  if (!Array.isArray(value)) throw new Error('Customer reply without a list');
-  return value.filter(isRecord).flatMap((record) => {
-    const id = record.id;
-    if (typeof id !== 'number' && typeof id !== 'string') return [];
-    return [{ id, name: textOf(record.nama) }];
-  });
+function entryOf(record: { id?: unknown; nama?: unknown }): CustomerEntry[] {
+  const id = record.id;
+  if (typeof id !== 'number' && typeof id !== 'string') return [];
+  return [{ id, name: textOf(record.nama) }];
 }
 
 function loadOrder() {
-  return withSelectedTable(async (table) => ({
-    table,
-    reply: await OrderApi.getOrderData(link(table.url)),
-  }));
+  return withSelectedTable(async (table) =>
+    mapAnswer(await OrderApi.getOrderData(link(table.url)), (view) => ({ table, view })),
+  );
 }
+
+const loadCustomers = () => CustomerApi.getCustomers();
 
 /**
  * The screen's opening requests, the order and the customers, sent side by side; each is taken by
@@ -73,15 +72,14 @@ function loadOrder() {
  */
 async function loadOpening() {
   const order = loadOrder();
-  const customers = CustomerApi.getCustomers();
+  const customers = loadCustomers();
   order.catch(() => undefined);
-  customers.catch(() => undefined);
   return { order, customers };
 }
 
 export function Payment({ navigation, route }: ScreenProps<'Payment'>) {
   const [state, update] = useScreenState<PaymentState>(INITIAL);
-  // Handlers that finish after a wait read the state of the latest render.
+  // The pay flow's handlers finish after a wait: they read the state of the latest render.
   const latest = useRef(state);
   useEffect(() => {
     latest.current = state;
@@ -107,45 +105,33 @@ export function Payment({ navigation, route }: ScreenProps<'Payment'>) {
     otherDialogOpen: state.payLaterModal,
   });
 
-  async function getData(order: ReturnType<typeof loadOrder>) {
-    update({ loadingModal: true });
-    try {
-      const { table, reply } = await order;
-      const data: unknown = isRecord(reply) ? reply.data : undefined;
-      if (!isRecord(data)) throw new Error('Order reply without order data');
+  // Both loads run once, side by side, when the screen opens.
+  const opening = useSharedOpening(route, loadOpening);
+  const getData = useOpeningLoad({
+    route,
+    load: loadOrder,
+    first: () => opening().then((o) => o.order),
+    apply(loaded) {
+      if (!loaded) return;
       update({
-        orderData: data,
-        orderMenus: recordsOf<OrderLine>(data.rinc),
-        selectedTableData: table,
+        orderData: loaded.view.order,
+        orderMenus: loaded.view.lines,
+        selectedTableData: loaded.table,
       });
-    } catch (error) {
-      debugLog('Order load failed', error);
-    } finally {
-      update({ loadingModal: false });
-    }
-  }
+    },
+  });
+  const getCustomers = useOpeningLoad({
+    route,
+    load: loadCustomers,
+    first: () => opening().then((o) => o.customers),
+    apply(records) {
+      if (records) update({ customers: records.flatMap(entryOf) });
+    },
+  });
 
-  async function getCustomers(customers: ReturnType<typeof CustomerApi.getCustomers>) {
-    update({ loadingModal: true });
-    try {
-      const reply = await customers;
-      update({ customers: customersOf(isRecord(reply) ? reply.data : undefined) });
-    } catch (error) {
-      debugLog('Customer load failed', error);
-    } finally {
-      update({ loadingModal: false });
-    }
-  }
-
-  useEffect(() => {
-    const opening = firstReply(route, loadOpening);
-    void getData(opening.then((o) => o.order));
-    void getCustomers(opening.then((o) => o.customers));
-    // Both loads run once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const overlay = state.loadingModal || payAndPrint.busy;
+  // Each load ends the overlay it put up; the first to come shows what it brought.
+  const loadingModal = getData.loading && getCustomers.loading;
+  const overlay = loadingModal || payAndPrint.busy;
 
   const { orderData } = state;
   const { wide } = useScreenSize();
@@ -156,19 +142,26 @@ export function Payment({ navigation, route }: ScreenProps<'Payment'>) {
       <TableName table={state.selectedTableData} />
       {/* On a wide screen the lines stand on the left, the totals and the buttons beside them. */}
       <View style={wide ? styles.wideBody : styles.body}>
-        <FlatList
-          style={styles.list}
-          contentContainerStyle={styles.listContent}
-          data={state.orderMenus}
-          keyExtractor={(line, index) => `${index}-${textOf(line.id_menu)}`}
-          renderItem={({ item }) => <OrderCard line={item} />}
-        />
+        {getData.failure ? (
+          <LoadFailed failure={getData.failure} onRetry={getData.retry} busy={getData.loading} />
+        ) : (
+          <FlatList
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            data={state.orderMenus}
+            keyExtractor={(line, index) => `${index}-${textOf(line.id_menu)}`}
+            renderItem={({ item }) => <OrderCard line={item} />}
+          />
+        )}
         <View style={wide ? styles.side : undefined} testID="payment-side">
-          <View style={[styles.totals, wide && styles.sideTotals]}>
-            <TotalRow caption="Sub Total" amount={orderData.sub_byr} />
-            <TotalRow caption="PPN 10%" amount={orderData.ppn} />
-            <TotalRow caption="Total" amount={orderData.tot_byr} bold />
-          </View>
+          {/* Totals that did not come are not Rp 0. */}
+          {getData.failure ? null : (
+            <View style={[styles.totals, wide && styles.sideTotals]}>
+              <TotalRow caption="Sub Total" amount={orderData.sub_byr} />
+              <TotalRow caption="PPN 10%" amount={orderData.ppn} />
+              <TotalRow caption="Total" amount={orderData.tot_byr} bold />
+            </View>
+          )}
           <View style={styles.actions}>
             <Pressable
               accessibilityRole="button"
@@ -189,6 +182,9 @@ export function Payment({ navigation, route }: ScreenProps<'Payment'>) {
       <PayLaterDialog
         visible={state.payLaterModal}
         customers={state.customers}
+        customersFailed={getCustomers.failure}
+        onRetryCustomers={getCustomers.retry}
+        loadingCustomers={getCustomers.loading}
         selected={state.selectedCustomer}
         onSelect={(selectedCustomer) => update({ selectedCustomer })}
         onSubmit={payAndPrint.askToPay}

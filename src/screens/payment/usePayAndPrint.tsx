@@ -1,25 +1,20 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 
+import type { Answer } from '../../api';
+import { thrownAnswer } from '../../api/answer';
 import type { PaymentInfo } from '../../api/records';
 import { showToast } from '../../components/toast';
 import { useScreenState } from '../../components/useScreenState';
 import { debugLog } from '../../platform/log';
 import { DeviceChooser, usePrinter, type Receipt } from '../../printer';
-import { isRecord, type Loose } from '../../api/reading';
+import type { Loose } from '../../api/reading';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 
 export type PaymentInfoView = Loose<PaymentInfo>;
 
-/** The bill record of a pay reply (`data.data`), or null when the reply does not confirm one. */
-export function paymentInfoOf(reply: unknown): PaymentInfoView | null {
-  if (!isRecord(reply) || !isRecord(reply.data)) return null;
-  const info = reply.data.data;
-  return isRecord(info) ? info : null;
-}
-
 export interface PayAndPrintOptions {
-  /** Sends the payment and hands back the reply. */
-  send(): Promise<unknown>;
+  /** Sends the payment; its answer holds the bill record of a confirmed payment. */
+  send(): Promise<Answer<PaymentInfoView>>;
   /** The receipt of a confirmed payment. */
   receiptOf(paymentInfo: PaymentInfoView): Receipt;
   /** Where the screen goes once the receipt came out whole, or the chooser was closed. */
@@ -82,8 +77,9 @@ export function usePayAndPrint(options: PayAndPrintOptions): {
 
   async function payment(): Promise<PaymentInfoView | null> {
     try {
-      const info = paymentInfoOf(await latest.current.send());
-      if (!info) throw new Error('The pay reply confirms no payment');
+      const answer = await latest.current.send().catch(thrownAnswer<PaymentInfoView>);
+      const info = answer.data;
+      if (!info) throw new Error(`The pay reply confirms no payment (${answer.failure?.kind})`);
       if (mounted.current) {
         latest.current.onReply?.(true);
         printer.turnOnBluetooth();

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { ImageBackground, StyleSheet, TextInput, View } from 'react-native';
 
-import { isLoginExpired } from '../../api/ApiClient';
 import { AuthApi } from '../../api/AuthApi';
+import { signInFailureText, WRONG_LOGIN } from '../../api/failureTexts';
 import type { ScreenProps } from '../../app/navigation';
 import { FilledButton } from '../../components/FilledButton';
 import { TOUCH_MIN, useBottomCover, useInsets } from '../../platform/frame';
@@ -11,21 +11,23 @@ import { useStatusBarIcons } from '../../components/statusBar';
 import { showToast } from '../../components/toast';
 import { debugLog } from '../../platform/log';
 import { storage } from '../../platform/storage';
+import { useGuardedSend } from '../hooks/useGuardedSend';
 
 const background = require('../../image/bg/restaurant.jpg');
 
 interface LoginState {
   username: string;
   password: string;
-  loading: boolean;
 }
 
-function wrongLogin() {
-  showToast({ text: 'Wrong username or password !', buttonText: 'Try Again', type: 'danger' });
+/** Every sign-in failure has one toast, with the same button; its text says which failure. */
+function signInToast(text: string) {
+  showToast({ text, buttonText: 'Try Again', type: 'danger' });
 }
 
 export function Login({ navigation }: ScreenProps<'Login'>) {
-  const [state, setState] = useState<LoginState>({ username: '', password: '', loading: false });
+  const [state, setState] = useState<LoginState>({ username: '', password: '' });
+  const signIn = useGuardedSend();
   const passwordBox = useRef<TextInput>(null);
   const insets = useInsets();
   // The form sits at the bottom: above the navigation bar, and above the keyboard while it is open.
@@ -33,34 +35,25 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
   // The picture is dark under a dimmed layer.
   useStatusBarIcons('light-content');
 
-  async function login() {
-    setState((s) => ({ ...s, loading: true }));
-    try {
-      const result = await AuthApi.login({ email: state.username, password: state.password });
-      if (!result) {
-        wrongLogin();
-      } else {
-        const user = result.data;
-        // A reply that says the login expired has already shown its toast and kept us on Login.
-        if (isLoginExpired(result)) return;
-        if (
-          !user ||
-          typeof user !== 'object' ||
-          typeof user.token !== 'string' ||
-          user.token.trim() === ''
-        ) {
-          wrongLogin();
-          throw new Error('Sign-in reply without a user record and token');
+  function login() {
+    void signIn.send({
+      request: () => AuthApi.login({ email: state.username, password: state.password }),
+      async onDone(user) {
+        // A reply without a user record and its token signs nobody in.
+        if (!user) {
+          signInToast(WRONG_LOGIN);
+          debugLog('sign-in reply without a user record and token');
+          return;
         }
-        await storage.setItem('accessToken', user.token);
+        await storage.setItem('accessToken', user.token as string);
         await storage.setItem('userData', JSON.stringify(user));
         navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
-      }
-    } catch (error) {
-      debugLog('sign-in ended', error);
-    } finally {
-      setState((s) => ({ ...s, loading: false }));
-    }
+      },
+      onFailure(failure) {
+        signInToast(signInFailureText(failure));
+        return true;
+      },
+    });
   }
 
   return (
@@ -104,7 +97,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
           <FilledButton title="Login" color="#e65100" onPress={login} />
         </View>
       </View>
-      <LoadingOverlay loading={state.loading} />
+      <LoadingOverlay loading={signIn.busy} />
     </ImageBackground>
   );
 }

@@ -1,19 +1,19 @@
 import { Picker } from '@react-native-picker/picker';
-import { useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { TransactionApi } from '../../api';
 import { sameId } from '../../api/loose';
 import type { DebtCustomerRecord, DebtRecord } from '../../api/records';
-import { firstReply, type ScreenProps } from '../../app/navigation';
+import type { ScreenProps } from '../../app/navigation';
 import { dropdownStyle } from '../../components/dropdownStyle';
 import { EmptyState } from '../../components/EmptyState';
 import { HeaderBar } from '../../components/HeaderBar';
+import { LoadFailed } from '../../components/LoadFailed';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
-import { debugLog } from '../../platform/log';
-import { isRecord, recordsOf, textOf, type Loose } from '../../api/reading';
+import { textOf, type Loose } from '../../api/reading';
 import { amountOf } from './format';
 import { useScreenState } from '../../components/useScreenState';
+import { useLoad, useOpeningLoad } from '../hooks/useLoad';
 import { COLORS, DayCard, TotalsFooter, styles as shared } from './parts';
 import { Screen } from '../../components/Screen';
 
@@ -21,7 +21,6 @@ type DebtCustomer = Loose<DebtCustomerRecord>;
 type Debt = Loose<DebtRecord>;
 
 interface DebtState {
-  loading: boolean;
   all_transactions: DebtCustomer[];
   customers: { value: string; title: string }[];
   tipe: string | undefined;
@@ -42,8 +41,6 @@ const loadDebtors = () => TransactionApi.getDebtTransaction();
 
 export function DebtTransaction({ navigation, route }: ScreenProps<'DebtTransaction'>) {
   const [state, update] = useScreenState<DebtState>({
-    // The list of customers who owe is fetched as the screen opens.
-    loading: true,
     all_transactions: [],
     customers: [],
     tipe: undefined,
@@ -53,33 +50,29 @@ export function DebtTransaction({ navigation, route }: ScreenProps<'DebtTransact
     total_ppn: 0,
   });
 
-  async function getData() {
-    try {
-      const reply = await firstReply(route, loadDebtors);
-      if (!isRecord(reply) || !Array.isArray(reply.data)) {
-        throw new Error('The debt list reply has no list');
-      }
-      const all_transactions = recordsOf<DebtCustomerRecord>(reply.data);
+  // Once, when the screen opens.
+  const getData = useOpeningLoad({
+    route,
+    load: loadDebtors,
+    apply(all_transactions) {
+      if (!all_transactions) return;
       const customers = all_transactions.map((c) => ({
         value: entryValue(c.id),
         title: textOf(c.nama),
       }));
       update({ all_transactions, customers });
-    } catch (error) {
-      debugLog('getDebtTransaction failed', error);
-    } finally {
-      update({ loading: false });
-    }
-  }
+    },
+  });
 
-  async function getFilterData(url: unknown) {
-    update({ loading: true });
-    try {
-      const reply = await TransactionApi.getDebtTransactionByCustomer(textOf(url));
-      if (!isRecord(reply) || !Array.isArray(reply.data)) {
-        throw new Error('The debts reply has no list');
+  // The debts of the customer chosen; a failure stands in place of the cards of another customer.
+  const getFilterData = useLoad({
+    load: (url: string) => TransactionApi.getDebtTransactionByCustomer(url),
+    eachRunAnew: true,
+    apply(filter_transaction) {
+      if (!filter_transaction) {
+        update({ filter_transaction: [], total: 0, total_ppn: 0 });
+        return;
       }
-      const filter_transaction = recordsOf<DebtRecord>(reply.data);
       let total = 0;
       let total_ppn = 0;
       for (const debt of filter_transaction) {
@@ -87,30 +80,22 @@ export function DebtTransaction({ navigation, route }: ScreenProps<'DebtTransact
         total_ppn += amountOf(debt.pajak);
       }
       update({ total, total_ppn, filter_transaction });
-    } catch (error) {
-      debugLog('getDebtTransactionByCustomer failed', error);
-      // Cleared, so that no card of another customer stays under the one chosen.
-      update({ filter_transaction: [], total: 0, total_ppn: 0 });
-    } finally {
-      update({ loading: false });
-    }
-  }
+    },
+  });
 
   function customerChosen(value: unknown) {
     const chosen = entryValue(value);
     if (chosen === '') return;
     const customer = state.all_transactions.find((c) => sameId(c.id, chosen));
     if (!customer) return;
-    void getFilterData(customer.url);
+    // Cleared first, so that no card of another customer stays under the one chosen.
+    update({ filter_transaction: [], total: 0, total_ppn: 0 });
+    void getFilterData.run(textOf(customer.url));
     update({ tipe: chosen, selected_customer: customer });
   }
 
-  useEffect(() => {
-    void getData();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   const debts = state.filter_transaction ?? [];
+  const failure = getData.failure ?? getFilterData.failure;
   return (
     <Screen style={shared.screen}>
       <HeaderBar
@@ -136,7 +121,13 @@ export function DebtTransaction({ navigation, route }: ScreenProps<'DebtTransact
           </Picker>
         </View>
       </View>
-      {debts.length > 0 ? (
+      {failure ? (
+        <LoadFailed
+          failure={failure}
+          onRetry={getData.failure ? getData.retry : getFilterData.retry}
+          busy={getData.loading || getFilterData.loading}
+        />
+      ) : debts.length > 0 ? (
         <FlatList
           data={debts}
           keyExtractor={(item, index) => `${index}-${textOf(item.uri_pay)}`}
@@ -158,11 +149,14 @@ export function DebtTransaction({ navigation, route }: ScreenProps<'DebtTransact
             />
           )}
         />
-      ) : (
+      ) : getData.loaded ? (
         <EmptyState />
+      ) : (
+        <View style={shared.screen} />
       )}
-      <TotalsFooter total={state.total} totalPpn={state.total_ppn} />
-      <LoadingOverlay loading={state.loading} />
+      {/* Totals that did not come are not Rp 0. */}
+      {failure ? null : <TotalsFooter total={state.total} totalPpn={state.total_ppn} />}
+      <LoadingOverlay loading={getData.loading || getFilterData.loading} />
     </Screen>
   );
 }

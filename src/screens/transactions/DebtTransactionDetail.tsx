@@ -1,6 +1,7 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { OrderApi } from '../../api';
+import { SETTLEMENT_NOT_CONFIRMED } from '../../api/failureTexts';
 import type { DebtCustomerRecord, DebtLine, DebtRecord } from '../../api/records';
 import type { ScreenProps } from '../../app/navigation';
 import { FilledButton } from '../../components/FilledButton';
@@ -13,8 +14,7 @@ import { AmountRow, COLORS, LineCard, styles as shared } from './parts';
 import { useScreenState } from '../../components/useScreenState';
 import { Screen } from '../../components/Screen';
 
-export const SETTLEMENT_NOT_CONFIRMED =
-  'Settlement not confirmed. Check the debt before paying again.';
+export { SETTLEMENT_NOT_CONFIRMED };
 
 interface SettlementState {
   data: Loose<DebtRecord>;

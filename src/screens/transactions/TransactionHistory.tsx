@@ -1,16 +1,16 @@
-import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TransactionApi } from '../../api';
 import type { TransactionRecord } from '../../api/records';
-import { firstReply, openScreen, type ScreenProps } from '../../app/navigation';
+import { openScreen, type ScreenProps } from '../../app/navigation';
 import { formatRupiah } from '../../components/formatRupiah';
 import { withPressed } from '../../platform/frame';
 import { HeaderBar } from '../../components/HeaderBar';
+import { LoadFailed } from '../../components/LoadFailed';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
-import { debugLog } from '../../platform/log';
-import { isRecord, recordsOf, textOf, type Loose } from '../../api/reading';
+import { textOf, type Loose } from '../../api/reading';
 import { useScreenState } from '../../components/useScreenState';
+import { useOpeningLoad } from '../hooks/useLoad';
 import { COLORS, styles as shared } from './parts';
 import { Screen } from '../../components/Screen';
 
@@ -19,40 +19,26 @@ type Transaction = Loose<TransactionRecord>;
 interface HistoryState {
   url: string;
   transactions: Transaction[];
-  loading: boolean;
 }
 
 /** The day's transactions: the screen's opening request. */
 const loadDay = (params: { url: string } | undefined) =>
-  TransactionApi.getTransaction<TransactionRecord[]>(params?.url ?? '');
+  TransactionApi.getTransaction(params?.url ?? '');
 
 export function TransactionHistory({ navigation, route }: ScreenProps<'TransactionHistory'>) {
   const [state, update] = useScreenState<HistoryState>({
     url: route.params?.url ?? '',
     transactions: [],
-    // The day is fetched as the screen opens.
-    loading: true,
   });
 
-  async function getTransaction() {
-    try {
-      const reply = await firstReply(route, loadDay);
-      const data = isRecord(reply) && isRecord(reply.data) ? reply.data : null;
-      if (!data || !Array.isArray(data.data)) throw new Error('The day reply has no list');
-      const transactions = recordsOf<TransactionRecord>(data.data);
-      update({ transactions });
-    } catch (error) {
-      debugLog('getTransaction of a day failed', error);
-    } finally {
-      update({ loading: false });
-    }
-  }
-
-  useEffect(() => {
-    void getTransaction();
-    // Once, when the screen opens: back from the detail shows the same list.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Once, when the screen opens: back from the detail shows the same list.
+  const getTransaction = useOpeningLoad({
+    route,
+    load: loadDay,
+    apply(reply) {
+      if (reply?.day) update({ transactions: reply.day });
+    },
+  });
 
   return (
     <Screen style={shared.screen}>
@@ -62,34 +48,42 @@ export function TransactionHistory({ navigation, route }: ScreenProps<'Transacti
         onBackButtonPress={() => navigation.goBack()}
       />
       {/* An empty day shows nothing under the header, by design. */}
-      <FlatList
-        data={state.transactions}
-        keyExtractor={(item, index) => `${index}-${textOf(item.print)}`}
-        contentContainerStyle={shared.list}
-        renderItem={({ item, index }) => (
-          <Pressable
-            accessibilityRole="button"
-            testID={`transaction-${index}`}
-            style={withPressed(shared.card)}
-            onPress={() =>
-              openScreen(navigation, 'TransactionHistoryDetail', { url: textOf(item.print) })
-            }
-          >
-            <View style={shared.half}>
-              <Text style={styles.table}>{textOf(item.meja)}</Text>
-            </View>
-            <View style={[shared.half, styles.right]}>
-              {textOf(item.tipe) ? (
-                <View style={styles.badge}>
-                  <Text style={styles.badgeText}>{textOf(item.tipe)}</Text>
-                </View>
-              ) : null}
-              <Text style={styles.total}>{`Total ${formatRupiah(item.total)}`}</Text>
-            </View>
-          </Pressable>
-        )}
-      />
-      <LoadingOverlay loading={state.loading} />
+      {getTransaction.failure ? (
+        <LoadFailed
+          failure={getTransaction.failure}
+          onRetry={getTransaction.retry}
+          busy={getTransaction.loading}
+        />
+      ) : (
+        <FlatList
+          data={state.transactions}
+          keyExtractor={(item, index) => `${index}-${textOf(item.print)}`}
+          contentContainerStyle={shared.list}
+          renderItem={({ item, index }) => (
+            <Pressable
+              accessibilityRole="button"
+              testID={`transaction-${index}`}
+              style={withPressed(shared.card)}
+              onPress={() =>
+                openScreen(navigation, 'TransactionHistoryDetail', { url: textOf(item.print) })
+              }
+            >
+              <View style={shared.half}>
+                <Text style={styles.table}>{textOf(item.meja)}</Text>
+              </View>
+              <View style={[shared.half, styles.right]}>
+                {textOf(item.tipe) ? (
+                  <View style={styles.badge}>
+                    <Text style={styles.badgeText}>{textOf(item.tipe)}</Text>
+                  </View>
+                ) : null}
+                <Text style={styles.total}>{`Total ${formatRupiah(item.total)}`}</Text>
+              </View>
+            </Pressable>
+          )}
+        />
+      )}
+      <LoadingOverlay loading={getTransaction.loading} />
     </Screen>
   );
 }

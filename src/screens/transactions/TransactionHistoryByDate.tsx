@@ -1,21 +1,17 @@
-import { memo, useCallback, useEffect } from 'react';
-import { FlatList } from 'react-native';
+import { memo, useCallback } from 'react';
+import { FlatList, View } from 'react-native';
 
 import { TransactionApi } from '../../api';
 import type { DailyTotalRecord } from '../../api/records';
-import {
-  firstReply,
-  openScreen,
-  type RootStackParamList,
-  type ScreenProps,
-} from '../../app/navigation';
+import { openScreen, type RootStackParamList, type ScreenProps } from '../../app/navigation';
 import { EmptyState } from '../../components/EmptyState';
 import { HeaderBar } from '../../components/HeaderBar';
+import { LoadFailed } from '../../components/LoadFailed';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { LIST_WINDOW } from '../../components/listWindow';
-import { debugLog } from '../../platform/log';
-import { isRecord, recordsOf, textOf, type Loose } from '../../api/reading';
+import { textOf, type Loose } from '../../api/reading';
 import { useScreenState } from '../../components/useScreenState';
+import { useOpeningLoad } from '../hooks/useLoad';
 import { DailyChart } from './DailyChart';
 import { DayCard, TotalsFooter, styles } from './parts';
 import { Screen } from '../../components/Screen';
@@ -26,7 +22,6 @@ interface ByDateState {
   tgl_awal: string;
   tgl_akhir: string;
   status: string | undefined;
-  loading: boolean;
   transactions: DailyTotal[];
   total: unknown;
   total_ppn: unknown;
@@ -48,45 +43,28 @@ export function TransactionHistoryByDate({
     tgl_awal: route.params?.tgl_awal ?? '',
     tgl_akhir: route.params?.tgl_akhir ?? '',
     status: route.params?.status,
-    // The range is fetched as the screen opens.
-    loading: true,
     transactions: [],
     total: 0,
     total_ppn: 0,
   });
 
-  async function filter() {
-    try {
-      const reply = await firstReply(route, loadRange);
-      const data = isRecord(reply) && isRecord(reply.data) ? reply.data : null;
-      if (!data) throw new Error('The range reply has no data');
-      const transactions = recordsOf<DailyTotalRecord>(data.data);
+  // Fetched once, when the screen opens: a new range is a new screen.
+  const filter = useOpeningLoad({
+    route,
+    load: loadRange,
+    apply(range) {
       // An empty range keeps the totals at 0, whatever range totals the reply carries.
-      if (transactions.length > 0) {
-        update({
-          transactions,
-          total: data.tot_total,
-          total_ppn: data.tot_ppn,
-        });
+      if (range && range.days.length > 0) {
+        update({ transactions: range.days, total: range.total, total_ppn: range.ppn });
       }
-    } catch (error) {
-      debugLog('getTransactionByDate failed', error);
-    } finally {
-      update({ loading: false });
-    }
-  }
+    },
+  });
 
   // One handler for every card, so that a card redraws only when its own day changes.
   const openDay = useCallback(
     (day: DailyTotal) => openScreen(navigation, 'TransactionHistory', { url: textOf(day.url) }),
     [navigation],
   );
-
-  useEffect(() => {
-    // Fetched once, when the screen opens: a new range is a new screen.
-    void filter();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   return (
     <Screen style={styles.screen}>
@@ -99,7 +77,9 @@ export function TransactionHistoryByDate({
         days={state.transactions}
         onOpenDay={(index) => openDay(state.transactions[index])}
       />
-      {state.transactions.length > 0 ? (
+      {filter.failure ? (
+        <LoadFailed failure={filter.failure} onRetry={filter.retry} busy={filter.loading} />
+      ) : state.transactions.length > 0 ? (
         <FlatList
           data={state.transactions}
           keyExtractor={(item, index) => `${index}-${textOf(item.url)}`}
@@ -107,11 +87,14 @@ export function TransactionHistoryByDate({
           {...LIST_WINDOW}
           renderItem={({ item, index }) => <DayRow day={item} index={index} onOpen={openDay} />}
         />
-      ) : (
+      ) : filter.loaded ? (
         <EmptyState />
+      ) : (
+        <View style={styles.screen} />
       )}
-      <TotalsFooter total={state.total} totalPpn={state.total_ppn} />
-      <LoadingOverlay loading={state.loading} />
+      {/* Totals that did not come are not Rp 0. */}
+      {filter.failure ? null : <TotalsFooter total={state.total} totalPpn={state.total_ppn} />}
+      <LoadingOverlay loading={filter.loading} />
     </Screen>
   );
 }

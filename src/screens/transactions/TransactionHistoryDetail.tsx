@@ -1,16 +1,16 @@
-import { useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { TransactionApi } from '../../api';
 import type { BillLine, TransactionDetail } from '../../api/records';
-import { firstReply, type ScreenProps } from '../../app/navigation';
+import type { ScreenProps } from '../../app/navigation';
 import { FilledButton } from '../../components/FilledButton';
 import { HeaderBar } from '../../components/HeaderBar';
+import { LoadFailed } from '../../components/LoadFailed';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
-import { debugLog } from '../../platform/log';
 import { DeviceChooser, ReceiptPreview, usePrinter, type Receipt } from '../../printer';
-import { isRecord, recordsOf, textOf, type Loose } from '../../api/reading';
+import { recordsOf, textOf, type Loose } from '../../api/reading';
 import { useScreenState } from '../../components/useScreenState';
+import { useOpeningLoad } from '../hooks/useLoad';
 import { AmountRow, COLORS, LineCard, styles } from './parts';
 import { Screen } from '../../components/Screen';
 
@@ -30,7 +30,7 @@ interface DetailState {
 
 /** The transaction with its lines: the screen's opening request. */
 const loadTransaction = (params: { url: string } | undefined) =>
-  TransactionApi.getTransaction<TransactionDetail>(params?.url ?? '');
+  TransactionApi.getTransaction(params?.url ?? '');
 
 export function TransactionHistoryDetail({
   navigation,
@@ -41,8 +41,7 @@ export function TransactionHistoryDetail({
     transaction: {},
     transaction_menus: [],
     received: false,
-    // The transaction is fetched as the screen opens.
-    loadingModal: true,
+    loadingModal: false,
     printReceiptModal: false,
     previewModal: false,
   });
@@ -53,28 +52,20 @@ export function TransactionHistoryDetail({
     chooserOpen: state.printReceiptModal,
   });
 
-  async function getTransaction() {
-    try {
-      const reply = await firstReply(route, loadTransaction);
-      const data = isRecord(reply) && isRecord(reply.data) ? reply.data : null;
-      if (!data || !isRecord(data.data)) throw new Error('The transaction reply has no record');
-      const transaction = data.data as Detail;
+  // Once, when the screen opens.
+  const getTransaction = useOpeningLoad({
+    route,
+    load: loadTransaction,
+    apply(reply) {
+      const transaction = reply?.detail;
+      if (!transaction) return;
       update({
         transaction,
         transaction_menus: recordsOf<BillLine>(transaction.rinc),
         received: true,
       });
-    } catch (error) {
-      debugLog('getTransaction of a transaction failed', error);
-    } finally {
-      setLoadingModal(false);
-    }
-  }
-
-  useEffect(() => {
-    void getTransaction();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    },
+  });
 
   function printBill() {
     if (!state.received) return;
@@ -103,6 +94,7 @@ export function TransactionHistoryDetail({
   }
 
   const t = state.transaction;
+  const overlay = state.loadingModal || getTransaction.loading;
   return (
     <Screen style={styles.screen}>
       <HeaderBar
@@ -110,41 +102,52 @@ export function TransactionHistoryDetail({
         backButton
         onBackButtonPress={() => navigation.goBack()}
       />
-      <FlatList
-        data={state.transaction_menus}
-        keyExtractor={(_item, index) => `line-${index}`}
-        contentContainerStyle={styles.list}
-        renderItem={({ item }) => (
-          <LineCard
-            name={textOf(item.nm_menu)}
-            quantity={textOf(item.jumlah)}
-            harga={item.harga}
-            total={item.total}
-          />
-        )}
-      />
-      <View style={styles.bill}>
-        <AmountRow caption="Sub Total" amount={t.sub} />
-        <AmountRow caption="PPN 10%" amount={t.ppn} />
-        <AmountRow caption="Total" amount={t.total} bold />
-        <View style={[styles.wide, local.buttons]}>
-          {/* Drawn from the record shown: no printer is switched on or asked. */}
-          <FilledButton
-            title="Preview"
-            color={COLORS.muted}
-            disabled={!state.received || state.loadingModal}
-            onPress={() => update({ previewModal: true })}
-            style={local.button}
-          />
-          <FilledButton
-            title="Print Bill"
-            color={COLORS.accent}
-            disabled={!state.received}
-            onPress={printBill}
-            style={local.button}
-          />
+      {getTransaction.failure ? (
+        <LoadFailed
+          failure={getTransaction.failure}
+          onRetry={getTransaction.retry}
+          busy={getTransaction.loading}
+        />
+      ) : (
+        <FlatList
+          data={state.transaction_menus}
+          keyExtractor={(_item, index) => `line-${index}`}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => (
+            <LineCard
+              name={textOf(item.nm_menu)}
+              quantity={textOf(item.jumlah)}
+              harga={item.harga}
+              total={item.total}
+            />
+          )}
+        />
+      )}
+      {/* Totals that did not come are not Rp 0. */}
+      {getTransaction.failure ? null : (
+        <View style={styles.bill}>
+          <AmountRow caption="Sub Total" amount={t.sub} />
+          <AmountRow caption="PPN 10%" amount={t.ppn} />
+          <AmountRow caption="Total" amount={t.total} bold />
+          <View style={[styles.wide, local.buttons]}>
+            {/* Drawn from the record shown: no printer is switched on or asked. */}
+            <FilledButton
+              title="Preview"
+              color={COLORS.muted}
+              disabled={!state.received || overlay}
+              onPress={() => update({ previewModal: true })}
+              style={local.button}
+            />
+            <FilledButton
+              title="Print Bill"
+              color={COLORS.accent}
+              disabled={!state.received}
+              onPress={printBill}
+              style={local.button}
+            />
+          </View>
         </View>
-      </View>
+      )}
       <ReceiptPreview
         receipt={state.received ? receipt : null}
         visible={state.previewModal}
@@ -153,12 +156,12 @@ export function TransactionHistoryDetail({
       <DeviceChooser
         visible={state.printReceiptModal}
         devices={printer.devices}
-        busy={state.loadingModal}
+        busy={overlay}
         onScan={() => void printer.scanDevice()}
         onSelect={(_device, index) => void connect(index)}
         onRequestClose={leaveChooser}
       />
-      <LoadingOverlay loading={state.loadingModal} />
+      <LoadingOverlay loading={overlay} />
     </Screen>
   );
 }

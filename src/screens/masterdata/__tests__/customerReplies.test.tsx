@@ -23,16 +23,17 @@ beforeEach(async () => {
   await seedStore({ accessToken: 't', userData: JSON.stringify({ token: 't', resto_slug: 'r' }) });
 });
 
-// Only a status that plainly says 0 is a refusal; any other reply, one without a status included,
-// is taken as done, since a second press would create the customer twice.
+// Only a status that counts as 0 under the loose rule (an empty text does) is a refusal; any other
+// reply, one without a status included, is taken as done, since a second press would create the
+// customer twice.
 const REPLIES: { body: unknown; refused: boolean }[] = [
   { body: { data: { status: 0 } }, refused: true },
   { body: { data: { status: '0' } }, refused: true },
   { body: { data: { status: ' 0 ' } }, refused: true },
   { body: { data: { status: false } }, refused: true },
+  { body: { data: { status: '' } }, refused: true },
   { body: { data: { status: 1 } }, refused: false },
   { body: { data: { status: true } }, refused: false },
-  { body: { data: { status: '' } }, refused: false },
   { body: { data: { status: null } }, refused: false },
   { body: { data: { status: 2 } }, refused: false },
   { body: { data: {} }, refused: false },
@@ -70,6 +71,7 @@ describe.each([
     await overlayGone(() => server.requests.some((r) => r.url.includes('pelanggan/')));
     if (refused) {
       expect(current()).toBe(route);
+      expect(screen.getByText('Not saved: refused by the server')).toBeTruthy();
       expect(screen.getByDisplayValue('Depok')).toBeTruthy();
       expect(screen.getByText(press)).toBeTruthy();
     } else {

@@ -29,8 +29,8 @@ beforeEach(async () => {
 async function listedMenu(name: string): Promise<MenuRecord> {
   for (let page = 1; page <= 4; page++) {
     const reply = await MenuApi.getMenus(page);
-    const found = reply.data?.find((m) => m.uraian === name);
-    if (found) return found;
+    const found = reply.data?.rows.find((m) => m.uraian === name);
+    if (found) return found as MenuRecord;
   }
   throw new Error(`no menu item ${name}`);
 }
@@ -311,32 +311,44 @@ describe.each([
     path: 'pelanggan/hapus',
   },
 ])('$route removal', ({ route, list, path }) => {
-  test('goes back whatever the reply, also with none', async () => {
+  test('a refused or failed removal keeps the detail and its dialog open and says why', async () => {
     const state = await server.control.state();
-    // Records the back-end refuses to remove: a category with items, a table with an open order
-    // (none here, so an unreachable back-end instead), a customer who owes.
-    const params =
+    // Records the back-end refuses to remove: a category with items, a customer who owes; a
+    // table with an open order stands in for none here, so an unreachable back-end instead.
+    const [params, reason] =
       route === 'CategoryMenuDetail'
-        ? { category: state.categories[0] }
+        ? [{ category: state.categories[0] }, 'the category still has menu items']
         : route === 'TableDetail'
-          ? { table: { ...state.tables[0], type: state.tables[0].tipe } }
-          : {
-              customer: state.customers.find((c: { id: number }) =>
-                state.debts.some((d: { customer_id: number }) => d.customer_id === c.id),
-              ),
-            };
+          ? [
+              { table: { ...state.tables[0], type: state.tables[0].tipe } },
+              'could not reach the server',
+            ]
+          : [
+              {
+                customer: state.customers.find((c: { id: number }) =>
+                  state.debts.some((d: { customer_id: number }) => d.customer_id === c.id),
+                ),
+              },
+              'the customer has unpaid debts',
+            ];
     if (route === 'TableDetail')
       await server.control.faults({ fail: { path, status: 500, count: 1, drop: true } });
     const { stack } = renderRoute([...MASTER, { name: list }, { name: route, params }]);
     fireEvent.press(screen.getByText('Remove'));
     fireEvent.press(screen.getByText('Yes'));
-    await waitFor(() => expect(stack().at(-1)).toBe(list));
+    await screen.findByText(`Not removed: ${reason}`);
+    await overlayGone();
+    expect(stack().at(-1)).toBe(route);
+    expect(screen.getByText('Are you sure ?')).toBeTruthy();
     expect(await sentBodies(server, path)).toHaveLength(1);
-    // The record is still there, and the list shows it again.
     const after = await server.control.state();
     expect(after.categories.length + after.tables.length + after.customers.length).toBe(
       state.categories.length + state.tables.length + state.customers.length,
     );
+    // "No" closes the dialog on the record as it was.
+    fireEvent.press(screen.getByText('No'));
+    await waitFor(() => expect(screen.queryByText('Are you sure ?')).toBeNull());
+    expect(stack().at(-1)).toBe(route);
   });
 });
 

@@ -176,11 +176,12 @@ describe('MasterDataMenu', () => {
     expect(await menuPagesAsked()).toEqual(['page=1', 'page=2', 'page=1']);
   });
 
-  test('the "+" button opens the add form, also over an empty list', async () => {
+  test('the "+" button opens the add form, also over a list that could not load', async () => {
     await server.control.faults({ fail: { path: 'data-menu', status: 500, count: 1 } });
     const { current } = renderRoute([...MASTER, { name: 'MasterDataMenu' }]);
-    await screen.findByTestId('empty-state');
+    await screen.findByText('Could not load: server error.');
     await overlayGone();
+    expect(screen.queryByTestId('empty-state')).toBeNull();
     fireEvent.press(screen.getByLabelText('Add new'));
     await waitFor(() => expect(current()).toBe('AddDataMenu'));
   });

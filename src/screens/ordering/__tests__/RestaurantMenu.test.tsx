@@ -361,11 +361,12 @@ describe('replies as the back-end may send them', () => {
     expect(rec.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
   });
 
-  test('without a stored table the list is empty, the header has no menu, and nothing is sent', async () => {
+  test('without a stored table the load says so in place of the list, and nothing is sent', async () => {
     await seedStore({ selectedTable: 'not json' });
     renderRoute(MENU_STACK);
     await overlayGone();
-    expect(screen.getByText('No Data')).toBeTruthy();
+    expect(screen.getByText('Could not load: the request could not be made.')).toBeTruthy();
+    expect(screen.queryByText('No Data')).toBeNull();
     expect(screen.queryByLabelText('More options') === null).toBe(true);
     expect(rec.requests).toHaveLength(0);
   });

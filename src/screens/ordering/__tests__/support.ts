@@ -8,8 +8,8 @@ import type { TestServer } from '../../../../test/support/server';
 
 /** A table of the demo restaurant as the back-end lists it. */
 export async function demoTable(no: number, tipe = 'dine-in'): Promise<TableRecord> {
-  const reply = await TableApi.getTables();
-  const table = reply.data?.find((t) => t.tipe === tipe && Number(t.no_meja) === no);
+  const tables = (await TableApi.getTables()).data as TableRecord[] | undefined;
+  const table = tables?.find((t) => t.tipe === tipe && Number(t.no_meja) === no);
   if (!table) throw new Error(`no ${tipe} table ${no}`);
   return table;
 }

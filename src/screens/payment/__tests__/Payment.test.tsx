@@ -40,7 +40,8 @@ async function bookedTable(): Promise<TableRecord> {
   await printer.clear();
   const { menus } = await server.control.state('warung-demo');
   const find = (name: string) => menus.find((m: { uraian: string }) => m.uraian === name);
-  const table = (await TableApi.getTables()).data!.find((t) => t.uraian === 'Meja 1')!;
+  const tables = (await TableApi.getTables()).data as TableRecord[];
+  const table = tables.find((t) => t.uraian === 'Meja 1')!;
   await OrderApi.addOrderMenu(table.url, {
     id_menu: find('Sate Ayam').id,
     qty: 2,
@@ -53,7 +54,9 @@ async function bookedTable(): Promise<TableRecord> {
     act: 'tambah',
   });
   await OrderApi.submitOrder(table.uri_booked);
-  const booked = (await TableApi.getTables()).data!.find((t) => t.uraian === 'Meja 1')!;
+  const booked = ((await TableApi.getTables()).data as TableRecord[]).find(
+    (t) => t.uraian === 'Meja 1',
+  )!;
   await seedStore({ selectedTable: JSON.stringify(booked) });
   await server.control.clearRequests();
   return booked;

@@ -102,6 +102,42 @@ describe('Login', () => {
     expect(await storage.getItem('accessToken')).toBeNull();
   });
 
+  describe.each([
+    [
+      'a back-end error',
+      { fail: { path: 'auth/login', status: 503 } },
+      'Server error. Try again later.',
+    ],
+    [
+      'a dropped connection',
+      { fail: { path: 'auth/login', drop: true } },
+      'Could not reach the server. Check the connection.',
+    ],
+    ['a throttled try', null, 'Too many tries. Try again in 1 s.'],
+  ] as const)('a sign-in that fails with %s', (_name, faults, toast) => {
+    // A fresh back-end on both sides: the faults and the throttle's count go with it.
+    beforeEach(() => server.control.reset());
+    afterEach(() => server.control.reset());
+
+    test('says so in the same toast, and not as a wrong password', async () => {
+      if (faults) await server.control.faults(faults);
+      else {
+        // Past its free tries an account waits before the next; Retry-After says how long.
+        for (let i = 0; i < 5; i++) await expect(server.login('demo', 'wrong')).rejects.toThrow();
+      }
+      const app = renderRoute('Login');
+      typeAndPress('demo', password);
+      await screen.findByText(toast);
+      await overlayGone();
+      expect(screen.getByTestId('toast-danger')).toBeTruthy();
+      expect(screen.getByText('Try Again')).toBeTruthy();
+      expect(screen.queryByText('Wrong username or password !')).toBeNull();
+      expect(app.stack()).toEqual(['Login']);
+      expect(screen.getByPlaceholderText('Username').props.value).toBe('demo');
+      expect(await storage.getItem('accessToken')).toBeNull();
+    });
+  });
+
   test('empty fields are sent as empty texts', async () => {
     await server.control.clearRequests();
     renderRoute('Login');

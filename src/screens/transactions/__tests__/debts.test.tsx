@@ -235,7 +235,6 @@ describe("DebtTransaction with replies of the back-end's own making", () => {
   it.each([
     ['an empty list', { body: { data: [] } }],
     ['a reply without a list', { body: { data: { data: customers } } }],
-    ['a failed call', { status: 500, body: { data: customers } }],
   ])('no debt list (%s): only "Choose Customer", EmptyState and Rp 0', async (_name, reply) => {
     rec.reply(reply);
     openDebts();
@@ -245,11 +244,30 @@ describe("DebtTransaction with replies of the back-end's own making", () => {
     expect(footer()).toEqual(['Rp 0', 'Rp 0']);
   });
 
-  it('a failed debts fetch clears the cards and totals of the customer before', async () => {
+  it('a failed list says so in place of the debts, with no totals, until "Try again" brings it', async () => {
+    rec.reply({ status: 500, body: { data: customers } }, { body: { data: customers } });
+    openDebts();
+    await overlayGone();
+    expect(screen.getByText('Could not load: server error.')).toBeTruthy();
+    expect(screen.queryByTestId('empty-state')).toBeNull();
+    expect(screen.queryByTestId('footer-total')).toBeNull();
+    expect(entries()).toEqual(['Choose Customer']);
+    expect(rec.requests).toHaveLength(1);
+
+    fireEvent.press(screen.getByText('Try again'));
+    await overlayGone();
+    expect(rec.requests).toHaveLength(2);
+    expect(entries()).toEqual(['Choose Customer', 'Budi', 'Sari']);
+    expect(screen.getByTestId('empty-state')).toBeTruthy();
+    expect(footer()).toEqual(['Rp 0', 'Rp 0']);
+  });
+
+  it('a failed debts fetch shows no card of the customer before; "Try again" asks for the same', async () => {
     rec.reply(
       { body: { data: customers } },
       { body: { data: [debt('2020-03-05', 23000, 2300)] } },
-      { status: 500, body: {} },
+      { status: 404, body: { message: 'customer not found' } },
+      { body: { data: [debt('2020-03-06', 11000, 1100)] } },
     );
     openDebts();
     await overlayGone();
@@ -259,8 +277,18 @@ describe("DebtTransaction with replies of the back-end's own making", () => {
     choose('7');
     await overlayGone();
     expect(shownEntry()).toBe('Sari');
-    expect(screen.getByTestId('empty-state')).toBeTruthy();
-    expect(footer()).toEqual(['Rp 0', 'Rp 0']);
+    expect(screen.getByText('Could not load: customer not found')).toBeTruthy();
+    expect(screen.queryByText('05 March')).toBeNull();
+    expect(screen.queryByTestId('footer-total')).toBeNull();
+
+    fireEvent.press(screen.getByText('Try again'));
+    await overlayGone();
+    expect(rec.requests.map((r) => r.url).slice(-2)).toEqual([
+      '/api/v1/restoran/transaction/debt/warung-demo/pelanggan/7',
+      '/api/v1/restoran/transaction/debt/warung-demo/pelanggan/7',
+    ]);
+    expect(screen.getByText('06 March')).toBeTruthy();
+    expect(footer()).toEqual(['Rp 11.000', 'Rp 1.100']);
   });
 
   it('bad replies never crash the screens and always end the overlay', async () => {

@@ -175,9 +175,11 @@ describe('TransactionHistoryFilter and the summary of a range', () => {
       },
     ]);
     await overlayGone();
-    expect(screen.getByTestId('empty-state')).toBeTruthy();
+    // Not an empty range: a range that could not be loaded, with no totals to read as Rp 0.
+    expect(screen.getByText('Could not load: server error.')).toBeTruthy();
+    expect(screen.queryByTestId('empty-state')).toBeNull();
     expect(screen.queryByTestId('day-0')).toBeNull();
-    expect(footer()).toEqual(['Rp 0', 'Rp 0']);
+    expect(screen.queryByTestId('footer-total')).toBeNull();
     summary.unmount();
 
     renderRoute([
@@ -186,6 +188,7 @@ describe('TransactionHistoryFilter and the summary of a range', () => {
     ]);
     await overlayGone();
     expect(screen.getByText('Transaction History')).toBeTruthy();
+    expect(screen.getByText('Could not load: server error.')).toBeTruthy();
     expect(screen.queryByTestId('transaction-0')).toBeNull();
     expect(screen.queryByText('Meja 9')).toBeNull();
   });
@@ -245,9 +248,10 @@ describe('History against the reference back-end', () => {
       tgl_awal: localDay(weekAgo),
       tgl_akhir: localDay(today),
     });
-    const days = reply.data!.data as DailyTotalRecord[];
-    const dayReply = await TransactionApi.getTransaction<TransactionRecord[]>(days[0].url);
-    return { days, totals: reply.data!, transactions: dayReply.data!.data! };
+    const days = reply.data!.days as unknown as DailyTotalRecord[];
+    const dayReply = await TransactionApi.getTransaction(days[0].url);
+    const totals = reply.data! as { total: number; ppn: number };
+    return { days, totals, transactions: dayReply.data!.day! as unknown as TransactionRecord[] };
   }
 
   it('the filter opens the last seven days; each day and each transaction opens its own link', async () => {
@@ -263,7 +267,7 @@ describe('History against the reference back-end', () => {
     await overlayGone();
     expect(screen.getByTestId(`day-${days.length - 1}`)).toBeTruthy();
     expect(screen.queryByTestId(`day-${days.length}`)).toBeNull();
-    expect(footer()).toEqual([rupiah(totals.tot_total!), rupiah(totals.tot_ppn!)]);
+    expect(footer()).toEqual([rupiah(totals.total), rupiah(totals.ppn)]);
 
     fireEvent.press(screen.getByTestId('day-0'));
     await waitFor(() => expect(view.current()).toBe('TransactionHistory'));
@@ -293,12 +297,10 @@ describe('History against the reference back-end', () => {
     fireEvent.press(screen.getByTestId('transaction-0'));
     await screen.findByText('Transaction Detail');
     await overlayGone();
-    const detail = (
-      await TransactionApi.getTransaction<{
-        rinc: { jumlah: number; nm_menu: string; total: number }[];
-        total: number;
-      }>(transactions[0].print)
-    ).data!.data!;
+    const detail = (await TransactionApi.getTransaction(transactions[0].print)).data!.detail as {
+      rinc: { jumlah: number; nm_menu: string; total: number }[];
+      total: number;
+    };
     for (const line of detail.rinc)
       expect(screen.getAllByText(`${line.jumlah}x`).length).toBeGreaterThan(0);
 

@@ -2,6 +2,12 @@ import { useContext, useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, type PressableStateCallbackType } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
+/**
+ * The text of every text box and drop-down. Without a colour of its own, Android draws it in the
+ * theme's text colour, which a phone's dark theme makes light on our white boxes.
+ */
+export const BOX_TEXT = '#222';
+
 /** The smallest box a finger can hit reliably, in dp, in both directions. */
 export const TOUCH_MIN = 48;
 /** The header's own height, below the status bar. */

@@ -89,6 +89,26 @@ function scalingFaults(): string[] {
   return faults;
 }
 
+/**
+ * Text boxes and drop-downs that leave their text to the theme's colour, which the phone's dark theme
+ * makes light on our white boxes: each box, each drop-down's shown item and each item of its list.
+ */
+function colourFaults(): string[] {
+  const faults: string[] = [];
+  const hosts = screen.UNSAFE_root.findAll((n: ReactTestInstance) => typeof n.type === 'string');
+  for (const box of hosts.filter((n: ReactTestInstance) => n.type === 'TextInput')) {
+    if (styleOf(box).color === undefined) faults.push(`text box "${box.props.placeholder}"`);
+  }
+  for (const dropdown of hosts.filter((n: ReactTestInstance) => Array.isArray(n.props.items))) {
+    const label = dropdown.props.accessibilityLabel;
+    if (styleOf(dropdown).color === undefined) faults.push(`drop-down "${label}"`);
+    for (const item of dropdown.props.items as { label: string; color: unknown }[]) {
+      if (item.color == null) faults.push(`item "${item.label}" of "${label}"`);
+    }
+  }
+  return faults;
+}
+
 /** Whether the return key on `from` moved the focus to `to`. */
 function returnKeyFocuses(from: ReactTestInstance, to: ReactTestInstance): boolean {
   // The test renderer's text boxes share one `focus` mock; the call's `this` tells them apart.
@@ -247,6 +267,7 @@ describe.each([
       expect(screen.getAllByRole('button', { name: label }).length).toBeGreaterThan(0);
     }
     expect(scalingFaults()).toEqual([]);
+    expect(colourFaults()).toEqual([]);
   });
 });
 
@@ -319,6 +340,7 @@ describe('the keyboard', () => {
       await overlayGone();
       await reach?.();
       const input = await screen.findByPlaceholderText(box);
+      expect(colourFaults()).toEqual([]);
       fireEvent(input, 'focus');
       showKeyboard(KEYBOARD);
       expectClear(input, PORTRAIT, KEYBOARD);

@@ -20,7 +20,7 @@ import { firstReply, type ScreenProps } from '../../app/navigation';
 import { EmptyState } from '../../components/EmptyState';
 import { formatRupiah } from '../../components/formatRupiah';
 import FontAwesome from '../../platform/FontAwesome';
-import { TOUCH_MIN, FLOATING_BUTTON_ROOM, withPressed } from '../../platform/frame';
+import { BOX_TEXT, TOUCH_MIN, FLOATING_BUTTON_ROOM, withPressed } from '../../platform/frame';
 import { HeaderBar } from '../../components/HeaderBar';
 import { isCloseToBottom } from '../../components/isCloseToBottom';
 import { LIST_WINDOW } from '../../components/listWindow';
@@ -283,6 +283,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 16,
+    color: BOX_TEXT,
   },
   searchIcon: {
     minWidth: TOUCH_MIN,

@@ -15,7 +15,7 @@ import { isLoginExpired } from '../../api/ApiClient';
 import { isLooseOne, isLooseZero, sameId } from '../../api/loose';
 import type { CategoryRecord } from '../../api/records';
 import FontAwesome from '../../platform/FontAwesome';
-import { TOUCH_MIN, withPressed } from '../../platform/frame';
+import { BOX_TEXT, TOUCH_MIN, withPressed } from '../../platform/frame';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { READABLE_WIDTH } from '../../components/layout';
@@ -146,7 +146,12 @@ function FormBoxes({ boxes, values, categories, editable, onChange, photo, onSub
                   }}
                 >
                   {items.map((item, index) => (
-                    <Picker.Item key={index} label={item.label} value={String(index)} />
+                    <Picker.Item
+                      key={index}
+                      label={item.label}
+                      value={String(index)}
+                      color={BOX_TEXT}
+                    />
                   ))}
                 </Picker>
               </View>

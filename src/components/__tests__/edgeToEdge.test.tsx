@@ -1,6 +1,6 @@
 import { DefaultTheme } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
+import { DeviceEventEmitter } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
 import { OrderApi } from '../../api';
@@ -11,6 +11,7 @@ import { renderRoute, type StackEntry } from '../../../test/support/renderRoute'
 import { startServer, type TestServer } from '../../../test/support/server';
 import { overlayGone, signIn } from '../../../test/support/session';
 import { drawerAtRest } from '../../../test/support/settle';
+import { colourFaults, scalingFaults, styleOf } from '../../../test/support/textFaults';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
@@ -25,10 +26,6 @@ const LANDSCAPE: Metrics = {
 const KEYBOARD = 300;
 
 type Side = 'Top' | 'Bottom' | 'Left' | 'Right';
-
-function styleOf(node: ReactTestInstance): Record<string, unknown> {
-  return (StyleSheet.flatten(node.props.style) ?? {}) as Record<string, unknown>;
-}
 
 const num = (v: unknown) => (typeof v === 'number' ? v : 0);
 
@@ -61,52 +58,6 @@ function expectClear(node: ReactTestInstance, { insets }: Metrics, keyboard = 0)
       needed[side.toLowerCase() as 'left' | 'right' | 'bottom'],
     );
   }
-}
-
-// Icon glyphs keep their size on purpose; the check is about the texts people read.
-const isIcon = (node: ReactTestInstance) =>
-  String(styleOf(node).fontFamily ?? '')
-    .toLowerCase()
-    .includes('fontawesome');
-
-const isText = (n: ReactTestInstance) =>
-  n.type === Text || (typeof n.type === 'string' && n.type.endsWith('Text'));
-
-/** Texts that cannot grow with the font scale, and boxes of fixed height that hold a text. */
-function scalingFaults(): string[] {
-  const faults: string[] = [];
-  for (const text of screen.UNSAFE_root.findAll(isText)) {
-    if (text.props.allowFontScaling === false && !isIcon(text))
-      faults.push(`unscaled text "${text.props.children}"`);
-  }
-  const fixed = screen.UNSAFE_root.findAll(
-    (n: ReactTestInstance) => typeof n.type === 'string' && typeof styleOf(n).height === 'number',
-  );
-  for (const box of fixed) {
-    const held = box.findAll((n: ReactTestInstance) => isText(n) && !isIcon(n));
-    if (held.length > 0) faults.push(`fixed height ${styleOf(box).height} around a text`);
-  }
-  return faults;
-}
-
-/**
- * Text boxes and drop-downs that leave their text to the theme's colour, which the phone's dark theme
- * makes light on our white boxes: each box, each drop-down's shown item and each item of its list.
- */
-function colourFaults(): string[] {
-  const faults: string[] = [];
-  const hosts = screen.UNSAFE_root.findAll((n: ReactTestInstance) => typeof n.type === 'string');
-  for (const box of hosts.filter((n: ReactTestInstance) => n.type === 'TextInput')) {
-    if (styleOf(box).color === undefined) faults.push(`text box "${box.props.placeholder}"`);
-  }
-  for (const dropdown of hosts.filter((n: ReactTestInstance) => Array.isArray(n.props.items))) {
-    const label = dropdown.props.accessibilityLabel;
-    if (styleOf(dropdown).color === undefined) faults.push(`drop-down "${label}"`);
-    for (const item of dropdown.props.items as { label: string; color: unknown }[]) {
-      if (item.color == null) faults.push(`item "${item.label}" of "${label}"`);
-    }
-  }
-  return faults;
 }
 
 /** Whether the return key on `from` moved the focus to `to`. */

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Buffer } from 'buffer';
 import * as Sharing from 'expo-sharing';
+import { Dimensions } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
 import { OrderApi, TableApi, TransactionApi, type DailyTotalRecord } from '../../api';
@@ -10,6 +11,7 @@ import { renderRoute } from '../../../test/support/renderRoute';
 import { startServer, type TestServer } from '../../../test/support/server';
 import { overlayGone, signIn } from '../../../test/support/session';
 import { listsAtRest } from '../../../test/support/settle';
+import { scalingFaults, styleOf } from '../../../test/support/textFaults';
 import { pressPrinter, virtualPrinter } from '../../../test/support/virtualPrinter';
 import { capturedReceipt, pixelsOf } from '../../platform/__tests__/support/capture';
 import { createHttpTransport, PrinterBridge, setPrinterBridge } from '..';
@@ -196,6 +198,33 @@ describe('the receipt preview on TransactionHistoryDetail', () => {
     expect([image.width, image.height]).toEqual([768, 2400]);
     expect(shared.length).toBeLessThan(200 * 1024);
     expect(transportCalls).toEqual([]);
+  });
+
+  it('at twice the font size keeps 32 characters a line, each in its own line of paper', async () => {
+    const phone = Dimensions.get('window');
+    const fontScale = 2;
+    Dimensions.set({ window: { ...phone, fontScale }, screen: { ...phone, fontScale } });
+    try {
+      await openDemoTransaction();
+      fireEvent.press(screen.getByText('Preview'));
+      await screen.findByText('Receipt Preview');
+      const paperWidth = styleOf(screen.getByTestId('receipt-paper')).width as number;
+      const lines = screen.getAllByTestId('receipt-line');
+      expect(lines.length).toBeGreaterThan(10);
+      for (const line of lines) {
+        const style = styleOf(line);
+        // Android draws a text at its size times the font scale unless it turns scaling off
+        // (ReactAndroid's TextAttributes); monospace characters advance 0.6 of that size.
+        const factor = line.props.allowFontScaling === false ? 1 : fontScale;
+        const size = (style.fontSize as number) * factor;
+        expect(32 * 0.6 * size).toBeLessThanOrEqual(paperWidth);
+        expect((style.lineHeight as number) * factor).toBeLessThanOrEqual(style.height as number);
+      }
+      // The paper is the one exemption: the preview's title and buttons grow with the font.
+      expect(scalingFaults()).toEqual([]);
+    } finally {
+      Dimensions.set({ window: { ...phone, fontScale: 1 }, screen: { ...phone, fontScale: 1 } });
+    }
   });
 
   it('says so when the picture could not be made, and stays open for another try', async () => {

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -11,6 +11,8 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 
 import { MenuApi } from '../../api';
@@ -27,7 +29,8 @@ import { LIST_WINDOW } from '../../components/listWindow';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { debugLog } from '../../platform/log';
 import { asText, field, isRecord, rowsOf } from './values';
-import { AddButton, cardStyle, listStyles, rowKey } from './WholeList';
+import { AddButton, cardStyle, listStyles, rowKey, SUB_LINE } from './WholeList';
+import { useRowLayout } from '../../components/rowLayout';
 import { Screen } from '../../components/Screen';
 
 interface MenuListState {
@@ -65,6 +68,11 @@ const loadFirstPage = () => MenuApi.getMenus(1);
 export function MasterDataMenu({ navigation, route }: ScreenProps<'MasterDataMenu'>) {
   const routeKey = route.key;
   const [state, setState] = useState<MenuListState>(INITIAL);
+  const rows = useRowLayout(ROW_HEIGHT, ROW_FIXED, ROW_LINES, ROW_GAP);
+  const rowStyle = useMemo(
+    () => [cardStyle, styles.row, { minHeight: rows.rowHeight }],
+    [rows.rowHeight],
+  );
   // The state as last shown, for scroll events that resume after an await.
   const current = useRef(state);
   useEffect(() => {
@@ -203,9 +211,9 @@ export function MasterDataMenu({ navigation, route }: ScreenProps<'MasterDataMen
           // With the search keyboard up, a tap on a row opens it rather than only closing the keyboard.
           keyboardShouldPersistTaps="handled"
           removeClippedSubviews
-          getItemLayout={menuRowLayout}
+          getItemLayout={rows.getItemLayout}
           {...LIST_WINDOW}
-          renderItem={({ item }) => <MenuRow item={item} onOpen={openMenu} />}
+          renderItem={({ item }) => <MenuRow item={item} onOpen={openMenu} style={rowStyle} />}
           ListFooterComponent={
             state.search_text === '' && !state.isLastPage ? (
               <ActivityIndicator testID="next-page-indicator" style={styles.more} color="#e65100" />
@@ -219,30 +227,28 @@ export function MasterDataMenu({ navigation, route }: ScreenProps<'MasterDataMen
 }
 
 /**
- * Every row is a card of at least this height with this gap under it, so rows are placed unmeasured;
- * under a large font a row grows rather than cutting its text.
+ * Every row is a card of the same height, so rows are placed unmeasured: at least this, and as much
+ * as its padding, a name of up to two lines and the price under it (4 below) take at the phone's
+ * font scale.
  */
 const ROW_HEIGHT = 100;
 const ROW_GAP = 10;
-
-function menuRowLayout(_data: ArrayLike<MenuRecord> | null | undefined, index: number) {
-  return { length: ROW_HEIGHT + ROW_GAP, offset: (ROW_HEIGHT + ROW_GAP) * index, index };
-}
+const NAME_LINE = 20;
+const ROW_FIXED = 10 * 2 + 4;
+const ROW_LINES = NAME_LINE * 2 + SUB_LINE;
 
 // Drawn again only when its own record changes, not when a page is added below it.
 const MenuRow = memo(function MenuRow({
   item,
   onOpen,
+  style,
 }: {
   item: MenuRecord;
   onOpen(menu: MenuRecord): void;
+  style: StyleProp<ViewStyle>;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      style={withPressed([cardStyle, styles.row])}
-      onPress={() => onOpen(item)}
-    >
+    <Pressable accessibilityRole="button" style={withPressed(style)} onPress={() => onOpen(item)}>
       <Image
         source={asText(item.pic) ? { uri: asText(item.pic) } : null}
         style={styles.photo}
@@ -260,7 +266,9 @@ const MenuRow = memo(function MenuRow({
             </Text>
           </View>
         </View>
-        <Text style={listStyles.sub}>{formatRupiah(item.harga)}</Text>
+        <Text style={listStyles.sub} numberOfLines={1}>
+          {formatRupiah(item.harga)}
+        </Text>
       </View>
     </Pressable>
   );
@@ -296,12 +304,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     padding: 10,
-    minHeight: ROW_HEIGHT,
     marginBottom: ROW_GAP,
   },
   photo: { width: 80, height: 80, borderRadius: 8, backgroundColor: '#eee' },
   body: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 16, fontWeight: 'bold', color: '#222', flexShrink: 1 },
+  name: { fontSize: 16, lineHeight: NAME_LINE, fontWeight: 'bold', color: '#222', flexShrink: 1 },
   more: { marginVertical: 16 },
 });
 

@@ -1,6 +1,6 @@
 import { DefaultTheme } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, Dimensions, Platform } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
 import { OrderApi } from '../../api';
@@ -300,6 +300,55 @@ describe('the keyboard', () => {
       await waitFor(() => expect(offsetFrom(input, 'Bottom')).toBeLessThan(KEYBOARD));
     },
   );
+
+  describe('that changes while open', () => {
+    afterEach(() => jest.restoreAllMocks());
+
+    test('the room follows it up and down (Android 11 and later)', async () => {
+      jest.spyOn(Platform, 'Version', 'get').mockReturnValue(33);
+      open({ name: 'AddDataMenu' }, PORTRAIT);
+      await overlayGone();
+      const unit = screen.getByPlaceholderText('Unit');
+      fireEvent(unit, 'focus');
+      const above: number[] = [];
+      // A numeric box's keyboard, a text box's, the emoji panel, and back: each is reported again as
+      // shown (by React Native the first time, then by MainActivity's KeyboardHeightReporter).
+      for (const height of [260, 320, 410, 260]) {
+        showKeyboard(height);
+        expectClear(unit, PORTRAIT, height);
+        expectClear(screen.getByRole('button', { name: 'Submit' }), PORTRAIT, height);
+        above.push(offsetFrom(unit, 'Bottom') - height);
+      }
+      expect(new Set(above).size).toBe(1);
+    });
+
+    test('before Android 11 the cut-out React Native counts in is no room of the keyboard', async () => {
+      open({ name: 'AddDataMenu' }, PORTRAIT);
+      await overlayGone();
+      const unit = screen.getByPlaceholderText('Unit');
+      fireEvent(unit, 'focus');
+      const keyboard = 300;
+      const cutout = 32;
+      jest.spyOn(Platform, 'Version', 'get').mockReturnValue(29);
+      // checkForKeyboardEventsLegacy: the height from the window's foot plus the cut-out, and the
+      // keyboard's top edge.
+      act(() => {
+        DeviceEventEmitter.emit('keyboardDidShow', {
+          endCoordinates: {
+            height: keyboard + cutout,
+            screenY: Dimensions.get('window').height - keyboard,
+            screenX: 0,
+            width: 393,
+          },
+        });
+      });
+      const legacy = offsetFrom(unit, 'Bottom');
+      expectClear(unit, PORTRAIT, keyboard);
+      jest.spyOn(Platform, 'Version', 'get').mockReturnValue(33);
+      showKeyboard(keyboard);
+      expect(offsetFrom(unit, 'Bottom')).toBe(legacy);
+    });
+  });
 
   test('on Login the return key goes to "Password", and there it presses "Login"', async () => {
     open({ name: 'Login' }, PORTRAIT);

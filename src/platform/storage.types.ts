@@ -1,5 +1,10 @@
 /** The keys the app keeps on the device. */
-export type StoredKey = 'accessToken' | 'userData' | 'selectedTable';
+export type StoredKey =
+  | 'accessToken'
+  | 'userData'
+  | 'selectedTable'
+  /** A menu form's draft while the camera or photo library is open over it. */
+  | 'photoDraft';
 
 export interface KeyValueStore {
   getItem(key: StoredKey): Promise<string | null>;

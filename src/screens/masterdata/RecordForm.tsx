@@ -20,6 +20,7 @@ import { HeaderBar } from '../../components/HeaderBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { READABLE_WIDTH } from '../../components/layout';
 import { PhotoPickerField } from '../../components/PhotoPickerField';
+import { keptValues, restoredValues, useRestoredForm } from '../../components/photoDraft';
 import { showToast } from '../../components/toast';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { dropdownStyle } from '../../components/dropdownStyle';
@@ -79,6 +80,8 @@ interface PhotoLook {
   /** Bumped to make the photo box forget the photo it showed. */
   version: number;
   onPick(field: string, base64: string): void;
+  /** What the form holds, kept on the device while the photo picker is open. */
+  keep?(): Record<string, unknown>;
 }
 
 function choicesOf(box: Extract<Box, { kind: 'choice' }>, categories: CategoryRecord[]): Choice[] {
@@ -163,6 +166,7 @@ function FormBoxes({ boxes, values, categories, editable, onChange, photo, onSub
           <PhotoPickerField
             key={`${box.field}-${photo.version}`}
             containerStyle={styles.photoBox}
+            draft={photo.keep ? { field: box.field, values: photo.keep } : undefined}
             onPhotoSelect={(base64) => {
               if (base64) photo.onPick(box.field, base64);
             }}
@@ -251,8 +255,11 @@ interface AddState extends FormState {
 
 /** The frame of the four add forms. */
 export function AddRecordForm({ form, navigation }: { form: AddForm; navigation: Navigation }) {
+  // A form opened again after the system ended the app behind the photo picker.
+  const restored = useRestoredForm();
   const [state, setState] = useState<AddState>(() => ({
     ...form.initial(),
+    ...restoredValues(restored),
     categories: [],
     loading: false,
   }));
@@ -287,6 +294,7 @@ export function AddRecordForm({ form, navigation }: { form: AddForm; navigation:
         uri: (picture) => `data:image/jpeg;base64,${picture}`,
         version: 0,
         onPick: (name, base64) => setState((s) => ({ ...s, [name]: base64 })),
+        keep: () => keptValues(state, ['categories', 'loading']),
       }}
       overlay={<LoadingOverlay loading={state.loading} />}
       onSubmit={() => void submit()}
@@ -315,6 +323,8 @@ export function RecordDetail<R>({
   record: R;
   navigation: Navigation;
 }) {
+  // A form opened again after the system ended the app behind the photo picker.
+  const restored = useRestoredForm();
   const [state, setState] = useState<DetailState>(() => ({
     ...form.fromRecord(record),
     categories: [],
@@ -322,6 +332,7 @@ export function RecordDetail<R>({
     confirmModal: false,
     photo_picked: false,
     photo_version: 0,
+    ...restoredValues(restored, { photo_picked: true }),
   }));
   // A second reply would go back one screen more, past the list: one call at a time.
   const sending = useRef(false);
@@ -384,6 +395,7 @@ export function RecordDetail<R>({
         uri: (picture) => (state.photo_picked ? `data:image/jpeg;base64,${picture}` : picture),
         version: state.photo_version,
         onPick: (name, base64) => setState((s) => ({ ...s, [name]: base64, photo_picked: true })),
+        keep: () => keptValues(state, ['categories', 'confirmModal']),
       }}
       overlay={
         <ConfirmDialog

@@ -188,8 +188,8 @@ describe('the receipt preview on TransactionHistoryDetail', () => {
     );
     const [target, options] = jest.mocked(captureRef).mock.calls[0];
     expect(target).toBeTruthy();
-    // 768 px wide, as tall as the paper's proportions ask.
-    expect(options).toMatchObject({ format: 'png', width: 768, height: 2400 });
+    // One pixel a printer dot, as tall as the paper's proportions ask; shared two by two.
+    expect(options).toMatchObject({ format: 'png', width: 384, height: 1200 });
 
     const [uri, shareOptions] = jest.mocked(Sharing.shareAsync).mock.calls[0];
     expect(shareOptions).toMatchObject({ mimeType: 'image/png' });

@@ -201,9 +201,11 @@ describe('the receipt preview on TransactionHistoryDetail', () => {
   });
 
   it('at twice the font size keeps 32 characters a line, each in its own line of paper', async () => {
-    const phone = Dimensions.get('window');
+    const [phone, display] = [Dimensions.get('window'), Dimensions.get('screen')];
     const fontScale = 2;
-    Dimensions.set({ window: { ...phone, fontScale }, screen: { ...phone, fontScale } });
+    act(() =>
+      Dimensions.set({ window: { ...phone, fontScale }, screen: { ...display, fontScale } }),
+    );
     try {
       await openDemoTransaction();
       fireEvent.press(screen.getByText('Preview'));
@@ -223,7 +225,7 @@ describe('the receipt preview on TransactionHistoryDetail', () => {
       // The paper is the one exemption: the preview's title and buttons grow with the font.
       expect(scalingFaults()).toEqual([]);
     } finally {
-      Dimensions.set({ window: { ...phone, fontScale: 1 }, screen: { ...phone, fontScale: 1 } });
+      act(() => Dimensions.set({ window: phone, screen: display }));
     }
   });
 

@@ -1,4 +1,9 @@
 const axiosNode = '<rootDir>/node_modules/axios/dist/node/axios.cjs';
+// What Metro resolves on a device: the browser build, which sends through XMLHttpRequest.
+const axiosDevice = '<rootDir>/node_modules/axios/dist/browser/axios.cjs';
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-.*))',
+];
 
 // Inside the checkout, like Metro's: two checkouts on one machine keep apart.
 const cacheDirectory = '<rootDir>/.tmp/jest-cache';
@@ -21,9 +26,24 @@ module.exports = {
         '<rootDir>/test/app/**/*.test.ts?(x)',
       ],
       moduleNameMapper: { '^axios$': axiosNode },
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-.*))',
+      transformIgnorePatterns,
+    },
+    {
+      // The same code under the phone's own globals: React Native's, with Expo's runtime over them.
+      displayName: 'device',
+      cacheDirectory,
+      modulePathIgnorePatterns,
+      preset: 'jest-expo/android',
+      setupFiles: ['<rootDir>/jest.setup.js', '<rootDir>/test/device/globals.js'],
+      setupFilesAfterEnv: ['<rootDir>/test/support/afterEnv.ts'],
+      testMatch: [
+        '<rootDir>/test/device/**/*.test.ts?(x)',
+        '<rootDir>/src/__tests__/config.test.ts',
+        '<rootDir>/src/api/__tests__/sending.test.tsx',
+        '<rootDir>/test/app/endpoints.test.ts',
       ],
+      moduleNameMapper: { '^axios$': axiosDevice },
+      transformIgnorePatterns,
     },
     {
       displayName: 'server',

@@ -7,6 +7,7 @@ import { measureBundle } from './bundle';
 import { measureHardening } from './hardening';
 import { measureGrowingLists, measureLists } from './lists';
 import { measureReceipt } from './receipt';
+import { measureReceiptImage } from './receiptImage';
 import { failedRow, textTable, writeMarkdown, type Row } from './report';
 import { measureMemory, measureRequests, measureTimeToData } from './screens';
 import { measureServerLoad } from './server-load';
@@ -27,6 +28,7 @@ const STEPS: {
   { figure: 'Android', subject: 'export size', run: () => measureAndroidExport() },
   { figure: 'Start', subject: 'interactive Login', run: (b) => measureStart(b) },
   { figure: 'Receipt', subject: '10 lines', run: () => measureReceipt() },
+  { figure: 'Receipt picture', subject: '10 and 40 lines', run: () => measureReceiptImage() },
   { figure: 'Time', subject: 'screens', run: (b) => measureTimeToData(b) },
   { figure: 'Lists', subject: 'menu scroll', run: (b) => measureLists(b) },
   { figure: 'Lists', subject: 'tables and history', run: (b) => measureGrowingLists(b) },
@@ -70,7 +72,7 @@ async function main() {
       seconds,
       settings: [
         'Each ratio is ours / baseline, both taken in this run; below 1 is better than the baseline except where the note says otherwise; the target column is the bound each ratio is held to. Bundle: the scripts a fresh page has asked for when the sign-in form appears, then every script of the build.',
-        'Baselines: an Expo blank TypeScript app (same SDK) built in this run; `@point-of-sale/receipt-printer-encoder` for the receipt; a plain ScrollView of the same rows, built in this run, for the lists.',
+        'Baselines: an Expo blank TypeScript app (same SDK) built in this run; `@point-of-sale/receipt-printer-encoder` for the receipt; a plain ScrollView of the same rows, built in this run, for the lists; for the receipt picture, the conversion the app made before (the whole 768 px capture decoded, turned two-tone pixel by pixel and encoded again with upng-js), both under `node --jitless` as Hermes runs JavaScript, from synthetic captures of the same paper as a phone encodes them.',
         "Time to data: from the press that opens a screen (the pointer going down; for ChangeTable, whose press first closes a menu: from its frame on screen) to the first frame that shows its data, both in the page's own clock, median of 3 with the back-end holding every reply D ms; the floor is 1.00, since a screen waits at least one reply, plus the wait for the next frame (up to 16.7 ms, 8 ms on average). Home, Restaurant and TransactionHistoryFilter load nothing; DebtTransactionDetail shows the debt it is given, so it stays under the floor. RestaurantMenuCategory, which no press opens, is opened through the navigation of the hub.",
         "Lists: the waiter menu list with the items added through the back-end API (10, 100, then 1,000 of them), and the master-data menu list of the same items, each scrolled to its end page by page in Chromium; frame times are requestAnimationFrame intervals in the page. The table list (tables added through the API as a manager adds them) and the history range (one paid bill a day, written by the back-end's test mode) at each size are opened three times from the press that opens them (the median is the figure, every frame of all three counts) and scrolled to their last row; their baseline is a plain ScrollView of the same number of like rows, drawn at once when its own button is pressed.",
         'Requests: the baseline is the fewest calls of the back-end interface that can carry the road; each row names them.',

@@ -21,6 +21,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const work = path.join(root, '.tmp', 'android');
 const templateDir = path.join(work, 'template');
 const project = path.join(work, 'project');
+const certProject = path.join(work, 'project-cert');
+const CERT_BASE_URL = 'https://192.168.1.20:8443/api/v1/';
 const exportDir = path.join(work, 'export');
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
 const started = Date.now();
@@ -86,24 +88,39 @@ if (bundles.length !== 1) {
   process.exit(1);
 }
 
-rmSync(project, { recursive: true, force: true });
-mkdirSync(project, { recursive: true });
-for (const file of ['app.json', 'app.config.js', 'package.json'])
-  cpSync(path.join(root, file), path.join(project, file));
-// The config plugins and the launcher's images that app.json names.
-for (const dir of ['plugins', 'assets'])
-  cpSync(path.join(root, dir), path.join(project, dir), { recursive: true });
-symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
-step(
-  'expo prebuild --platform android',
-  'npx',
-  ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', template],
-  project,
-);
-if (!existsSync(path.join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'))) {
-  console.error('android: prebuild left no app manifest');
-  process.exit(1);
+/** Generates the native project into `dir` from a scratch copy of the app's config. */
+function prebuild(label, dir, extra) {
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  for (const file of ['app.json', 'app.config.js', 'package.json'])
+    cpSync(path.join(root, file), path.join(dir, file));
+  // The config plugins and the launcher's images that app.json names.
+  for (const sub of ['plugins', 'assets'])
+    cpSync(path.join(root, sub), path.join(dir, sub), { recursive: true });
+  symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  step(
+    label,
+    'npx',
+    ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', template],
+    dir,
+    { env: extra },
+  );
+  if (!existsSync(path.join(dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'))) {
+    console.error(`android: prebuild left no app manifest in ${path.relative(root, dir)}`);
+    process.exit(1);
+  }
 }
+
+// As a release is prebuilt by default: trusting the system's CAs alone, whatever the caller's
+// environment names.
+delete env.APP_SERVER_CERT;
+prebuild('expo prebuild --platform android', project, {});
+// And for a restaurant's own network: its back-end's address and the server certificate to trust
+// for that host (test/android reads both projects).
+prebuild('expo prebuild --platform android, with a server certificate', certProject, {
+  EXPO_PUBLIC_BASE_URL: CERT_BASE_URL,
+  APP_SERVER_CERT: path.join(root, 'test', 'android', 'fixtures', 'lan-server.pem'),
+});
 
 // Gradle merges the manifest of every autolinked native module into the app's; the test needs
 // to know which ones they are to reproduce the merged permissions.

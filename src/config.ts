@@ -20,10 +20,12 @@ function baseUrl(): string {
   throw new Error('EXPO_PUBLIC_BASE_URL was not set when this build was made');
 }
 
+/** The virtual printer stands in for Bluetooth in the browser only; a device prints over Bluetooth. */
 function printerUrl(): string {
+  if (Platform.OS !== 'web') return '';
   const configured = process.env.EXPO_PUBLIC_PRINTER_URL ?? '/virtual-printer/';
   const withSlash = configured.endsWith('/') ? configured : `${configured}/`;
-  return new URL(withSlash, Platform.OS === 'web' ? webOrigin() : baseUrl()).toString();
+  return new URL(withSlash, webOrigin()).toString();
 }
 
 export const config = {

@@ -4,3 +4,4 @@
 export type { RootStackParamList, RouteName, ScreenProps } from './routes.types';
 export { NavigationService } from './NavigationService';
 export { firstReply, openScreen, type FirstLoad } from './opening';
+export { forgetPhotoDraft, restorePhotoDraft } from './photoRestore';

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { sameId } from '../api/loose';
 import type { Id } from '../api/records';
-import { TOUCH_MIN, withPressed } from '../platform/frame';
+import { BOX_TEXT, TOUCH_MIN, withPressed } from '../platform/frame';
 
 export interface CustomerEntry {
   id: Id;
@@ -103,6 +103,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     fontSize: 16,
     backgroundColor: '#fff',
+    color: BOX_TEXT,
   },
   list: {
     marginTop: 6,

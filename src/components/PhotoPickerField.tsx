@@ -1,14 +1,17 @@
+import { NavigationRouteContext } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import {
   Children,
   cloneElement,
   isValidElement,
+  useContext,
   useEffect,
   useState,
   type ReactElement,
   type ReactNode,
 } from 'react';
 import {
+  Linking,
   Modal,
   Platform,
   Pressable,
@@ -28,7 +31,14 @@ import {
   type PhotoSource,
   type ScaledImage,
 } from '../platform/photo';
-import { rotationFor } from '../platform/photo.types';
+import {
+  photoFailureOf,
+  rotationFor,
+  type PhotoFailure,
+  type PickedPhoto,
+} from '../platform/photo.types';
+import { dropPhotoDraft, keepPhotoDraft, type PhotoSettings } from './photoDraft';
+import { showToast } from './toast';
 
 const CANCELLED_TEXT = 'User cancelled image picker';
 
@@ -47,6 +57,11 @@ export interface PhotoPickerFieldProps {
   onResizedImageUri?: (image: ScaledImage) => void;
   onPhotoSelect?: (base64: string) => void;
   onAfterRender?: (state: PhotoPickerState) => void;
+  /**
+   * The form's state field for the photo and what the form holds, kept on the device while the
+   * picker is open where the system may end the app behind it.
+   */
+  draft?: { field: string; values(): Record<string, unknown> };
 }
 
 export interface PhotoPickerState {
@@ -62,6 +77,52 @@ export interface PhotoPickerState {
 /** Android's scaler hands out "file:/data/..." addresses; the file reader wants the bare path. */
 function readablePath(uri: string): string {
   return Platform.OS === 'android' ? uri.replace('file:/data', '/data') : uri;
+}
+
+/**
+ * The picked photo turned upright, scaled to the settings and read back as Base64; `onScaled` sees
+ * the scaled file first.
+ */
+export async function photoData(
+  photo: PickedPhoto,
+  settings: PhotoSettings,
+  onScaled?: (image: ScaledImage) => void,
+): Promise<{ scaled: ScaledImage; base64: string }> {
+  const scaled = await photoDevice.scale({
+    uri: photo.source,
+    ...settings,
+    rotation: rotationFor(photo.orientation, photoDevice),
+  });
+  onScaled?.(scaled);
+  const base64 = await photoDevice.readBase64(readablePath(scaled.uri));
+  return { scaled, base64 };
+}
+
+const FAILURES: Record<PhotoFailure, { text: string; settings?: true }> = {
+  'camera-refused': { text: 'Camera not allowed. Allow it in Settings.', settings: true },
+  'library-refused': { text: 'Photo library not allowed. Allow it in Settings.', settings: true },
+  'no-camera': { text: 'No camera app on this phone.' },
+  'too-large': { text: 'The photo is too large to open.' },
+  unreadable: { text: 'The photo could not be read.' },
+};
+
+/** Tells why no photo came; the picker's dialog has closed by then, so in a toast. */
+function tell(failure: PhotoFailure): void {
+  const { text, settings } = FAILURES[failure];
+  showToast({
+    text,
+    type: 'danger',
+    ...(settings
+      ? {
+          buttonText: 'Open Settings',
+          onButtonPress: () => {
+            Linking.openSettings().catch((error: unknown) =>
+              debugLog('settings could not be opened', error),
+            );
+          },
+        }
+      : {}),
+  });
 }
 
 /**
@@ -84,7 +145,9 @@ export function PhotoPickerField({
   onResizedImageUri,
   onPhotoSelect,
   onAfterRender,
+  draft,
 }: PhotoPickerFieldProps) {
+  const route = useContext(NavigationRouteContext);
   const [state, setState] = useState<PhotoPickerState>(() => ({
     maxHeight: height ?? 600,
     maxWidth: width ?? 600,
@@ -113,15 +176,35 @@ export function PhotoPickerField({
     onCancel?.(CANCELLED_TEXT);
   }
 
+  /** Keeps the form on the device while the picker covers it, where the app may be ended. */
+  function keepForm(): Promise<void> | null {
+    if (!draft || !route || !photoDevice.keepsPendingResult) return null;
+    const { maxWidth, maxHeight, format, quality } = state;
+    return keepPhotoDraft({
+      route: route.name,
+      params: route.params as Record<string, unknown> | undefined,
+      field: draft.field,
+      values: draft.values(),
+      settings: { maxWidth, maxHeight, format, quality },
+    }).catch((error: unknown) => debugLog('the form could not be kept for the picker', error));
+  }
+
   async function choose(source: PhotoSource) {
     setState((s) => ({ ...s, dialogOpen: false }));
+    const keeping = keepForm();
     // Started before any await: the web file chooser opens only within the press.
-    const picking = photoDevice.pick(source);
+    const picking = keeping
+      ? keeping.then(() => photoDevice.pick(source))
+      : photoDevice.pick(source);
     let answer: PickAnswer;
     try {
       answer = await picking;
     } catch (error) {
-      answer = { kind: 'error', error };
+      answer = { kind: 'error', error, failure: photoFailureOf(error) };
+    }
+    // The app outlived the picker: the form is still here, and nothing is left to restore.
+    if (keeping) {
+      dropPhotoDraft().catch((error: unknown) => debugLog('the kept form stayed behind', error));
     }
     setState((s) => ({ ...s, buttonDisabled: false }));
     onResponse?.(answer);
@@ -131,24 +214,22 @@ export function PhotoPickerField({
     }
     if (answer.kind === 'error') {
       debugLog('photo picker failed', answer.error);
+      if (answer.failure) tell(answer.failure);
       onError?.(answer.error);
       return;
     }
     try {
-      const scaled = await photoDevice.scale({
-        uri: `data:image/jpeg;base64,${answer.photo.base64}`,
-        maxHeight: state.maxHeight,
-        maxWidth: state.maxWidth,
-        format: state.format,
-        quality: state.quality,
-        rotation: rotationFor(answer.photo.orientation, photoDevice),
-      });
-      onResizedImageUri?.(scaled);
-      const base64 = await photoDevice.readBase64(readablePath(scaled.uri));
+      const { maxWidth, maxHeight, format, quality } = state;
+      const { scaled, base64 } = await photoData(
+        answer.photo,
+        { maxWidth, maxHeight, format, quality },
+        onResizedImageUri,
+      );
       setState((s) => ({ ...s, avatarSource: scaled.uri }));
       onPhotoSelect?.(base64);
     } catch (error) {
       debugLog('photo could not be scaled or read', error);
+      tell(photoFailureOf(error));
     }
   }
 

@@ -15,6 +15,8 @@ export interface ToastOptions {
   type: ToastType;
   /** Milliseconds; the toolkit's default when absent. */
   duration?: number;
+  /** What the button does besides closing the toast. */
+  onButtonPress?: () => void;
 }
 
 const COLORS: Record<ToastType, string> = {
@@ -25,22 +27,20 @@ const COLORS: Record<ToastType, string> = {
 };
 
 /** Shows a toast in the root's host. */
-export function showToast({ text, buttonText, type, duration }: ToastOptions): void {
+export function showToast({ text, buttonText, type, duration, onButtonPress }: ToastOptions): void {
   Toast.show({
     type,
     text1: text,
-    props: { buttonText },
+    props: { buttonText, onButtonPress },
     // The screens' actions sit at the bottom (Login, Pay, Submit): a toast there would hide them.
     position: 'top',
     ...(duration !== undefined ? { visibilityTime: duration } : {}),
   });
 }
 
-function ToastLayout({
-  text1,
-  props,
-  type,
-}: ToastConfigParams<{ buttonText?: string }> & { type: ToastType }) {
+type ButtonProps = { buttonText?: string; onButtonPress?: () => void };
+
+function ToastLayout({ text1, props, type }: ToastConfigParams<ButtonProps> & { type: ToastType }) {
   const insets = useInsets();
   return (
     <View
@@ -56,7 +56,10 @@ function ToastLayout({
         {props?.buttonText ? (
           <Pressable
             accessibilityRole="button"
-            onPress={() => Toast.hide()}
+            onPress={() => {
+              Toast.hide();
+              props.onButtonPress?.();
+            }}
             style={withPressed(styles.button)}
           >
             <Text style={styles.buttonText}>{props.buttonText}</Text>
@@ -86,7 +89,7 @@ export function ToastHost({ animationConfig }: Pick<ToastProps, 'animationConfig
 export const toastConfig: ToastConfig = Object.fromEntries(
   (Object.keys(COLORS) as ToastType[]).map((type) => [
     type,
-    (params: ToastConfigParams<{ buttonText?: string }>) => <ToastLayout {...params} type={type} />,
+    (params: ToastConfigParams<ButtonProps>) => <ToastLayout {...params} type={type} />,
   ]),
 );
 

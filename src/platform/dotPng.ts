@@ -76,25 +76,15 @@ function chunkOf(type: string, body: Uint8Array): Uint8Array {
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
 /**
- * RGBA pixels as a PNG of black and white dots, one bit a pixel on a two-colour palette: what a
- * thermal printer's paper holds, and a small file for the share sheet.
+ * A PNG of one-bit rows on a two-colour palette (entry 0 black ink, 1 white paper): `rows` holds each
+ * row's filter byte (0) and its bits, `width` pixels a row.
  */
-export async function dotPng(
-  px: ArrayLike<number>,
+export async function oneBitPng(
+  rows: Uint8Array,
   width: number,
   height: number,
-  deflate: Deflate = browserDeflate,
+  deflate: Deflate,
 ): Promise<Uint8Array> {
-  const rowBytes = 1 + Math.ceil(width / 8);
-  // Palette entry 1 is paper: every bit starts as paper and ink clears its own.
-  const rows = new Uint8Array(rowBytes * height);
-  for (let y = 0; y < height; y++) {
-    const row = y * rowBytes;
-    rows.fill(0xff, row + 1, row + rowBytes);
-    for (let x = 0; x < width; x++) {
-      if (isInk(px, (y * width + x) * 4)) rows[row + 1 + (x >> 3)] &= ~(0x80 >> (x & 7));
-    }
-  }
   const header = new Uint8Array(13);
   const view = new DataView(header.buffer);
   view.setUint32(0, width);
@@ -115,4 +105,27 @@ export async function dotPng(
     at += part.length;
   }
   return out;
+}
+
+/**
+ * RGBA pixels as a PNG of black and white dots, one bit a pixel on a two-colour palette: what a
+ * thermal printer's paper holds, and a small file for the share sheet.
+ */
+export async function dotPng(
+  px: ArrayLike<number>,
+  width: number,
+  height: number,
+  deflate: Deflate = browserDeflate,
+): Promise<Uint8Array> {
+  const rowBytes = 1 + Math.ceil(width / 8);
+  // Palette entry 1 is paper: every bit starts as paper and ink clears its own.
+  const rows = new Uint8Array(rowBytes * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * rowBytes;
+    rows.fill(0xff, row + 1, row + rowBytes);
+    for (let x = 0; x < width; x++) {
+      if (isInk(px, (y * width + x) * 4)) rows[row + 1 + (x >> 3)] &= ~(0x80 >> (x & 7));
+    }
+  }
+  return oneBitPng(rows, width, height, deflate);
 }

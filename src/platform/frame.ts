@@ -1,6 +1,19 @@
 import { useContext, useEffect, useState } from 'react';
-import { Keyboard, StyleSheet, type PressableStateCallbackType } from 'react-native';
+import {
+  Dimensions,
+  Keyboard,
+  Platform,
+  StyleSheet,
+  type KeyboardEvent,
+  type PressableStateCallbackType,
+} from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
+
+/**
+ * The text of every text box and drop-down. Without a colour of its own, Android draws it in the
+ * theme's text colour, which a phone's dark theme makes light on our white boxes.
+ */
+export const BOX_TEXT = '#222';
 
 /** The smallest box a finger can hit reliably, in dp, in both directions. */
 export const TOUCH_MIN = 48;
@@ -21,16 +34,29 @@ export function useInsets(): EdgeInsets {
 }
 
 /**
+ * The keyboard's height above the navigation bar, from a "keyboardDidShow". From Android 11 on,
+ * React Native measures it so (ReactRootView's checkForKeyboardEvents). Before, it measures from
+ * the window's foot and adds the display cut-out's height on top (checkForKeyboardEventsLegacy);
+ * the keyboard's top edge, which it reports as `screenY`, is exact there.
+ */
+export function keyboardHeightOf(event: KeyboardEvent): number {
+  const { height, screenY } = event.endCoordinates ?? {};
+  if (Platform.OS === 'android' && Number(Platform.Version) < 30 && typeof screenY === 'number') {
+    return Math.max(0, Dimensions.get('window').height - screenY);
+  }
+  return Math.max(0, height ?? 0);
+}
+
+/**
  * The height of the on-screen keyboard while it is open, else 0. Edge to edge, the window is no
  * longer resized for it: the frame has to make the room itself. Android reports the height above
- * the navigation bar, which the keyboard covers as well.
+ * the navigation bar, which the keyboard covers as well. A keyboard that changes height while open
+ * (another kind of box, the emoji panel) is reported again as shown.
  */
 export function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);
   useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
-      setHeight(Math.max(0, e.endCoordinates?.height ?? 0)),
-    );
+    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(keyboardHeightOf(e)));
     const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
     return () => {
       shown.remove();

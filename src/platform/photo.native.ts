@@ -1,4 +1,5 @@
 import * as FileSystem from 'expo-file-system';
+import { Image as ExpoImage } from 'expo-image';
 import * as Manipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
@@ -10,7 +11,7 @@ import type {
   ScaleRequest,
   ScaledImage,
 } from './photo.types';
-import { fitWithin } from './photo.types';
+import { fitWithin, photoFailureOf } from './photo.types';
 
 export type * from './photo.types';
 
@@ -43,15 +44,30 @@ interface ManipulatorContext {
   resize(size: { width: number; height: number }): ManipulatorContext;
   renderAsync(): Promise<RenderedImage>;
 }
+/** expo-image's reference to a decoded image, which the manipulator takes as its source. */
+type LoadedImage = object;
 const { File, Directory, Paths } = FileSystem as unknown as Fs;
 const ImageManipulator = Manipulator.ImageManipulator as unknown as {
-  manipulate(source: string | RenderedImage): ManipulatorContext;
+  manipulate(source: string | RenderedImage | LoadedImage): ManipulatorContext;
 };
+function loadImage(
+  source: { uri: string },
+  options: { maxWidth: number; maxHeight: number },
+): Promise<LoadedImage> {
+  return (
+    ExpoImage.loadAsync as unknown as (
+      s: { uri: string },
+      o: { maxWidth: number; maxHeight: number },
+    ) => Promise<LoadedImage>
+  )(source, options);
+}
 const { SaveFormat } = Manipulator;
 
+// No base64: the full-size photo stays a file, which the scaler reads. With quality 1 the picker
+// copies it as it is (RawImageExporter of expo-image-picker's Android module), EXIF included.
 const PICK_OPTIONS: ImagePicker.ImagePickerOptions = {
   mediaTypes: ['images'],
-  base64: true,
+  base64: false,
   exif: true,
   quality: 1,
 };
@@ -79,35 +95,62 @@ function keepInImagesFolder(uri: string): string {
   }
 }
 
+function photoOf(asset: ImagePicker.ImagePickerAsset, source: string): PickAnswer {
+  return {
+    kind: 'photo',
+    photo: {
+      source,
+      orientation: orientationOf(asset.exif),
+      width: asset.width,
+      height: asset.height,
+    },
+  };
+}
+
 async function pick(source: PhotoSource): Promise<PickAnswer> {
   try {
     const permission =
       source === 'camera'
         ? await ImagePicker.requestCameraPermissionsAsync()
         : await ImagePicker.requestMediaLibraryPermissionsAsync();
-    if (!permission.granted) return { kind: 'error', error: new Error('Permission denied') };
+    if (!permission.granted) {
+      // Refused just now, the person has answered; refused for good, only Settings can help.
+      const failure = permission.canAskAgain
+        ? null
+        : source === 'camera'
+          ? 'camera-refused'
+          : 'library-refused';
+      return { kind: 'error', error: new Error('Permission denied'), failure };
+    }
     const result =
       source === 'camera'
         ? await ImagePicker.launchCameraAsync(PICK_OPTIONS)
         : await ImagePicker.launchImageLibraryAsync(PICK_OPTIONS);
     if (result.canceled || !result.assets?.length) return { kind: 'cancel' };
     const asset = result.assets[0];
-    if (!asset.base64) return { kind: 'error', error: new Error('The picker returned no data') };
-    return {
-      kind: 'photo',
-      photo: {
-        base64: asset.base64,
-        uri: source === 'camera' ? keepInImagesFolder(asset.uri) : asset.uri,
-        orientation: orientationOf(asset.exif),
-        width: asset.width,
-        height: asset.height,
-      },
-    };
+    return photoOf(asset, source === 'camera' ? keepInImagesFolder(asset.uri) : asset.uri);
   } catch (error) {
-    return { kind: 'error', error };
+    return { kind: 'error', error, failure: photoFailureOf(error) };
   }
 }
 
+/**
+ * expo-image-picker keeps the result of a picker whose app the system ended meanwhile (Android's
+ * low-memory kill, "Don't keep activities") until it is asked for, once.
+ */
+async function pendingPick(): Promise<PickAnswer | null> {
+  const result = await ImagePicker.getPendingResultAsync();
+  if (!result) return null;
+  if ('code' in result) return { kind: 'error', error: result, failure: 'unreadable' };
+  if (result.canceled || !result.assets?.length) return { kind: 'cancel' };
+  return photoOf(result.assets[0], result.assets[0].uri);
+}
+
+/**
+ * Decoded no larger than the limits (expo-image's load asks Glide for the size, which samples the
+ * file down as it decodes, so a 48-megapixel photo never lies in memory whole), then turned and
+ * written by the manipulator.
+ */
 async function scale({
   uri,
   maxWidth,
@@ -116,7 +159,8 @@ async function scale({
   quality,
   rotation,
 }: ScaleRequest): Promise<ScaledImage> {
-  const context = ImageManipulator.manipulate(uri);
+  const loaded = await loadImage({ uri }, { maxWidth, maxHeight });
+  const context = ImageManipulator.manipulate(loaded);
   if (rotation !== 0) context.rotate(rotation);
   const turned = await context.renderAsync();
   const size = fitWithin(turned.width, turned.height, maxWidth, maxHeight);
@@ -137,15 +181,16 @@ async function readBase64(path: string): Promise<string> {
 }
 
 /*
- * Turned once, by the scaler. With quality 1 the picker copies the file as it is (RawImageExporter of
- * expo-image-picker's Android module): the Base64 data keeps the camera's pixels and EXIF, and `exif`
- * reports the orientation code. expo-image-manipulator loads its source through expo-image-loader,
- * which decodes with Glide, and Glide's decoder turns the bitmap by the EXIF orientation. A further
- * turn by the orientation would leave a portrait photo on its side.
+ * Turned once, by the scaler. The picker's `exif` reports the orientation code, and the photo file
+ * keeps the camera's pixels and EXIF. expo-image's load decodes with Glide, whose decoder turns the
+ * bitmap by the EXIF orientation; a further turn by the orientation would leave a portrait photo on
+ * its side.
  */
 export const photoDevice: PhotoDevice = {
   scalerAppliesOrientation: true,
+  keepsPendingResult: true,
   pick,
+  pendingPick,
   scale,
   readBase64,
 };

@@ -49,8 +49,12 @@ function pick(source: PhotoSource): Promise<PickAnswer> {
         return;
       }
       readAsDataUrl(file).then(
-        (dataUrl) => finish({ kind: 'photo', photo: { base64: stripDataPrefix(dataUrl) } }),
-        (error: unknown) => finish({ kind: 'error', error }),
+        (dataUrl) =>
+          finish({
+            kind: 'photo',
+            photo: { source: `data:image/jpeg;base64,${stripDataPrefix(dataUrl)}` },
+          }),
+        (error: unknown) => finish({ kind: 'error', error, failure: 'unreadable' }),
       );
     });
     document.body.appendChild(input);
@@ -101,10 +105,13 @@ async function readBase64(path: string): Promise<string> {
   return stripDataPrefix(await readAsDataUrl(await response.blob()));
 }
 
-// Browsers draw an <img> upright by its EXIF orientation (`image-orientation: from-image`).
+// Browsers draw an <img> upright by its EXIF orientation (`image-orientation: from-image`). A page
+// keeps running behind its file chooser: nothing is left pending.
 export const photoDevice: PhotoDevice = {
   scalerAppliesOrientation: true,
+  keepsPendingResult: false,
   pick,
+  pendingPick: async () => null,
   scale,
   readBase64,
 };

@@ -5,9 +5,9 @@ import type { View } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
 import {
-  imageHeightOf,
+  CAPTURE_WIDTH,
+  captureHeightOf,
   RECEIPT_FILE_NAME,
-  RECEIPT_IMAGE_WIDTH,
   type PaperSize,
   type ShareOutcome,
 } from './receiptImage.types';
@@ -27,17 +27,19 @@ interface Fs {
 const { File, Paths } = FileSystem as unknown as Fs;
 
 /**
- * Captures `paper`, turns it into black and white dots, writes it to the app's cache (which the
- * sharing provider may read) and opens the Android share sheet with it.
+ * Captures `paper` at one pixel a printer dot, turns it into black and white dots two pixels a
+ * dot, writes it to the app's cache (which the sharing provider may read) and opens the Android
+ * share sheet with it. The capture is a quarter of the picture's pixels: all the JavaScript runs
+ * over (without a JIT under Hermes), in slices.
  */
 export async function shareReceiptImage(paper: View, size: PaperSize): Promise<ShareOutcome> {
   const captured = await captureRef(paper, {
     format: 'png',
     result: 'base64',
-    width: RECEIPT_IMAGE_WIDTH,
-    height: imageHeightOf(size),
+    width: CAPTURE_WIDTH,
+    height: captureHeightOf(size),
   });
-  const png = twoTonePng(Uint8Array.from(Buffer.from(captured, 'base64')));
+  const png = await twoTonePng(Uint8Array.from(Buffer.from(captured, 'base64')));
   const file = new File(Paths.cache, `${RECEIPT_FILE_NAME}.png`);
   file.create({ overwrite: true });
   file.write(png.bytes);

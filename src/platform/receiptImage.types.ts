@@ -19,4 +19,12 @@ export function imageHeightOf(size: PaperSize): number {
   return Math.max(1, Math.round((RECEIPT_IMAGE_WIDTH * size.height) / size.width));
 }
 
+/** One pixel a printer dot: what the device captures before each dot is made two by two. */
+export const CAPTURE_WIDTH = RECEIPT_IMAGE_WIDTH / 2;
+
+/** The capture's height for `CAPTURE_WIDTH`, keeping the paper's proportions. */
+export function captureHeightOf(size: PaperSize): number {
+  return Math.max(1, Math.round((CAPTURE_WIDTH * size.height) / size.width));
+}
+
 export const RECEIPT_FILE_NAME = 'receipt';

@@ -1,9 +1,10 @@
 /**
- * The keys the app keeps on the device: the login, the chosen table, the language the staff chose
- * and the last kitchen ticket printed for each table.
+ * The keys the app keeps on the device: the login, the chosen table, the language the staff chose,
+ * the last kitchen ticket printed for each table, and a menu form's draft while the camera or photo
+ * library is open over it.
  */
 export type StoredKey =
-  'accessToken' | 'userData' | 'selectedTable' | 'language' | 'kitchenTickets';
+  'accessToken' | 'userData' | 'selectedTable' | 'language' | 'kitchenTickets' | 'photoDraft';
 
 export interface KeyValueStore {
   getItem(key: StoredKey): Promise<string | null>;

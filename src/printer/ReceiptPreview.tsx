@@ -159,6 +159,9 @@ export function ReceiptPreview({ receipt, visible, onRequestClose }: ReceiptPrev
                   <Text
                     key={i}
                     testID="receipt-line"
+                    // The paper stands for printer dots, which the phone's font size does not
+                    // change: 32 characters must fill a line and no more, here and in the picture.
+                    allowFontScaling={false}
                     style={[styles.line, sizedLine(line, scale), line.bold && styles.bold]}
                   >
                     {/* No-break spaces: the placing spaces must neither collapse nor wrap. */}

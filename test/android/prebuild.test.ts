@@ -2,7 +2,9 @@
 // Reads the native project and the Hermes bundle that scripts/android-check.mjs generated.
 import { XML } from 'expo/config-plugins';
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { generateKeyPairSync, X509Certificate } from 'node:crypto';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { APP_NAME } from '../../src/app/appName';
@@ -14,6 +16,10 @@ const root = path.resolve(__dirname, '..', '..');
 const work = path.join(root, '.tmp', 'android');
 const android = path.join(work, 'project', 'android');
 const appSrc = path.join(android, 'app', 'src');
+// The project prebuilt for a restaurant's own network (scripts/android-check.mjs).
+const certSrc = path.join(work, 'project-cert', 'android', 'app', 'src');
+const CERT_HOST = '192.168.1.20';
+const fixture = (name: string) => path.join(__dirname, 'fixtures', name);
 const DEBUG_SOURCE_SETS = ['debug', 'debugOptimized'];
 const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '10.0.2.2'];
 
@@ -130,15 +136,36 @@ async function mainApplication(): Promise<Attributes> {
   return children(manifest ?? undefined, 'application')[0]?.$ ?? {};
 }
 
-async function networkConfig(sourceSet: string) {
-  const file = path.join(appSrc, sourceSet, 'res', 'xml', 'network_security_config.xml');
+/** What a network security config trusts and lets through in cleartext. */
+async function networkConfig(sourceSet: string, src = appSrc) {
+  const file = path.join(src, sourceSet, 'res', 'xml', 'network_security_config.xml');
   const config = (await readXml(file))['network-security-config'] as XmlElement;
-  const base = children(config, 'base-config')[0]?.$ ?? {};
-  const cleartextHosts = children(config, 'domain-config')
-    .filter((d) => d.$?.cleartextTrafficPermitted !== 'false')
-    .flatMap((d) => children(d, 'domain'))
-    .map((d) => ({ host: d._, includeSubdomains: d.$?.includeSubdomains }));
-  return { base, cleartextHosts };
+  const base = children(config, 'base-config')[0];
+  const anchorsOf = (element: XmlElement | undefined) =>
+    children(children(element, 'trust-anchors')[0], 'certificates').map((c) => c.$?.src);
+  const domainsOf = (element: XmlElement) =>
+    children(element, 'domain').map((d) => ({
+      host: d._,
+      includeSubdomains: d.$?.includeSubdomains,
+    }));
+  const domainConfigs = children(config, 'domain-config');
+  return {
+    base: base?.$ ?? {},
+    baseAnchors: anchorsOf(base),
+    cleartextHosts: domainConfigs
+      .filter((d) => d.$?.cleartextTrafficPermitted !== 'false')
+      .flatMap(domainsOf),
+    /** Domains that trust anchors of their own, with those anchors. */
+    pinned: domainConfigs
+      .filter((d) => children(d, 'trust-anchors').length > 0)
+      .map((d) => ({
+        domains: domainsOf(d),
+        anchors: anchorsOf(d),
+        cleartext: d.$?.cleartextTrafficPermitted,
+      })),
+    debugAnchors: anchorsOf(children(config, 'debug-overrides')[0]),
+    text: readFileSync(file, 'utf8'),
+  };
 }
 
 beforeAll(() => {
@@ -203,6 +230,44 @@ describe('cleartext traffic', () => {
       }
     },
   );
+});
+
+describe('trusted certificates', () => {
+  it('a release without a server certificate trusts the system CAs alone', async () => {
+    const release = await networkConfig('main');
+    expect(release.baseAnchors).toEqual(['system']);
+    expect(release.pinned).toEqual([]);
+    expect(release.debugAnchors).toEqual([]);
+    expect(existsSync(path.join(appSrc, 'main', 'res', 'raw'))).toBe(false);
+  });
+
+  it("with APP_SERVER_CERT, the certificate is bundled and trusted for the back-end's host only", async () => {
+    const bundled = path.join(certSrc, 'main', 'res', 'raw', 'server_certificate.pem');
+    expect(new X509Certificate(readFileSync(bundled)).fingerprint256).toBe(
+      new X509Certificate(readFileSync(fixture('lan-server.pem'))).fingerprint256,
+    );
+    for (const sourceSet of ['main', ...DEBUG_SOURCE_SETS]) {
+      const config = await networkConfig(sourceSet, certSrc);
+      expect(config.baseAnchors).toEqual(['system']);
+      expect(config.pinned).toEqual([
+        {
+          domains: [{ host: CERT_HOST, includeSubdomains: 'false' }],
+          anchors: ['@raw/server_certificate'],
+          cleartext: 'false',
+        },
+      ]);
+    }
+  });
+
+  it('user-installed CAs are trusted in debug builds only, whatever the build trusts', async () => {
+    for (const src of [appSrc, certSrc]) {
+      const release = await networkConfig('main', src);
+      expect(release.text).not.toMatch(/src="user"|debug-overrides/);
+      for (const sourceSet of DEBUG_SOURCE_SETS) {
+        expect((await networkConfig(sourceSet, src)).debugAnchors).toEqual(['user']);
+      }
+    }
+  });
 });
 
 describe('permissions of the merged manifest', () => {
@@ -285,6 +350,83 @@ describe('plugins', () => {
   ])('BASE_URL %s accepted: %s', (url, accepted) => {
     if (accepted) expect(() => assertBaseUrl(url)).not.toThrow();
     else expect(() => assertBaseUrl(url)).toThrow(/EXPO_PUBLIC_BASE_URL/);
+  });
+
+  describe('the server certificate a build names', () => {
+    type Trusted = { host: string; pem: string } | null;
+    const { serverCertificate } = jest.requireActual<{
+      serverCertificate: (env: Record<string, string>, root?: string, now?: Date) => Trusted;
+    }>('../../plugins/withNetworkSecurity');
+    const named = (file: string, base: string, now?: Date) =>
+      serverCertificate({ APP_SERVER_CERT: file, EXPO_PUBLIC_BASE_URL: base }, __dirname, now);
+
+    it.each([
+      ['https://192.168.1.20:8443/api/v1/', '192.168.1.20'],
+      ['https://pos-server:8443/api/v1/', 'pos-server'],
+      ['https://POS-Server:8443/api/v1/', 'pos-server'],
+      ['https://[fd00::20]:8443/api/v1/', 'fd00::20'],
+    ])('a server certificate that names the host of %s is trusted for %s', (base, host) => {
+      expect(named(fixture('lan-server.pem'), base)?.host).toBe(host);
+    });
+
+    it('a CA of the restaurant may sign for the host; it is still trusted for that host alone', () => {
+      expect(named(fixture('restaurant-ca.pem'), 'https://kasir1:8443/api/v1/')?.host).toBe(
+        'kasir1',
+      );
+    });
+
+    it.each([
+      [
+        'a host the certificate does not name',
+        'lan-server.pem',
+        'https://kasir1/api/v1/',
+        /does not name kasir1/,
+      ],
+      [
+        'a back-end address that is not https',
+        'lan-server.pem',
+        'http://10.0.2.2:8080/api/v1/',
+        /https/,
+      ],
+      ['no back-end address', 'lan-server.pem', '', /EXPO_PUBLIC_BASE_URL/],
+      [
+        'a file that is no certificate',
+        '../prebuild.test.ts',
+        'https://pos-server/api/v1/',
+        /not a readable certificate/,
+      ],
+      [
+        'a file that is missing',
+        'absent.pem',
+        'https://pos-server/api/v1/',
+        /not a readable certificate/,
+      ],
+    ])('refuses %s', (_case, file, base, reason) => {
+      expect(() => named(fixture(file), base)).toThrow(reason);
+    });
+
+    it('refuses a certificate that has expired', () => {
+      expect(() =>
+        named(fixture('lan-server.pem'), 'https://pos-server/api/v1/', new Date('2100-01-01')),
+      ).toThrow(/expired/);
+    });
+
+    it('bundles the certificate alone, never a private key kept in the same file', () => {
+      const dir = mkdtempSync(path.join(os.tmpdir(), 'cert-'));
+      const { privateKey } = generateKeyPairSync('ec', { namedCurve: 'prime256v1' });
+      const both = path.join(dir, 'both.pem');
+      writeFileSync(
+        both,
+        `${readFileSync(fixture('lan-server.pem'), 'utf8')}${privateKey.export({ type: 'pkcs8', format: 'pem' })}`,
+      );
+      const pem = named(both, 'https://pos-server/api/v1/')?.pem ?? '';
+      expect(pem).toMatch(/^-----BEGIN CERTIFICATE-----/);
+      expect(pem).not.toMatch(/PRIVATE KEY/);
+    });
+
+    it('without the setting nothing is bundled', () => {
+      expect(serverCertificate({ EXPO_PUBLIC_BASE_URL: 'https://pos-server/api/v1/' })).toBeNull();
+    });
   });
 
   it('sets the launched name in Java shells too, and refuses a MainActivity without it', () => {
@@ -461,8 +603,69 @@ describe('the legacy Bluetooth module on the generated toolchain', () => {
     );
   });
 
+  it('writes off the native-modules queue, each device in order, under no lock a disconnect needs', () => {
+    const source = (...parts: string[]) =>
+      readFileSync(
+        path.join(library(), 'src', 'main', 'java', 'kjd', 'reactnative', 'bluetooth', ...parts),
+        'utf8',
+      );
+    const module = source('RNBluetoothClassicModule.java');
+    const write = module.slice(module.indexOf('public void writeToDevice('));
+    const body = write.slice(0, write.indexOf('@ReactMethod'));
+    expect(body).toMatch(
+      /writerFor\(address\)\.execute\(\(\) -> \{\s*try \{\s*connection\.write\(data\);\s*promise\.resolve\(true\);/,
+    );
+    // Nothing writes on the calling thread.
+    expect(body.replace(/execute\(\(\) -> \{[\s\S]*?\}\);/, '')).not.toMatch(/\.write\(/);
+    expect(module).toMatch(
+      /new ThreadPoolExecutor\(0, 1, 30, TimeUnit\.SECONDS, new LinkedBlockingQueue<>\(\)\)/,
+    );
+    const connection = source('conn', 'AbstractDeviceConnection.java');
+    expect(connection).toMatch(/public void write\(byte\[\] bytes\)/);
+    expect(connection).toMatch(/public synchronized boolean disconnect\(\)/);
+  });
+
   it("links against the app's React Native, not the retired react-native artifact", () => {
     expect(gradle()).toMatch(/implementation 'com\.facebook\.react:react-android'/);
     expect(gradle()).not.toMatch(/com\.facebook\.react:react-native:/);
+  });
+});
+
+describe('the light interface', () => {
+  it('the app theme has a light parent, and the night mode stays off while the app runs', async () => {
+    const res = path.join(appSrc, 'main', 'res', 'values');
+    const styles = (await readXml(path.join(res, 'styles.xml'))).resources as XmlElement;
+    const appTheme = children(styles, 'style').find((s) => s.$?.name === 'AppTheme');
+    expect(appTheme?.$?.parent).toBe('Theme.AppCompat.Light.NoActionBar');
+    // expo-system-ui reads this at start and sets AppCompat's night mode from it.
+    const strings = (await readXml(path.join(res, 'strings.xml'))).resources as XmlElement;
+    const style = children(strings, 'string').find(
+      (s) => s.$?.name === 'expo_system_ui_user_interface_style',
+    );
+    expect(style?._).toBe('light');
+    expect(libraries().some((l) => l.name.startsWith('expo-system-ui'))).toBe(true);
+  });
+});
+
+describe('the keyboard that changes height while open', () => {
+  const javaDir = path.join(appSrc, 'main', 'java', 'com', 'ravelo', 'mobilenew');
+
+  it('MainActivity attaches the reporter once the activity is created', () => {
+    const activity = readFileSync(path.join(javaDir, 'MainActivity.kt'), 'utf8');
+    expect(activity).toMatch(
+      /super\.onCreate\(null\)\s*\n\s*KeyboardHeightReporter\.attach\(this\)/,
+    );
+    expect(activity.match(/KeyboardHeightReporter\.attach/g)).toHaveLength(1);
+  });
+
+  it('the reporter sends a changed height as React Native sends a keyboard that shows', () => {
+    const reporter = readFileSync(path.join(javaDir, 'KeyboardHeightReporter.kt'), 'utf8');
+    expect(reporter).toMatch(/^package com\.ravelo\.mobilenew$/m);
+    expect(reporter).toContain('emitDeviceEvent("keyboardDidShow", payload)');
+    // Android 11 and later only: before it React Native reports every height itself.
+    expect(reporter).toMatch(/SDK_INT < Build\.VERSION_CODES\.R\) return/);
+    for (const key of ['height', 'screenX', 'width', 'screenY']) {
+      expect(reporter).toContain(`endCoordinates.putDouble("${key}"`);
+    }
   });
 });

@@ -1,6 +1,6 @@
 import { DefaultTheme } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
+import { DeviceEventEmitter, Dimensions, Platform } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
 import { OrderApi } from '../../api';
@@ -11,6 +11,7 @@ import { renderRoute, type StackEntry } from '../../../test/support/renderRoute'
 import { startServer, type TestServer } from '../../../test/support/server';
 import { overlayGone, signIn } from '../../../test/support/session';
 import { drawerAtRest } from '../../../test/support/settle';
+import { colourFaults, scalingFaults, styleOf } from '../../../test/support/textFaults';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
@@ -25,10 +26,6 @@ const LANDSCAPE: Metrics = {
 const KEYBOARD = 300;
 
 type Side = 'Top' | 'Bottom' | 'Left' | 'Right';
-
-function styleOf(node: ReactTestInstance): Record<string, unknown> {
-  return (StyleSheet.flatten(node.props.style) ?? {}) as Record<string, unknown>;
-}
 
 const num = (v: unknown) => (typeof v === 'number' ? v : 0);
 
@@ -61,32 +58,6 @@ function expectClear(node: ReactTestInstance, { insets }: Metrics, keyboard = 0)
       needed[side.toLowerCase() as 'left' | 'right' | 'bottom'],
     );
   }
-}
-
-// Icon glyphs keep their size on purpose; the check is about the texts people read.
-const isIcon = (node: ReactTestInstance) =>
-  String(styleOf(node).fontFamily ?? '')
-    .toLowerCase()
-    .includes('fontawesome');
-
-const isText = (n: ReactTestInstance) =>
-  n.type === Text || (typeof n.type === 'string' && n.type.endsWith('Text'));
-
-/** Texts that cannot grow with the font scale, and boxes of fixed height that hold a text. */
-function scalingFaults(): string[] {
-  const faults: string[] = [];
-  for (const text of screen.UNSAFE_root.findAll(isText)) {
-    if (text.props.allowFontScaling === false && !isIcon(text))
-      faults.push(`unscaled text "${text.props.children}"`);
-  }
-  const fixed = screen.UNSAFE_root.findAll(
-    (n: ReactTestInstance) => typeof n.type === 'string' && typeof styleOf(n).height === 'number',
-  );
-  for (const box of fixed) {
-    const held = box.findAll((n: ReactTestInstance) => isText(n) && !isIcon(n));
-    if (held.length > 0) faults.push(`fixed height ${styleOf(box).height} around a text`);
-  }
-  return faults;
 }
 
 /** Whether the return key on `from` moved the focus to `to`. */
@@ -247,6 +218,7 @@ describe.each([
       expect(screen.getAllByRole('button', { name: label }).length).toBeGreaterThan(0);
     }
     expect(scalingFaults()).toEqual([]);
+    expect(colourFaults()).toEqual([]);
   });
 });
 
@@ -319,6 +291,7 @@ describe('the keyboard', () => {
       await overlayGone();
       await reach?.();
       const input = await screen.findByPlaceholderText(box);
+      expect(colourFaults()).toEqual([]);
       fireEvent(input, 'focus');
       showKeyboard(KEYBOARD);
       expectClear(input, PORTRAIT, KEYBOARD);
@@ -327,6 +300,55 @@ describe('the keyboard', () => {
       await waitFor(() => expect(offsetFrom(input, 'Bottom')).toBeLessThan(KEYBOARD));
     },
   );
+
+  describe('that changes while open', () => {
+    afterEach(() => jest.restoreAllMocks());
+
+    test('the room follows it up and down (Android 11 and later)', async () => {
+      jest.spyOn(Platform, 'Version', 'get').mockReturnValue(33);
+      open({ name: 'AddDataMenu' }, PORTRAIT);
+      await overlayGone();
+      const unit = screen.getByPlaceholderText('Unit');
+      fireEvent(unit, 'focus');
+      const above: number[] = [];
+      // A numeric box's keyboard, a text box's, the emoji panel, and back: each is reported again as
+      // shown (by React Native the first time, then by MainActivity's KeyboardHeightReporter).
+      for (const height of [260, 320, 410, 260]) {
+        showKeyboard(height);
+        expectClear(unit, PORTRAIT, height);
+        expectClear(screen.getByRole('button', { name: 'Submit' }), PORTRAIT, height);
+        above.push(offsetFrom(unit, 'Bottom') - height);
+      }
+      expect(new Set(above).size).toBe(1);
+    });
+
+    test('before Android 11 the cut-out React Native counts in is no room of the keyboard', async () => {
+      open({ name: 'AddDataMenu' }, PORTRAIT);
+      await overlayGone();
+      const unit = screen.getByPlaceholderText('Unit');
+      fireEvent(unit, 'focus');
+      const keyboard = 300;
+      const cutout = 32;
+      jest.spyOn(Platform, 'Version', 'get').mockReturnValue(29);
+      // checkForKeyboardEventsLegacy: the height from the window's foot plus the cut-out, and the
+      // keyboard's top edge.
+      act(() => {
+        DeviceEventEmitter.emit('keyboardDidShow', {
+          endCoordinates: {
+            height: keyboard + cutout,
+            screenY: Dimensions.get('window').height - keyboard,
+            screenX: 0,
+            width: 393,
+          },
+        });
+      });
+      const legacy = offsetFrom(unit, 'Bottom');
+      expectClear(unit, PORTRAIT, keyboard);
+      jest.spyOn(Platform, 'Version', 'get').mockReturnValue(33);
+      showKeyboard(keyboard);
+      expect(offsetFrom(unit, 'Bottom')).toBe(legacy);
+    });
+  });
 
   test('on Login the return key goes to "Password", and there it presses "Login"', async () => {
     open({ name: 'Login' }, PORTRAIT);

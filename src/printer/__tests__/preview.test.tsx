@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Buffer } from 'buffer';
 import * as Sharing from 'expo-sharing';
+import { Dimensions } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
 import {
@@ -16,6 +17,7 @@ import { renderRoute } from '../../../test/support/renderRoute';
 import { startServer, type TestServer } from '../../../test/support/server';
 import { overlayGone, signIn } from '../../../test/support/session';
 import { listsAtRest } from '../../../test/support/settle';
+import { scalingFaults, styleOf } from '../../../test/support/textFaults';
 import { pressPrinter, virtualPrinter } from '../../../test/support/virtualPrinter';
 import { capturedReceipt, pixelsOf } from '../../platform/__tests__/support/capture';
 import { createHttpTransport, PrinterBridge, setPrinterBridge } from '..';
@@ -192,8 +194,8 @@ describe('the receipt preview on TransactionHistoryDetail', () => {
     );
     const [target, options] = jest.mocked(captureRef).mock.calls[0];
     expect(target).toBeTruthy();
-    // 768 px wide, as tall as the paper's proportions ask.
-    expect(options).toMatchObject({ format: 'png', width: 768, height: 2400 });
+    // One pixel a printer dot, as tall as the paper's proportions ask; shared two by two.
+    expect(options).toMatchObject({ format: 'png', width: 384, height: 1200 });
 
     const [uri, shareOptions] = jest.mocked(Sharing.shareAsync).mock.calls[0];
     expect(shareOptions).toMatchObject({ mimeType: 'image/png' });
@@ -202,6 +204,35 @@ describe('the receipt preview on TransactionHistoryDetail', () => {
     expect([image.width, image.height]).toEqual([768, 2400]);
     expect(shared.length).toBeLessThan(200 * 1024);
     expect(transportCalls).toEqual([]);
+  });
+
+  it('at twice the font size keeps 32 characters a line, each in its own line of paper', async () => {
+    const [phone, display] = [Dimensions.get('window'), Dimensions.get('screen')];
+    const fontScale = 2;
+    act(() =>
+      Dimensions.set({ window: { ...phone, fontScale }, screen: { ...display, fontScale } }),
+    );
+    try {
+      await openDemoTransaction();
+      fireEvent.press(screen.getByText('Preview'));
+      await screen.findByText('Receipt Preview');
+      const paperWidth = styleOf(screen.getByTestId('receipt-paper')).width as number;
+      const lines = screen.getAllByTestId('receipt-line');
+      expect(lines.length).toBeGreaterThan(10);
+      for (const line of lines) {
+        const style = styleOf(line);
+        // Android draws a text at its size times the font scale unless it turns scaling off
+        // (ReactAndroid's TextAttributes); monospace characters advance 0.6 of that size.
+        const factor = line.props.allowFontScaling === false ? 1 : fontScale;
+        const size = (style.fontSize as number) * factor;
+        expect(32 * 0.6 * size).toBeLessThanOrEqual(paperWidth);
+        expect((style.lineHeight as number) * factor).toBeLessThanOrEqual(style.height as number);
+      }
+      // The paper is the one exemption: the preview's title and buttons grow with the font.
+      expect(scalingFaults()).toEqual([]);
+    } finally {
+      act(() => Dimensions.set({ window: phone, screen: display }));
+    }
   });
 
   it('says so when the picture could not be made, and stays open for another try', async () => {

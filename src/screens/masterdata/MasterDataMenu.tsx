@@ -10,6 +10,8 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 
 import { MenuApi } from '../../api';
@@ -18,14 +20,15 @@ import type { ScreenProps } from '../../app/navigation';
 import { EmptyState } from '../../components/EmptyState';
 import { formatRupiah } from '../../components/formatRupiah';
 import FontAwesome from '../../platform/FontAwesome';
-import { TOUCH_MIN, FLOATING_BUTTON_ROOM, withPressed } from '../../platform/frame';
+import { BOX_TEXT, TOUCH_MIN, FLOATING_BUTTON_ROOM, withPressed } from '../../platform/frame';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LIST_WINDOW } from '../../components/listWindow';
 import { LoadFailed } from '../../components/LoadFailed';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { usePagedList } from '../hooks/usePagedList';
 import { asText } from './values';
-import { AddButton, cardStyle, listStyles, rowKey } from './WholeList';
+import { AddButton, cardStyle, listStyles, rowKey, SUB_LINE } from './WholeList';
+import { useRowLayout } from '../../components/rowLayout';
 import { Screen } from '../../components/Screen';
 
 interface MenuListState {
@@ -47,6 +50,11 @@ const loadFirstPage = () => loadPage(1);
 
 export function MasterDataMenu({ navigation, route }: ScreenProps<'MasterDataMenu'>) {
   const [state, setState] = useState<MenuListState>({ search_text: '', applied_search: '' });
+  const rows = useRowLayout(ROW_HEIGHT, ROW_FIXED, ROW_LINES, ROW_GAP);
+  const rowStyle = useMemo(
+    () => [cardStyle, styles.row, { minHeight: rows.rowHeight }],
+    [rows.rowHeight],
+  );
   // Every showing starts again at page 1, so that each record stands once and changes come in.
   const list = usePagedList({
     route,
@@ -136,9 +144,9 @@ export function MasterDataMenu({ navigation, route }: ScreenProps<'MasterDataMen
           // With the search keyboard up, a tap on a row opens it rather than only closing the keyboard.
           keyboardShouldPersistTaps="handled"
           removeClippedSubviews
-          getItemLayout={menuRowLayout}
+          getItemLayout={rows.getItemLayout}
           {...LIST_WINDOW}
-          renderItem={({ item }) => <MenuRow item={item} onOpen={openMenu} />}
+          renderItem={({ item }) => <MenuRow item={item} onOpen={openMenu} style={rowStyle} />}
           ListFooterComponent={
             state.search_text === '' && !list.isLastPage ? (
               <ActivityIndicator testID="next-page-indicator" style={styles.more} color="#e65100" />
@@ -152,30 +160,28 @@ export function MasterDataMenu({ navigation, route }: ScreenProps<'MasterDataMen
 }
 
 /**
- * Every row is a card of at least this height with this gap under it, so rows are placed unmeasured;
- * under a large font a row grows rather than cutting its text.
+ * Every row is a card of the same height, so rows are placed unmeasured: at least this, and as much
+ * as its padding, a name of up to two lines and the price under it (4 below) take at the phone's
+ * font scale.
  */
 const ROW_HEIGHT = 100;
 const ROW_GAP = 10;
-
-function menuRowLayout(_data: ArrayLike<MenuRecord> | null | undefined, index: number) {
-  return { length: ROW_HEIGHT + ROW_GAP, offset: (ROW_HEIGHT + ROW_GAP) * index, index };
-}
+const NAME_LINE = 20;
+const ROW_FIXED = 10 * 2 + 4;
+const ROW_LINES = NAME_LINE * 2 + SUB_LINE;
 
 // Drawn again only when its own record changes, not when a page is added below it.
 const MenuRow = memo(function MenuRow({
   item,
   onOpen,
+  style,
 }: {
   item: MenuRecord;
   onOpen(menu: MenuRecord): void;
+  style: StyleProp<ViewStyle>;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      style={withPressed([cardStyle, styles.row])}
-      onPress={() => onOpen(item)}
-    >
+    <Pressable accessibilityRole="button" style={withPressed(style)} onPress={() => onOpen(item)}>
       <Image
         source={asText(item.pic) ? { uri: asText(item.pic) } : null}
         style={styles.photo}
@@ -193,7 +199,9 @@ const MenuRow = memo(function MenuRow({
             </Text>
           </View>
         </View>
-        <Text style={listStyles.sub}>{formatRupiah(item.harga)}</Text>
+        <Text style={listStyles.sub} numberOfLines={1}>
+          {formatRupiah(item.harga)}
+        </Text>
       </View>
     </Pressable>
   );
@@ -216,6 +224,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 16,
+    color: BOX_TEXT,
   },
   searchIcon: {
     minWidth: TOUCH_MIN,
@@ -228,12 +237,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     padding: 10,
-    minHeight: ROW_HEIGHT,
     marginBottom: ROW_GAP,
   },
   photo: { width: 80, height: 80, borderRadius: 8, backgroundColor: '#eee' },
   body: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 16, fontWeight: 'bold', color: '#222', flexShrink: 1 },
+  name: { fontSize: 16, lineHeight: NAME_LINE, fontWeight: 'bold', color: '#222', flexShrink: 1 },
   more: { marginVertical: 16 },
 });
 

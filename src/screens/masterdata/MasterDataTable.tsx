@@ -20,7 +20,9 @@ export function MasterDataTable({ navigation, route }: ScreenProps<'MasterDataTa
             {asText(table.uraian)}
           </Text>
           <View style={listStyles.pill}>
-            <Text style={listStyles.pillText}>{asText(table.type)}</Text>
+            <Text style={listStyles.pillText} numberOfLines={1}>
+              {asText(table.type)}
+            </Text>
           </View>
         </View>
       )}

@@ -8,12 +8,13 @@ import { CategoryApi, type Answer, type Failure } from '../../api';
 import { sameId } from '../../api/loose';
 import type { CategoryRecord } from '../../api/records';
 import FontAwesome from '../../platform/FontAwesome';
-import { TOUCH_MIN, withPressed } from '../../platform/frame';
+import { BOX_TEXT, TOUCH_MIN, withPressed } from '../../platform/frame';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoadFailed } from '../../components/LoadFailed';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { READABLE_WIDTH } from '../../components/layout';
 import { PhotoPickerField } from '../../components/PhotoPickerField';
+import { keptValues, restoredValues, useRestoredForm } from '../../components/photoDraft';
 import { showToast } from '../../components/toast';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { dropdownStyle } from '../../components/dropdownStyle';
@@ -75,6 +76,8 @@ interface PhotoLook {
   /** Bumped to make the photo box forget the photo it showed. */
   version: number;
   onPick(field: string, base64: string): void;
+  /** What the form holds, kept on the device while the photo picker is open. */
+  keep?(): Record<string, unknown>;
 }
 
 function choicesOf(box: Extract<Box, { kind: 'choice' }>, categories: CategoryRecord[]): Choice[] {
@@ -151,7 +154,12 @@ function FormBoxes({
                   }}
                 >
                   {items.map((item, index) => (
-                    <Picker.Item key={index} label={item.label} value={String(index)} />
+                    <Picker.Item
+                      key={index}
+                      label={item.label}
+                      value={String(index)}
+                      color={BOX_TEXT}
+                    />
                   ))}
                 </Picker>
               </View>
@@ -171,6 +179,7 @@ function FormBoxes({
           <PhotoPickerField
             key={`${box.field}-${photo.version}`}
             containerStyle={styles.photoBox}
+            draft={photo.keep ? { field: box.field, values: photo.keep } : undefined}
             onPhotoSelect={(base64) => {
               if (base64) photo.onPick(box.field, base64);
             }}
@@ -260,7 +269,13 @@ type AddState = FormState;
 
 /** The frame of the four add forms. */
 export function AddRecordForm({ form, navigation }: { form: AddForm; navigation: Navigation }) {
-  const [state, setState] = useState<AddState>(() => ({ ...form.initial(), categories: [] }));
+  // A form opened again after the system ended the app behind the photo picker.
+  const restored = useRestoredForm();
+  const [state, setState] = useState<AddState>(() => ({
+    ...form.initial(),
+    ...restoredValues(restored),
+    categories: [],
+  }));
   const categoriesLoad = useCategories(form.loadsCategories, setState);
   const writes = useGuardedSend();
 
@@ -285,6 +300,7 @@ export function AddRecordForm({ form, navigation }: { form: AddForm; navigation:
         uri: (picture) => `data:image/jpeg;base64,${picture}`,
         version: 0,
         onPick: (name, base64) => setState((s) => ({ ...s, [name]: base64 })),
+        keep: () => keptValues(state, ['categories']),
       }}
       overlay={<LoadingOverlay loading={writes.busy} />}
       onSubmit={submit}
@@ -313,6 +329,8 @@ export function RecordDetail<R>({
   record: R;
   navigation: Navigation;
 }) {
+  // A form opened again after the system ended the app behind the photo picker.
+  const restored = useRestoredForm();
   const [state, setState] = useState<DetailState>(() => ({
     ...form.fromRecord(record),
     categories: [],
@@ -320,6 +338,7 @@ export function RecordDetail<R>({
     confirmModal: false,
     photo_picked: false,
     photo_version: 0,
+    ...restoredValues(restored, { photo_picked: true }),
   }));
   // One call at a time: a second reply would go back one screen more, past the list.
   const writes = useGuardedSend();
@@ -380,6 +399,7 @@ export function RecordDetail<R>({
         uri: (picture) => (state.photo_picked ? `data:image/jpeg;base64,${picture}` : picture),
         version: state.photo_version,
         onPick: (name, base64) => setState((s) => ({ ...s, [name]: base64, photo_picked: true })),
+        keep: () => keptValues(state, ['categories', 'confirmModal']),
       }}
       overlay={
         <>

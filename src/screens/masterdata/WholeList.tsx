@@ -1,5 +1,5 @@
-import { memo, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet } from 'react-native';
+import { memo, useMemo, useState, type ReactNode } from 'react';
+import { FlatList, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Answer } from '../../api';
 import { EmptyState } from '../../components/EmptyState';
@@ -8,6 +8,7 @@ import { FloatingButton } from '../../components/FloatingButton';
 import { FLOATING_BUTTON_ROOM, withPressed } from '../../platform/frame';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LIST_WINDOW } from '../../components/listWindow';
+import { useRowLayout } from '../../components/rowLayout';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { withoutRepeats } from '../../api/loose';
 import { asText, field } from './values';
@@ -54,6 +55,8 @@ export function WholeList<T>({
   goBack,
 }: WholeListProps<T>) {
   const [state, setState] = useState<WholeListState<T>>({ rows: [] });
+  const rows = useRowLayout(CARD_HEIGHT, CARD_FIXED, CARD_LINES, CARD_GAP);
+  const rowStyle = useMemo(() => [styles.card, { minHeight: rows.rowHeight }], [rows.rowHeight]);
   const getData = useOpeningLoad({
     route,
     load: fetch,
@@ -77,9 +80,11 @@ export function WholeList<T>({
           data={state.rows}
           keyExtractor={rowKey}
           contentContainerStyle={[styles.content, { paddingBottom: FLOATING_BUTTON_ROOM }]}
-          getItemLayout={wholeRowLayout}
+          getItemLayout={rows.getItemLayout}
           {...LIST_WINDOW}
-          renderItem={({ item }) => <WholeRow item={item} renderRow={renderRow} onOpen={onOpen} />}
+          renderItem={({ item }) => (
+            <WholeRow item={item} renderRow={renderRow} onOpen={onOpen} style={rowStyle} />
+          )}
         />
       )}
       <LoadingOverlay loading={getData.loading} />
@@ -88,41 +93,44 @@ export function WholeList<T>({
 }
 
 /**
- * Every card takes the same room (a name and one line under it), so rows are placed unmeasured.
- * It is a minimum: under a large font a card grows rather than cutting its text, and the list then
- * only windows a little less exactly.
+ * Every card takes the same room, so rows are placed unmeasured: at least this, and as much as a
+ * name and one line under it (4 below) take at the phone's font scale.
  */
 const CARD_HEIGHT = 80;
 const CARD_GAP = 10;
-
-function wholeRowLayout(_data: ArrayLike<unknown> | null | undefined, index: number) {
-  return { length: CARD_HEIGHT + CARD_GAP, offset: (CARD_HEIGHT + CARD_GAP) * index, index };
-}
+const NAME_LINE = 24;
+/** The line under a name, which the menu list shares. */
+export const SUB_LINE = 20;
+const CARD_FIXED = 4;
+const CARD_LINES = NAME_LINE + SUB_LINE;
 
 // Drawn again only when its record or the list's callbacks change, not on every reply.
 const WholeRow = memo(function WholeRow<T>({
   item,
   renderRow,
   onOpen,
+  style,
 }: {
   item: T;
   renderRow(item: T): ReactNode;
   onOpen(item: T): void;
+  style: StyleProp<ViewStyle>;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      style={withPressed(styles.card)}
-      onPress={() => onOpen(item)}
-    >
+    <Pressable accessibilityRole="button" style={withPressed(style)} onPress={() => onOpen(item)}>
       {renderRow(item)}
     </Pressable>
   );
-}) as <T>(props: { item: T; renderRow(item: T): ReactNode; onOpen(item: T): void }) => ReactNode;
+}) as <T>(props: {
+  item: T;
+  renderRow(item: T): ReactNode;
+  onOpen(item: T): void;
+  style: StyleProp<ViewStyle>;
+}) => ReactNode;
 
 export const listStyles = StyleSheet.create({
-  name: { fontSize: 18, fontWeight: 'bold', color: '#222', flexShrink: 1 },
-  sub: { marginTop: 4, color: '#666' },
+  name: { fontSize: 18, lineHeight: NAME_LINE, fontWeight: 'bold', color: '#222', flexShrink: 1 },
+  sub: { marginTop: 4, fontSize: 14, lineHeight: SUB_LINE, color: '#666' },
   between: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   pill: {
     backgroundColor: '#ffe0b2',
@@ -131,7 +139,7 @@ export const listStyles = StyleSheet.create({
     paddingVertical: 3,
     marginLeft: 8,
   },
-  pillText: { fontSize: 12, color: '#e65100' },
+  pillText: { fontSize: 12, lineHeight: 16, color: '#e65100' },
 });
 
 const styles = StyleSheet.create({

@@ -3,7 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 
 import { DialogBackdrop } from '../../components/DialogBackdrop';
 import { FilledButton } from '../../components/FilledButton';
-import { TOUCH_MIN, withPressed } from '../../platform/frame';
+import { BOX_TEXT, TOUCH_MIN, withPressed } from '../../platform/frame';
 import { formatRupiah } from '../../components/formatRupiah';
 import { COLORS, pictureOf, textOf } from './wire';
 import { dialogStyles } from '../../components/dialogStyles';
@@ -159,6 +159,7 @@ const styles = StyleSheet.create({
     padding: 10,
     textAlignVertical: 'top',
     fontSize: 15,
+    color: BOX_TEXT,
   },
   submit: { alignSelf: 'stretch', marginTop: 16 },
 });

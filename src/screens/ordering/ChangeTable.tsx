@@ -7,6 +7,7 @@ import { mapAnswer } from '../../api/answer';
 import type { AvailableTableRecord, TableRecord } from '../../api/records';
 import type { ScreenProps } from '../../app/navigation';
 import { dropdownStyle } from '../../components/dropdownStyle';
+import { BOX_TEXT } from '../../platform/frame';
 import { FilledButton } from '../../components/FilledButton';
 import { HeaderBar } from '../../components/HeaderBar';
 import { READABLE_WIDTH } from '../../components/layout';
@@ -81,12 +82,13 @@ export function ChangeTable({ navigation, route }: ScreenProps<'ChangeTable'>) {
               setState((s) => ({ ...s, selected_new_table: String(value) }))
             }
           >
-            <Picker.Item label="Select Category" value="" />
+            <Picker.Item label="Select Category" value="" color={BOX_TEXT} />
             {state.available_tables.map((table, index) => (
               <Picker.Item
                 key={`${textOf(table.uri)}#${index}`}
                 label={textOf(table.urut)}
                 value={textOf(table.uri)}
+                color={BOX_TEXT}
               />
             ))}
           </Picker>

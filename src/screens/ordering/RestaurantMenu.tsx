@@ -28,6 +28,7 @@ import { useScreenSize } from '../../components/layout';
 import { LIST_WINDOW } from '../../components/listWindow';
 import { useGuardedSend } from '../hooks/useGuardedSend';
 import { usePagedList } from '../hooks/usePagedList';
+import { useRowLayout } from '../../components/rowLayout';
 import { AmountDialog } from './AmountDialog';
 import { COLORS, quantityOf, stockOf, textOf, type Loose, withSelectedTable } from './wire';
 import { PICTURE_CARD_GAP, PICTURE_CARD_HEIGHT, PictureCard } from './PictureCard';
@@ -124,9 +125,14 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
   const { width, wide } = useScreenSize();
   const columns = menuColumns(width, wide);
   // One style for every card while the number of columns stands, so that a card's props stay equal.
+  // One column is placed by its row height, which grows with the phone's font scale.
+  const rows = useRowLayout(PICTURE_CARD_HEIGHT, CARD_FIXED, CARD_LINES, PICTURE_CARD_GAP);
   const cardStyle = useMemo<StyleProp<ViewStyle>>(
-    () => (columns > 1 ? [styles.gridCard, { maxWidth: `${100 / columns}%` }] : styles.centred),
-    [columns],
+    () =>
+      columns > 1
+        ? [styles.gridCard, { maxWidth: `${100 / columns}%` }]
+        : [styles.centred, { minHeight: rows.rowHeight }],
+    [columns, rows.rowHeight],
   );
   // A list cannot change its number of columns in place: it is drawn anew, and then scrolled back
   // to the first card that was in view, so that turning the tablet keeps the place in the menu.
@@ -280,7 +286,7 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
             }}
             contentContainerStyle={[styles.list, { paddingBottom: FLOATING_BUTTON_ROOM }]}
             // Rows of one column have one height, so the list places them unmeasured.
-            getItemLayout={columns === 1 ? menuRowLayout : undefined}
+            getItemLayout={columns === 1 ? rows.getItemLayout : undefined}
             {...LIST_WINDOW}
             renderItem={({ item, index }) => (
               <MenuRow item={item} index={index} onSelect={menuSelected} style={cardStyle} />
@@ -327,12 +333,12 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
   );
 }
 
-/** A card's height and the gap under it: every row of the menu list takes the same room. */
-const MENU_ROW = PICTURE_CARD_HEIGHT + PICTURE_CARD_GAP;
-
-function menuRowLayout(_data: ArrayLike<Menu> | null | undefined, index: number) {
-  return { length: MENU_ROW, offset: MENU_ROW * index, index };
-}
+/** A card's texts: a name of up to two lines, then the price, 4 below it. */
+const NAME_LINE = 20;
+const PRICE_LINE = 18;
+/** The card's padding and the gap above the price, which the font scale leaves as they are. */
+const CARD_FIXED = 10 * 2 + 4;
+const CARD_LINES = NAME_LINE * 2 + PRICE_LINE;
 
 const MenuRow = memo(function MenuRow({
   item,
@@ -385,8 +391,8 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center' },
   gridRow: { gap: 10 },
   gridCard: { flex: 1, alignItems: 'center' },
-  name: { fontSize: 16, fontWeight: 'bold', color: COLORS.text },
-  price: { marginTop: 4, color: COLORS.muted },
+  name: { fontSize: 16, lineHeight: NAME_LINE, fontWeight: 'bold', color: COLORS.text },
+  price: { marginTop: 4, fontSize: 14, lineHeight: PRICE_LINE, color: COLORS.muted },
   more: { paddingVertical: 16 },
 });
 

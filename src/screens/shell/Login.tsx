@@ -5,7 +5,7 @@ import { AuthApi } from '../../api/AuthApi';
 import { signInFailureText, WRONG_LOGIN } from '../../api/failureTexts';
 import type { ScreenProps } from '../../app/navigation';
 import { FilledButton } from '../../components/FilledButton';
-import { TOUCH_MIN, useBottomCover, useInsets } from '../../platform/frame';
+import { BOX_TEXT, TOUCH_MIN, useBottomCover, useInsets } from '../../platform/frame';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { useStatusBarIcons } from '../../components/statusBar';
 import { showToast } from '../../components/toast';
@@ -113,5 +113,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
     fontSize: 16,
+    color: BOX_TEXT,
   },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/navigation';
+import { forgetPhotoDraft, restorePhotoDraft, type ScreenProps } from '../../app/navigation';
 import { useStatusBarIcons } from '../../components/statusBar';
 import { debugLog } from '../../platform/log';
 import { storage } from '../../platform/storage';
@@ -44,6 +44,8 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
         const token = await storage.getItem('accessToken');
         if (!alive) return;
         navigation.reset({ index: 0, routes: [{ name: token ? 'Home' : 'Login' }] });
+        // A menu form the system ended the app behind, while its photo was being taken.
+        void (token ? restorePhotoDraft() : forgetPhotoDraft());
       } catch (error) {
         debugLog('splash: reading the stored login failed', error);
         if (alive) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });

@@ -6,6 +6,7 @@ import { sameId } from '../../api/loose';
 import type { DebtCustomerRecord, DebtRecord } from '../../api/records';
 import type { ScreenProps } from '../../app/navigation';
 import { dropdownStyle } from '../../components/dropdownStyle';
+import { BOX_TEXT } from '../../platform/frame';
 import { EmptyState } from '../../components/EmptyState';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoadFailed } from '../../components/LoadFailed';
@@ -114,9 +115,14 @@ export function DebtTransaction({ navigation, route }: ScreenProps<'DebtTransact
             onValueChange={customerChosen}
             mode="dropdown"
           >
-            <Picker.Item label="Choose Customer" value="" />
+            <Picker.Item label="Choose Customer" value="" color={BOX_TEXT} />
             {state.customers.map((c, index) => (
-              <Picker.Item key={`${index}-${c.value}`} label={c.title} value={c.value} />
+              <Picker.Item
+                key={`${index}-${c.value}`}
+                label={c.title}
+                value={c.value}
+                color={BOX_TEXT}
+              />
             ))}
           </Picker>
         </View>

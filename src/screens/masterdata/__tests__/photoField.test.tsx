@@ -104,7 +104,7 @@ test('closing without a photo changes nothing and reports the cancellation', asy
 test('a picker error or a failed scaling hands over nothing, and the field answers taps again', async () => {
   const { onPhotoSelect, onError } = renderField();
   const failure = new Error('camera unavailable');
-  fakePhoto.answer({ kind: 'error', error: failure });
+  fakePhoto.answer({ kind: 'error', error: failure, failure: 'unreadable' });
   await pickFromLibrary();
   expect(onError).toHaveBeenCalledWith(failure);
 

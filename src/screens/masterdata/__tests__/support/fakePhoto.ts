@@ -24,9 +24,14 @@ export function createFakePhotoDevice() {
   // A scaler that ignores EXIF, so the field's own turn shows in what it asks.
   const device: PhotoDevice = {
     scalerAppliesOrientation: false,
+    // A browser's: nothing is kept for a next start.
+    keepsPendingResult: false,
     async pick(source) {
       picks.push(source);
       return answers.shift() ?? { kind: 'cancel' };
+    },
+    async pendingPick() {
+      return null;
     },
     async scale(request): Promise<ScaledImage> {
       scaled.push(request);
@@ -54,7 +59,10 @@ export function createFakePhotoDevice() {
       answers.push(...next);
     },
     photo(base64: string, orientation?: number) {
-      answers.push({ kind: 'photo', photo: { base64, orientation } });
+      answers.push({
+        kind: 'photo',
+        photo: { source: `data:image/jpeg;base64,${base64}`, orientation },
+      });
     },
     /** Addresses of the scaled files; the reader then looks for them under `readAs`. */
     scalerAddresses(make: (n: number) => string, readAs: (uri: string) => string = (u) => u) {

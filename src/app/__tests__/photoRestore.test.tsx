@@ -135,7 +135,7 @@ test('without a kept photo the form opens with what was typed, and says the phot
 });
 
 test('Menu Detail opens again in edit mode with its record, the edit and the photo', async () => {
-  const [menu] = ((await MenuApi.getMenus(1)).data ?? []) as MenuRecord[];
+  const [menu] = ((await MenuApi.getMenus(1)).data?.rows ?? []) as MenuRecord[];
   const first = await open([{ name: 'Home' }, { name: 'MenuDetail', params: { menu } }]);
   fireEvent.press(screen.getByText('Edit'));
   fireEvent.changeText(screen.getByPlaceholderText('Name'), 'Nasi Goreng Pedas');

@@ -1,3 +1,4 @@
+import { isUntrustedCertificate } from './certificateFailure';
 import { isLooseOne, isLooseZero, looseEqualsText } from './loose';
 import { isRecord } from './reading';
 
@@ -10,6 +11,8 @@ export type Failure =
   | { kind: 'offline' }
   /** No reply came within the request's bound. */
   | { kind: 'timeout' }
+  /** The server's certificate failed the handshake: this build does not trust it for the host. */
+  | { kind: 'untrusted' }
   /** The back-end answered no: a 4xx, or a reply whose own flag says no. */
   | { kind: 'refused'; status: number; reason?: string; retryAfterS?: number }
   /** The back-end failed (5xx), or answered with nothing the request can be read from. */
@@ -84,6 +87,9 @@ function withoutReply(exchange: Exchange): Failure {
   const error = exchange.error as HttpLibraryError | null | undefined;
   const fromHttp = !!error && typeof error === 'object' && error.isAxiosError === true;
   if (!fromHttp) return { kind: 'unsent' };
+  // The back-end answered, but over a certificate this build does not trust: no Wi-Fi or server
+  // restart mends that, so it is told apart from a back-end out of reach.
+  if (isUntrustedCertificate(error)) return { kind: 'untrusted' };
   const code = error.code;
   const message = typeof error.message === 'string' ? error.message : '';
   if (code === 'ETIMEDOUT' || (code === 'ECONNABORTED' && /timeout/i.test(message))) {

@@ -30,6 +30,11 @@ const UNANSWERED: Record<Unanswered, KindTexts> = {
     load: 'Could not load: server error.',
     signIn: 'Server error. Try again later.',
   },
+  untrusted: {
+    reason: "the server's certificate is not trusted by this build",
+    load: "The server's certificate is not trusted by this build.",
+    signIn: "The server's certificate is not trusted by this build.",
+  },
   unsent: {
     reason: 'the request could not be made',
     load: 'Could not load: the request could not be made.',

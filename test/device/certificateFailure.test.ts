@@ -1,5 +1,6 @@
 import { createApiClient } from '../../src/api/ApiClient';
 import { isUntrustedCertificate } from '../../src/api/certificateFailure';
+import { classify } from '../../src/api/failure';
 import { setBaseUrl } from '../../src/config';
 import { resetStore } from '../support/memoryStore';
 import { interceptRequests } from './nativeNetworking';
@@ -37,6 +38,7 @@ test.each([
   const error = await rejection(message);
   expect(error).toMatchObject({ code: 'ERR_NETWORK', message: 'Network Error' });
   expect(isUntrustedCertificate(error)).toBe(true);
+  expect(classify({ error })).toEqual({ kind: 'untrusted' });
 });
 
 test.each([
@@ -53,7 +55,9 @@ test.each([
     'CLEARTEXT communication to 192.168.1.20 not permitted by network security policy',
   ],
 ])('%s is not', async (_case, message) => {
-  expect(isUntrustedCertificate(await rejection(message))).toBe(false);
+  const error = await rejection(message);
+  expect(isUntrustedCertificate(error)).toBe(false);
+  expect(classify({ error })).toEqual({ kind: 'offline' });
 });
 
 test('nor a reply with an error status, nor anything that is not a request failure', async () => {

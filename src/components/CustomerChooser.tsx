@@ -13,7 +13,8 @@ export interface CustomerEntry {
 export interface CustomerChooserProps {
   customers: readonly CustomerEntry[];
   selected: CustomerEntry | null;
-  onSelect: (customer: CustomerEntry) => void;
+  /** A name pressed; null when the box is typed over, which drops the choice. */
+  onSelect: (customer: CustomerEntry | null) => void;
   placeholder?: string;
   /** Height of the box of names; it scrolls beyond that. */
   maxListHeight?: number;
@@ -33,7 +34,8 @@ export function filterCustomers(
 
 /**
  * A searchable drop-down of customers: a text box that filters the names under it. Pressing a name
- * chooses it and the box then shows that name; typing only filters, it never drops the choice.
+ * chooses it and the box then shows that name. Typing over the name drops the choice: what the box
+ * shows is always what is chosen, so a debt is never filed for a name no longer shown.
  */
 export function CustomerChooser({
   customers,
@@ -58,7 +60,10 @@ export function CustomerChooser({
         placeholderTextColor="#888"
         autoCorrect={false}
         value={query}
-        onChangeText={setQuery}
+        onChangeText={(text) => {
+          setQuery(text);
+          if (selected !== null && text !== selected.name) onSelect(null);
+        }}
         returnKeyType="done"
         onSubmitEditing={onSubmitEditing}
       />

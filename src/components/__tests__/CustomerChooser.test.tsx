@@ -58,6 +58,11 @@ describe('CustomerChooser', () => {
     // With the choice shown, every name is offered again and the chosen one is marked.
     expect(screen.getAllByRole('button')).toHaveLength(4);
     expect(screen.getByRole('button', { selected: true })).toHaveTextContent('Agus SITUMORANG');
+
+    // Typing over the chosen name drops the choice: the box never shows one name and holds another.
+    fireEvent.changeText(screen.getByPlaceholderText('Select Customer'), 'Agus SITUMORAN');
+    expect(onSelect).toHaveBeenLastCalledWith(null);
+    expect(screen.queryByRole('button', { selected: true })).toBeNull();
   });
 
   it('opens showing an earlier choice, with the names in a box at most 140 high', () => {

@@ -47,6 +47,13 @@ export function CustomerChooser({
 }: CustomerChooserProps) {
   // Opened again, the chooser shows the name chosen before.
   const [query, setQuery] = useState(selected?.name ?? '');
+  // A choice dropped by the dialog (closed, then opened again while it still fades out) takes its
+  // name out of the box: the box never shows a name that is not chosen.
+  const [shownChoice, setShownChoice] = useState(selected);
+  if (shownChoice !== selected) {
+    setShownChoice(selected);
+    if (selected === null && shownChoice !== null && query === shownChoice.name) setQuery('');
+  }
 
   const matches = filterCustomers(customers, query);
   const showingChoice = selected !== null && query === selected.name;

@@ -65,6 +65,23 @@ describe('CustomerChooser', () => {
     expect(screen.queryByRole('button', { selected: true })).toBeNull();
   });
 
+  it('empties the box when the choice is dropped from outside, and keeps what was typed over it', () => {
+    const view = render(
+      <CustomerChooser customers={CUSTOMERS} selected={CUSTOMERS[1]} onSelect={onSelect} />,
+    );
+    const box = () => screen.getByPlaceholderText('Select Customer');
+    expect(box().props.value).toBe('Siti Rahayu');
+    view.rerender(<CustomerChooser customers={CUSTOMERS} selected={null} onSelect={onSelect} />);
+    expect(box().props.value).toBe('');
+
+    view.rerender(
+      <CustomerChooser customers={CUSTOMERS} selected={CUSTOMERS[1]} onSelect={onSelect} />,
+    );
+    fireEvent.changeText(box(), 'Siti R');
+    view.rerender(<CustomerChooser customers={CUSTOMERS} selected={null} onSelect={onSelect} />);
+    expect(box().props.value).toBe('Siti R');
+  });
+
   it('opens showing an earlier choice, with the names in a box at most 140 high', () => {
     render(<Harness initial={{ id: '2', name: 'Siti Rahayu' }} />);
     expect(screen.getByPlaceholderText('Select Customer').props.value).toBe('Siti Rahayu');

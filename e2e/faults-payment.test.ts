@@ -148,7 +148,7 @@ test('a failed or dropped pay reply pays nothing; the next "Pay" pays once', asy
   assert.equal(await isOpen(table), false);
 });
 
-test('"Pay Later" after a failed or dropped reply keeps the customer and leaves one debt', async () => {
+test('"Pay Later" after a failed or dropped reply keeps the chooser open on the customer and leaves one debt', async () => {
   const { page, server } = e2e;
   const table = await orderAndSubmit(server, 'Meja 3', [['Gado-Gado', 1]]);
   const { customers } = await server.control.state(DEMO.slug);
@@ -156,13 +156,18 @@ test('"Pay Later" after a failed or dropped reply keeps the customer and leaves 
   await openPayment(page, 3, 'Rp 22.000');
   await pickSiti(page);
   for (const { fail } of FAILURES) {
-    await failedPay(page, table, fail, async () => {
+    await failing(e2e, table.uri_pay, fail, async () => {
       await page.getByRole('button', { name: 'Submit', exact: true }).click();
       await page.getByRole('button', { name: 'Yes', exact: true }).click();
     });
-    await page.getByRole('button', { name: 'Pay Later', exact: true }).click();
-    await page.getByText('Choose Customers').waitFor();
+    // Told inside the chooser, which stays open on Siti: the retry is her debt, not "Pay".
+    await page.getByTestId('dialog-failure').getByText(NOT_CONFIRMED).waitFor();
+    await page.getByText('Are you sure ?').waitFor({ state: 'detached' });
+    await page.getByText('Choose device to Print Bill').waitFor({ state: 'detached' });
+    await idle(page);
     assert.equal(await page.getByPlaceholder('Select Customer').inputValue(), 'Siti Rahayu');
+    assert.equal(await isOpen(table), true, 'the order is still open');
+    assert.deepEqual(await transactionsOf(table.uraian), []);
   }
   await page.getByRole('button', { name: 'Submit', exact: true }).click();
   await page.getByRole('button', { name: 'Yes', exact: true }).click();

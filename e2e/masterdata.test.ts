@@ -144,6 +144,34 @@ test('a table: add with its type (multipart), make it inactive, remove', async (
   await backToHub(page);
 });
 
+test('a table whose number its type already has is refused, with the reason shown and the form kept', async () => {
+  const { page, server } = e2e;
+  const tablesBefore = (await server.control.state()).tables;
+  const taken = tablesBefore.find((t: { tipe: string }) => t.tipe === 'dine-in');
+  await button(page, 'Tables').click();
+  await page.getByText('Meja 1', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Add new' }).click();
+  await page.getByPlaceholder('Table Name').fill('Meja Kembar');
+  await page.getByPlaceholder('Table Number').fill(String(taken.urutan));
+  await page.locator('select').selectOption({ label: 'Dine In' });
+  await button(page, 'Submit').click();
+
+  await page.getByText('Not saved: table number already in use').waitFor();
+  assert.equal(await page.getByPlaceholder('Table Name').inputValue(), 'Meja Kembar');
+  assert.equal(await page.getByPlaceholder('Table Number').inputValue(), String(taken.urutan));
+  assert.equal((await server.control.state()).tables.length, tablesBefore.length);
+
+  // Another number is taken as any new table is.
+  await page.getByPlaceholder('Table Number').fill('77');
+  await button(page, 'Submit').click();
+  await page.getByText('Table List', { exact: true }).waitFor();
+  const added = (await server.control.state()).tables.find(
+    (t: { uraian: string }) => t.uraian === 'Meja Kembar',
+  );
+  assert.deepEqual([added?.tipe, added?.urutan], ['dine-in', 77]);
+  await backToHub(page);
+});
+
 test('a customer: add, edit, remove', async () => {
   const { page, server } = e2e;
   await button(page, 'Customers').click();

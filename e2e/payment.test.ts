@@ -7,6 +7,7 @@ import { centred, DATE_LINE, QR_LINE, RULE, rupiah, row16, row20 } from '../test
 import {
   backend,
   DEMO,
+  idle,
   openHub,
   orderAndSubmit,
   PRINTER,
@@ -163,10 +164,48 @@ test('a payment whose reply fails prints nothing and tells the cashier', async (
   await page.getByRole('dialog').first().waitFor({ state: 'detached' });
   assert.equal(await page.getByRole('dialog').count(), 0);
   assert.ok(await message.isVisible());
-  await page.getByText('Rp 13.200').waitFor();
+  await page.getByText('Rp 13.200', { exact: true }).waitFor();
   assert.deepEqual(await printed(), before);
 
   const { tables } = await server.control.state(DEMO.slug);
   const table = tables.find((t: { uraian: string }) => t.uraian === 'Meja 3');
   assert.equal(table.booked, 1, 'the order is still open');
+});
+
+test('a customer chosen, the chooser closed, then "Pay": the bill is paid now and she owes nothing more', async () => {
+  const { page, server } = e2e;
+  await submittedOrder('Meja 4', [{ name: 'Es Jeruk', qty: 2, price: 8000 }]);
+  await openPayment(page, 4);
+  await page.getByText('Rp 17.600').first().waitFor();
+  const owed = async () => {
+    const { debts, customers } = await server.control.state(DEMO.slug);
+    const siti = customers.find((c: { nama: string }) => c.nama === 'Siti Rahayu');
+    return debts.filter((d: { customer_id: number }) => d.customer_id === siti.id).length;
+  };
+  const debtsBefore = await owed();
+
+  await page.getByRole('button', { name: 'Pay Later', exact: true }).click();
+  await page.getByRole('button', { name: 'Siti Rahayu', exact: true }).click();
+  // Closed as the device's back key would: browser back, once the chooser has faded in.
+  await page.getByRole('dialog').waitFor();
+  await page.goBack();
+  await page.getByText('Choose Customers').waitFor({ state: 'detached' });
+
+  await page.getByRole('button', { name: 'Pay', exact: true }).click();
+  await page.getByText('Are you sure ?').waitFor();
+  await page.getByText('Total Rp 17.600').waitFor();
+  assert.equal(await page.getByText('Pay Later: Siti Rahayu').count(), 0);
+  const sent = page.waitForRequest((r) => r.url().endsWith('/bayar'));
+  await page.getByRole('button', { name: 'Yes', exact: true }).click();
+  assert.deepEqual((await sent).postDataJSON(), {});
+  await idle(page);
+  await page.getByRole('button', { name: 'Close without printing', exact: true }).click();
+  await page.getByText('Menu', { exact: true }).waitFor();
+
+  assert.equal(await owed(), debtsBefore, 'no debt was filed for Siti Rahayu');
+  const last = (await server.control.state(DEMO.slug)).transactions.at(-1);
+  assert.deepEqual(
+    { table: last.table_name, total: last.total, paid: last.lunas, customer: last.customer_id },
+    { table: 'Meja 4', total: 17600, paid: 1, customer: null },
+  );
 });

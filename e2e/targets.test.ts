@@ -211,6 +211,8 @@ const walk = (cashierTable: number): { name: string; reach(page: Page): Promise<
   {
     name: 'the device chooser',
     async reach(page) {
+      // A debt is for a customer shown chosen.
+      await button(page, 'Siti Rahayu').click();
       await last(page, 'Submit').click();
       await shows(page, 'Are you sure ?');
       await button(page, 'Yes').click();

@@ -10,6 +10,7 @@ import type {
   OrderData,
   OrderLine,
   PaymentInfo,
+  StockShortfall,
 } from './records';
 
 export interface AddOrderMenuPayload {
@@ -50,6 +51,11 @@ function orderOf(reply: unknown): OrderView | undefined {
 export function paymentInfoOf(reply: unknown): Loose<PaymentInfo> | undefined {
   const data = recordOf<{ data: PaymentInfo }>(reply);
   return data && isRecord(data.data) ? (data.data as Loose<PaymentInfo>) : undefined;
+}
+
+/** The lines a pay reply reports as sold beyond the stock (`data.stok_kurang`); none when absent. */
+export function stockShortfallOf(reply: unknown): Loose<StockShortfall>[] {
+  return recordsOf<StockShortfall>(recordOf<{ stok_kurang: unknown }>(reply)?.stok_kurang);
 }
 
 export const OrderApi = {

@@ -98,6 +98,17 @@ export interface PaymentInfo {
   total: number;
 }
 
+/** A line paid for beyond the stock held, as a pay reply reports it under `data.stok_kurang`. */
+export interface StockShortfall {
+  id_menu: Id;
+  nm_menu: string;
+  qty: number;
+  /** The stock after the payment, below zero. */
+  stok: number;
+  /** How many were sold beyond the stock. */
+  kurang: number;
+}
+
 export interface CustomerRecord {
   id: Id;
   nama: string;
@@ -130,6 +141,9 @@ export interface DebtRecord {
   total: number;
   rinc: DebtLine[];
   uri_pay: Link;
+  /** Sent by some back-ends: the table the debt was run up at. */
+  meja?: string;
+  tipe?: string;
 }
 
 export interface DailyTotalRecord {
@@ -145,6 +159,10 @@ export interface TransactionRecord {
   tipe: string;
   total: number;
   print: Link;
+  /** Sent by some back-ends: 0 while the transaction is a debt not yet settled. */
+  lunas?: number;
+  /** The customer of a debt, where the back-end names one. */
+  pelanggan?: string | null;
 }
 
 export interface TransactionDetail {

@@ -6,7 +6,7 @@ import { MenuProvider } from 'react-native-popup-menu';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { preloadHttp } from '../api/ApiClient';
-import { ToastHost } from '../components/toast';
+import { screenChanged, ToastHost } from '../components/toast';
 import { restoreLanguage } from '../i18n';
 import { AlertHost } from '../platform/AlertHost';
 import { whenIdle } from '../platform/chunk';
@@ -51,6 +51,7 @@ function onRouteShown(name: string | undefined): void {
 
 function onStackReady(): void {
   NavigationService.setTopLevelNavigator(navigationRef);
+  screenChanged(navigationRef.getCurrentRoute()?.key);
   // With a login stored, Home follows the Splash's wait: fetch its code during that wait.
   storage.getItem('accessToken').then(
     (token) => token && prefetchFloor(),
@@ -70,7 +71,9 @@ export function Root() {
             onReady={onStackReady}
             onStateChange={(state) => {
               followAddress(state);
-              onRouteShown(navigationRef.getCurrentRoute()?.name);
+              const shown = navigationRef.getCurrentRoute();
+              screenChanged(shown?.key);
+              onRouteShown(shown?.name);
             }}
           >
             <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>

@@ -35,8 +35,10 @@ export async function restorePhotoDraft(): Promise<void> {
       debugLog('the kept photo could not be read', error);
     }
     handOverForm(draft.route, { field: draft.field, values: draft.values, photo });
+    // Raised before the form opens, for the form.
+    if (photo === null)
+      showToast({ text: 'The photo was not kept.', type: 'danger', forNextScreen: true });
     NavigationService.navigate(draft.route as RouteName, draft.params as never);
-    if (photo === null) showToast({ text: 'The photo was not kept.', type: 'danger' });
   } catch (error) {
     debugLog('the kept form could not be opened again', error);
   }

@@ -6,7 +6,8 @@ import { dialogStyles } from './dialogStyles';
 import { withPressed } from '../platform/frame';
 
 /**
- * "Are you sure ?" with "No" and "Yes"; the back key answers "No". `failure` tells, above the
+ * "Are you sure ?" with "No" and "Yes"; the back key answers "No". `details` are the lines under
+ * the question that say what "Yes" does (the amount, the customer). `failure` tells, above the
  * buttons, why the last "Yes" was not done.
  */
 export function ConfirmDialog({
@@ -14,17 +15,24 @@ export function ConfirmDialog({
   onNo,
   onYes,
   failure,
+  details = [],
 }: {
   visible: boolean;
   onNo: () => void;
   onYes: () => void;
   failure?: string | null;
+  details?: readonly string[];
 }) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onNo}>
       <DialogBackdrop>
         <View style={dialogStyles.card}>
           <Text style={dialogStyles.title}>Are you sure ?</Text>
+          {details.map((line, index) => (
+            <Text key={index} style={styles.detail} testID="confirm-detail">
+              {line}
+            </Text>
+          ))}
           {failure ? <FailureLine text={failure} /> : null}
           <View style={dialogStyles.buttons}>
             <Pressable
@@ -49,6 +57,7 @@ export function ConfirmDialog({
 }
 
 const styles = StyleSheet.create({
+  detail: { fontSize: 16, color: '#333', textAlign: 'center', marginBottom: 8 },
   outlined: { borderWidth: 1, borderColor: '#c62828', backgroundColor: '#fff' },
   outlinedText: { color: '#c62828', fontWeight: 'bold' },
   filled: { backgroundColor: '#e65100' },

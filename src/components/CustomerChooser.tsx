@@ -13,7 +13,8 @@ export interface CustomerEntry {
 export interface CustomerChooserProps {
   customers: readonly CustomerEntry[];
   selected: CustomerEntry | null;
-  onSelect: (customer: CustomerEntry) => void;
+  /** A name pressed; null when the box is typed over, which drops the choice. */
+  onSelect: (customer: CustomerEntry | null) => void;
   placeholder?: string;
   /** Height of the box of names; it scrolls beyond that. */
   maxListHeight?: number;
@@ -33,7 +34,8 @@ export function filterCustomers(
 
 /**
  * A searchable drop-down of customers: a text box that filters the names under it. Pressing a name
- * chooses it and the box then shows that name; typing only filters, it never drops the choice.
+ * chooses it and the box then shows that name. Typing over the name drops the choice: what the box
+ * shows is always what is chosen, so a debt is never filed for a name no longer shown.
  */
 export function CustomerChooser({
   customers,
@@ -45,6 +47,13 @@ export function CustomerChooser({
 }: CustomerChooserProps) {
   // Opened again, the chooser shows the name chosen before.
   const [query, setQuery] = useState(selected?.name ?? '');
+  // A choice dropped by the dialog (closed, then opened again while it still fades out) takes its
+  // name out of the box: the box never shows a name that is not chosen.
+  const [shownChoice, setShownChoice] = useState(selected);
+  if (shownChoice !== selected) {
+    setShownChoice(selected);
+    if (selected === null && shownChoice !== null && query === shownChoice.name) setQuery('');
+  }
 
   const matches = filterCustomers(customers, query);
   const showingChoice = selected !== null && query === selected.name;
@@ -58,7 +67,10 @@ export function CustomerChooser({
         placeholderTextColor="#888"
         autoCorrect={false}
         value={query}
-        onChangeText={setQuery}
+        onChangeText={(text) => {
+          setQuery(text);
+          if (selected !== null && text !== selected.name) onSelect(null);
+        }}
         returnKeyType="done"
         onSubmitEditing={onSubmitEditing}
       />

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { dialogStyles } from './dialogStyles';
 import { useBottomCover, useInsets } from '../platform/frame';
@@ -9,8 +9,20 @@ const GAP = 24;
 /**
  * The dimmed layer a dialog's card is centred on. A dialog is a window of its own, drawn edge to
  * edge like the screen, so the card keeps clear of the system bars, the cut-outs and the keyboard.
+ * With `onBackgroundPress`, a tap on the dimmed layer beside the card closes the dialog; without
+ * it the layer takes the tap and does nothing.
  */
-export function DialogBackdrop({ children, testID }: { children: ReactNode; testID?: string }) {
+export function DialogBackdrop({
+  children,
+  testID,
+  onBackgroundPress,
+  backgroundTestID,
+}: {
+  children: ReactNode;
+  testID?: string;
+  onBackgroundPress?: () => void;
+  backgroundTestID?: string;
+}) {
   const insets = useInsets();
   const bottom = useBottomCover();
   return (
@@ -26,6 +38,16 @@ export function DialogBackdrop({ children, testID }: { children: ReactNode; test
         },
       ]}
     >
+      {onBackgroundPress ? (
+        // A sibling under the card, not its parent, so that a press on the card never reaches it.
+        <Pressable
+          testID={backgroundTestID ?? 'dialog-background'}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          style={StyleSheet.absoluteFill}
+          onPress={onBackgroundPress}
+        />
+      ) : null}
       {children}
     </View>
   );

@@ -17,6 +17,11 @@ export interface ToastOptions {
   duration?: number;
   /** What the button does besides closing the toast. */
   onButtonPress?: () => void;
+  /**
+   * Raised just before the screen is left, for the screen that opens next ("Token Expired !" over
+   * Login): it stays through that navigation and then belongs to the new screen.
+   */
+  forNextScreen?: boolean;
 }
 
 const COLORS: Record<ToastType, string> = {
@@ -26,8 +31,23 @@ const COLORS: Record<ToastType, string> = {
   info: '#1565c0',
 };
 
+/** The screen in view, by its route key, as the stack last reported it. */
+let screenInView: string | undefined;
+
+/** The toast on show: the screen it belongs to, or, for the next screen, the one it was raised on. */
+let shown: { screen: string | undefined; forNextScreen: boolean } | null = null;
+
 /** Shows a toast in the root's host. */
-export function showToast({ text, buttonText, type, duration, onButtonPress }: ToastOptions): void {
+export function showToast({
+  text,
+  buttonText,
+  type,
+  duration,
+  onButtonPress,
+  forNextScreen = false,
+}: ToastOptions): void {
+  const entry = { screen: screenInView, forNextScreen };
+  shown = entry;
   Toast.show({
     type,
     text1: text,
@@ -35,7 +55,30 @@ export function showToast({ text, buttonText, type, duration, onButtonPress }: T
     // The screens' actions sit at the bottom (Login, Pay, Submit): a toast there would hide them.
     position: 'top',
     ...(duration !== undefined ? { visibilityTime: duration } : {}),
+    onHide: () => {
+      if (shown === entry) shown = null;
+    },
   });
+}
+
+/**
+ * Told by the stack's host of the screen in view after each change. A screen's toast goes when the
+ * screen is left, so that nothing it said ("Wrong username or password !") stands over another; a
+ * toast raised for the next screen moves on to it once.
+ */
+export function screenChanged(screen: string | undefined): void {
+  if (screen === screenInView) return;
+  screenInView = screen;
+  if (!shown) return;
+  if (shown.forNextScreen) {
+    shown.screen = screen;
+    shown.forNextScreen = false;
+    return;
+  }
+  if (shown.screen !== screen) {
+    shown = null;
+    Toast.hide();
+  }
 }
 
 type ButtonProps = { buttonText?: string; onButtonPress?: () => void };

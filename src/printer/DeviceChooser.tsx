@@ -25,6 +25,14 @@ export interface DeviceChooserProps {
   onSelect: (device: PrinterDevice, index: number) => void;
   /** The system back key; ignored while `busy`, when the overlay covers the chooser. */
   onRequestClose: () => void;
+  /** "Cancel" and a tap beside the card: the back key's `onRequestClose` unless told. */
+  onCancel?: () => void;
+  /**
+   * The payment or settlement this receipt is for has been sent: there is nothing to cancel. The
+   * button reads "Close without printing" and does what the back key does, and a tap beside the
+   * card does nothing, so that a stray touch never loses the bill.
+   */
+  billSent?: boolean;
   /** While true no device can be pressed: the bridge is busy. */
   busy?: boolean;
   /** The receipt a press on a device would print, once its reply has come: offers "Preview". */
@@ -45,6 +53,8 @@ export function DeviceChooser({
   onScan,
   onSelect,
   onRequestClose,
+  onCancel = onRequestClose,
+  billSent = false,
   busy = false,
   preview = null,
   purpose = 'bill',
@@ -64,7 +74,10 @@ export function DeviceChooser({
       animationType="fade"
       onRequestClose={busy ? ignoreBack : onRequestClose}
     >
-      <DialogBackdrop>
+      <DialogBackdrop
+        onBackgroundPress={billSent ? undefined : () => busy || onCancel()}
+        backgroundTestID="device-chooser-background"
+      >
         <View style={[dialogStyles.card, styles.card]}>
           <Text style={dialogStyles.title}>
             {purpose === 'kitchen'
@@ -102,6 +115,16 @@ export function DeviceChooser({
               <Text style={styles.previewText}>{t('Preview')}</Text>
             </Pressable>
           ) : null}
+          <Pressable
+            accessibilityRole="button"
+            disabled={busy}
+            onPress={billSent ? onRequestClose : onCancel}
+            style={withPressed(styles.close)}
+          >
+            <Text style={styles.closeText}>
+              {billSent ? t('Close without printing') : t('Cancel')}
+            </Text>
+          </Pressable>
           {busy ? <ActivityIndicator style={styles.spinner} color="#2e7d32" /> : null}
         </View>
       </DialogBackdrop>
@@ -151,5 +174,16 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   previewText: { color: '#2e7d32', fontWeight: 'bold' },
+  close: {
+    minHeight: TOUCH_MIN,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: '#9e9e9e',
+    borderRadius: 8,
+    paddingVertical: 12,
+    alignItems: 'center',
+    marginTop: 8,
+  },
+  closeText: { color: '#616161', fontWeight: 'bold' },
   spinner: { marginTop: 12 },
 });

@@ -274,16 +274,24 @@ export const cases: ScreenFuzz<unknown>[] = [
       if (s.later) {
         fireEvent.press(screen.getByText('Pay Later'));
         // Customers that could not be loaded are said so in place of the chooser.
+        let chosen = false;
         if (screen.queryByPlaceholderText('Select Customer')) {
           typeInto('Select Customer', s.search);
           const list = screen.getByTestId('customer-chooser-list');
           const [name] = screen.queryAllByRole('button').filter((b) => isInside(b, list));
           if (name) fireEvent.press(name);
+          chosen = !!name;
           expect(valueOf('Select Customer')).toEqual(expect.any(String));
         } else {
           expect(screen.getByText(/^Could not load/)).toBeTruthy();
         }
         fireEvent.press(screen.getByText('Submit'));
+        // With no customer chosen there is no debt to confirm: the chooser says so and stays.
+        if (!chosen) {
+          expect(screen.getByText('Choose a customer first')).toBeTruthy();
+          expect(screen.queryByText('Are you sure ?')).toBeNull();
+          return;
+        }
       } else {
         fireEvent.press(screen.getByText('Pay'));
       }

@@ -10,6 +10,7 @@ import { setFirstLoads } from '../../src/app/opening';
 import { firstLoadOf, ROUTES } from '../../src/app/routes';
 import type { RootStackParamList, RouteName } from '../../src/app/routes.types';
 import { connectSession } from '../../src/app/session';
+import { screenChanged } from '../../src/components/toast';
 import { ToastHost } from './toastHost';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -49,7 +50,12 @@ export function renderRoute(
           <NavigationContainer
             ref={navigationRef}
             initialState={initialState}
-            onReady={() => NavigationService.setTopLevelNavigator(navigationRef)}
+            onReady={() => {
+              NavigationService.setTopLevelNavigator(navigationRef);
+              screenChanged(navigationRef.getCurrentRoute()?.key);
+            }}
+            // As the root does: a screen's toasts go with it.
+            onStateChange={() => screenChanged(navigationRef.getCurrentRoute()?.key)}
           >
             <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
               {ROUTES.map(({ name, component }) => (

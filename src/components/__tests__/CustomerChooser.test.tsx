@@ -58,6 +58,28 @@ describe('CustomerChooser', () => {
     // With the choice shown, every name is offered again and the chosen one is marked.
     expect(screen.getAllByRole('button')).toHaveLength(4);
     expect(screen.getByRole('button', { selected: true })).toHaveTextContent('Agus SITUMORANG');
+
+    // Typing over the chosen name drops the choice: the box never shows one name and holds another.
+    fireEvent.changeText(screen.getByPlaceholderText('Select Customer'), 'Agus SITUMORAN');
+    expect(onSelect).toHaveBeenLastCalledWith(null);
+    expect(screen.queryByRole('button', { selected: true })).toBeNull();
+  });
+
+  it('empties the box when the choice is dropped from outside, and keeps what was typed over it', () => {
+    const view = render(
+      <CustomerChooser customers={CUSTOMERS} selected={CUSTOMERS[1]} onSelect={onSelect} />,
+    );
+    const box = () => screen.getByPlaceholderText('Select Customer');
+    expect(box().props.value).toBe('Siti Rahayu');
+    view.rerender(<CustomerChooser customers={CUSTOMERS} selected={null} onSelect={onSelect} />);
+    expect(box().props.value).toBe('');
+
+    view.rerender(
+      <CustomerChooser customers={CUSTOMERS} selected={CUSTOMERS[1]} onSelect={onSelect} />,
+    );
+    fireEvent.changeText(box(), 'Siti R');
+    view.rerender(<CustomerChooser customers={CUSTOMERS} selected={null} onSelect={onSelect} />);
+    expect(box().props.value).toBe('Siti R');
   });
 
   it('opens showing an earlier choice, with the names in a box at most 140 high', () => {

@@ -163,12 +163,13 @@ function PrintingScreen({ bridge, id = 0 }: { bridge: PrinterBridge; id?: number
   );
 }
 
-/** The captions of the chooser's buttons, in order. */
+/** The captions of the chooser's buttons, in order (the tap beside its card has none). */
 function chooser(): string[] {
   const modal = screen.UNSAFE_getByType(Modal);
   return within(modal as never)
     .getAllByRole('button')
-    .map((b) => String(within(b).getByText(/./).props.children));
+    .flatMap((b) => within(b).queryAllByText(/./).slice(0, 1))
+    .map((t) => String(t.props.children));
 }
 
 const loading = () => screen.queryByText('Loading') !== null;
@@ -233,14 +234,14 @@ describe('every operation ends within its bound, and the chooser is usable after
     expect(loading()).toBe(true);
     await advance(1);
     expect(loading()).toBe(false);
-    expect(chooser()).toEqual(['Scan Device']);
+    expect(chooser()).toEqual(['Scan Device', 'Cancel']);
     expect(debugged()).toEqual(['Bluetooth could not be enabled']);
 
     await press('Scan Device');
-    expect(chooser()).toEqual(['Found Later', 'Scan Device']);
+    expect(chooser()).toEqual(['Found Later', 'Scan Device', 'Cancel']);
     // The system's answer after the bound is not waited for any more.
     await native.answer('requestBluetoothEnabled', true);
-    expect(chooser()).toEqual(['Found Later', 'Scan Device']);
+    expect(chooser()).toEqual(['Found Later', 'Scan Device', 'Cancel']);
   });
 
   it('scan: answers with the named devices found so far, each once, and stops discovery', async () => {
@@ -260,11 +261,11 @@ describe('every operation ends within its bound, and the chooser is usable after
     expect(loading()).toBe(true);
     await advance(1);
     expect(loading()).toBe(false);
-    expect(chooser()).toEqual(['Printer A', 'Kitchen', 'Scan Device']);
+    expect(chooser()).toEqual(['Printer A', 'Kitchen', 'Scan Device', 'Cancel']);
     expect(native.calls('cancelDiscovery')).toBe(1);
 
     await native.answer('startDiscovery', [device('Too Late', 'BB:09')]);
-    expect(chooser()).toEqual(['Printer A', 'Kitchen', 'Scan Device']);
+    expect(chooser()).toEqual(['Printer A', 'Kitchen', 'Scan Device', 'Cancel']);
   });
 
   it('connect: nothing prints, and a connection that stands after the bound is closed', async () => {
@@ -276,7 +277,7 @@ describe('every operation ends within its bound, and the chooser is usable after
     expect(loading()).toBe(true);
     await advance(1);
     expect(loading()).toBe(false);
-    expect(chooser()).toEqual(['Printer A', 'Scan Device']);
+    expect(chooser()).toEqual(['Printer A', 'Scan Device', 'Cancel']);
     expect(debugged()).toEqual(['Printer connection failed']);
 
     await native.answer('connectToDevice', device('Printer A', 'AA:01'));
@@ -305,7 +306,7 @@ describe('every operation ends within its bound, and the chooser is usable after
     // Nothing queued behind the stalled write waits out a bound of its own, nor reaches the printer.
     expect(loading()).toBe(false);
     expect(native.calls('writeToDevice')).toBe(held);
-    expect(chooser()).toEqual(['Printer A', 'Scan Device']);
+    expect(chooser()).toEqual(['Printer A', 'Scan Device', 'Cancel']);
     expect(screen.queryByText('At Home')).toBeNull();
     expect(debugged()).toEqual(['Receipt printing failed']);
 
@@ -319,7 +320,7 @@ describe('discovery stops', () => {
   const stillChoosing = () => {
     // The scan answered with what it had found, and the overlay ended.
     expect(loading()).toBe(false);
-    expect(chooser()).toEqual(['Printer A', 'Kitchen', 'Scan Device']);
+    expect(chooser()).toEqual(['Printer A', 'Kitchen', 'Scan Device', 'Cancel']);
   };
   it.each([
     [
@@ -401,10 +402,10 @@ it('overlapping enables ask the adapter once and both screens get its answer; a 
 describe('Bluetooth refused', () => {
   it.each([
     // Android 12 and later: "Nearby devices" refused, for enabling and for scanning.
-    [33, 'denied', ['Scan Device'], 0],
-    [33, 'never_ask_again', ['Scan Device'], 0],
+    [33, 'denied', ['Scan Device', 'Cancel'], 0],
+    [33, 'never_ask_again', ['Scan Device', 'Cancel'], 0],
     // Android 11 and earlier: paired devices need nothing asked; scanning needs location.
-    [30, 'denied', ['Printer A', 'Scan Device'], 1],
+    [30, 'denied', ['Printer A', 'Scan Device', 'Cancel'], 1],
   ] as const)(
     'on API %i, %s: the overlay ends and the chooser keeps its list',
     async (api, answer, listed, enabled) => {
@@ -429,7 +430,7 @@ it('the back key does nothing while the overlay covers the chooser, and leaves o
   await advance(0);
   fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
   expect(screen.queryByText('At Home')).toBeNull();
-  expect(chooser()).toEqual(['Scan Device']);
+  expect(chooser()).toEqual(['Scan Device', 'Cancel']);
 
   await advance(ENABLE_BOUND_MS);
   fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');

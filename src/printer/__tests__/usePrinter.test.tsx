@@ -67,9 +67,12 @@ function PrintingScreen({ bridge }: { bridge: PrinterBridge }) {
   );
 }
 
-/** The captions of the chooser's buttons, in order. */
+/** The captions of the chooser's buttons, in order (the tap beside its card has none). */
 function buttons(): string[] {
-  return screen.getAllByRole('button').map((b) => String(within(b).getByText(/./).props.children));
+  return screen
+    .getAllByRole('button')
+    .flatMap((b) => within(b).queryAllByText(/./).slice(0, 1))
+    .map((t) => String(t.props.children));
 }
 
 /** Transport calls made and ended: what the printer operations are doing, whatever the overlay says. */
@@ -137,19 +140,26 @@ describe('printer selection against the virtual printer', () => {
 
   it('lists the paired devices, then appends the named devices of each scan', async () => {
     await open();
-    expect(buttons()).toEqual([PAIRED.name, PAIRED_2.name, 'Scan Device']);
+    expect(buttons()).toEqual([PAIRED.name, PAIRED_2.name, 'Scan Device', 'Cancel']);
     await press('Scan Device');
     await press('Scan Device');
-    expect(buttons()).toEqual([PAIRED.name, PAIRED_2.name, FOUND.name, FOUND.name, 'Scan Device']);
+    expect(buttons()).toEqual([
+      PAIRED.name,
+      PAIRED_2.name,
+      FOUND.name,
+      FOUND.name,
+      'Scan Device',
+      'Cancel',
+    ]);
   });
 
   it('offers only "Scan Device" when the adapter is refused; a scan asks again', async () => {
     await open({ refuseAdapter: true });
-    expect(buttons()).toEqual(['Scan Device']);
+    expect(buttons()).toEqual(['Scan Device', 'Cancel']);
     expect(latest?.bluetoothOn).toBe(false);
     expect(debugged()).toEqual(['Bluetooth could not be enabled']);
     await press('Scan Device');
-    expect(buttons()).toEqual([FOUND.name, 'Scan Device']);
+    expect(buttons()).toEqual([FOUND.name, 'Scan Device', 'Cancel']);
   });
 
   it('skips paired elements that are not device records', async () => {
@@ -163,7 +173,7 @@ describe('printer selection against the virtual printer', () => {
         '{"name":"Second","address":"66:22:B1:0A:58:02"}',
       ],
     });
-    expect(buttons()).toEqual(['First', 'Second', 'Scan Device']);
+    expect(buttons()).toEqual(['First', 'Second', 'Scan Device', 'Cancel']);
   });
 
   it('replaces the list, scanned devices included, with a later enable answer', async () => {
@@ -173,7 +183,7 @@ describe('printer selection against the virtual printer', () => {
     const made = transportCalls.made;
     act(() => latest?.turnOnBluetooth());
     await settled(made);
-    expect(buttons()).toEqual([PAIRED.name, PAIRED_2.name, 'Scan Device']);
+    expect(buttons()).toEqual([PAIRED.name, PAIRED_2.name, 'Scan Device', 'Cancel']);
   });
 
   it('keeps the chooser open with the same list after a failed connection', async () => {
@@ -257,19 +267,19 @@ describe('overlapping answers', () => {
       void latest?.scanDevice();
     });
     await fake.answer('scan', JSON.stringify({ found: [{ name: 'Scanned', address: 'S' }] }));
-    expect(buttons()).toEqual(['Scanned', 'Scan Device']);
+    expect(buttons()).toEqual(['Scanned', 'Scan Device', 'Cancel']);
     // The first operation to end ends the overlay.
     expect(screen.queryByText('Loading')).toBeNull();
 
     await fake.answer('enable', [JSON.stringify({ name: 'Paired', address: 'P' })]);
-    expect(buttons()).toEqual(['Paired', 'Scan Device']);
+    expect(buttons()).toEqual(['Paired', 'Scan Device', 'Cancel']);
     expect(fake.waiting('enable')).toBe(false);
     expect(fake.asked('enable')).toBe(1);
 
     // An enable after the answer asks the adapter again.
     act(() => latest?.turnOnBluetooth());
     await fake.answer('enable', []);
-    expect(buttons()).toEqual(['Scan Device']);
+    expect(buttons()).toEqual(['Scan Device', 'Cancel']);
     expect(fake.asked('enable')).toBe(2);
   });
 
@@ -299,7 +309,7 @@ describe('overlapping answers', () => {
       void latest?.scanDevice();
     });
     await fake.answer('scan', '<html>not json');
-    expect(buttons()).toEqual(['Paired', 'Scan Device']);
+    expect(buttons()).toEqual(['Paired', 'Scan Device', 'Cancel']);
     expect(screen.queryByText('Loading')).toBeNull();
   });
 });

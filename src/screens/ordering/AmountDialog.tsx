@@ -47,15 +47,7 @@ export function AmountDialog({
   const picture = pictureOf(pic);
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
-      <DialogBackdrop>
-        {/* A sibling under the card, not its parent, so that a press on the card never reaches it. */}
-        <Pressable
-          testID="amount-dialog-backdrop"
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-        />
+      <DialogBackdrop onBackgroundPress={onClose} backgroundTestID="amount-dialog-backdrop">
         {/* With the keyboard up the card may not fit: it scrolls, and a tap reaches its buttons. */}
         <ScrollView
           style={[dialogStyles.card, styles.scroller]}

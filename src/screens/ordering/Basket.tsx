@@ -10,6 +10,7 @@ import { formatRupiah } from '../../components/formatRupiah';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoadFailed } from '../../components/LoadFailed';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { showToast } from '../../components/toast';
 import { useScreenState } from '../../components/useScreenState';
 import { useGuardedSend } from '../hooks/useGuardedSend';
 import { useOpeningLoad } from '../hooks/useLoad';
@@ -17,7 +18,7 @@ import { AmountDialog } from './AmountDialog';
 import { COLORS, quantityOf, stockOf, textOf, type Loose, withSelectedTable } from './wire';
 import { PictureCard } from './PictureCard';
 import { Screen } from '../../components/Screen';
-import { TableName } from './TableName';
+import { TableName, tableNameOf } from './TableName';
 
 type Line = Loose<OrderLine>;
 type Table = Loose<TableRecord>;
@@ -108,8 +109,15 @@ export function Basket({ navigation, route }: ScreenProps<'Basket'>) {
     void writes.send({
       write: 'submit',
       request: () => OrderApi.submitOrder(uriBooked),
-      onDone: () =>
-        navigation.reset({ index: 1, routes: [{ name: 'Home' }, { name: 'Restaurant' }] }),
+      onDone() {
+        // Said on the hub the waiter lands on: the order was booked, and for which table.
+        showToast({
+          text: `Order submitted for ${tableNameOf(state.selectedTableData)}`,
+          type: 'success',
+          forNextScreen: true,
+        });
+        navigation.reset({ index: 1, routes: [{ name: 'Home' }, { name: 'Restaurant' }] });
+      },
     });
   }
 

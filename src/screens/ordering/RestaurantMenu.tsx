@@ -313,7 +313,13 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
           />
         ) : null}
       </View>
-      {wide ? null : <BasketBar lines={state.basket} subtotal={state.sub_byr} />}
+      {wide ? null : (
+        <BasketBar
+          lines={state.basket}
+          subtotal={state.sub_byr}
+          onOpenBasket={() => openScreen(navigation, 'Basket')}
+        />
+      )}
       <AmountDialog
         visible={state.addToBasketModal}
         pic={menu.pic}

@@ -1,9 +1,9 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { OrderLine } from '../../api/records';
 import { FilledButton } from '../../components/FilledButton';
 import { formatRupiah } from '../../components/formatRupiah';
-import { FAB_MARGIN, FAB_SIZE } from '../../platform/frame';
+import { FAB_MARGIN, FAB_SIZE, withPressed } from '../../platform/frame';
 import { COLORS, quantityOf, textOf, type Loose } from './wire';
 
 type Line = Loose<OrderLine>;
@@ -19,15 +19,29 @@ export function basketSummary(lines: readonly unknown[], subtotal: unknown): str
 
 /**
  * The order so far, on a phone: how many lines and the back-end's subtotal, in a bar at the foot of
- * the menu. It leaves the right end free for the floating basket button.
+ * the menu that opens the basket as the floating button does. It leaves the right end free for that
+ * button.
  */
-export function BasketBar({ lines, subtotal }: { lines: readonly Line[]; subtotal: unknown }) {
+export function BasketBar({
+  lines,
+  subtotal,
+  onOpenBasket,
+}: {
+  lines: readonly Line[];
+  subtotal: unknown;
+  onOpenBasket(): void;
+}) {
   return (
-    <View style={styles.bar}>
+    <Pressable
+      accessibilityRole="button"
+      testID="basket-bar"
+      onPress={onOpenBasket}
+      style={withPressed(styles.bar)}
+    >
       <Text style={styles.summary} testID="basket-summary">
         {basketSummary(lines, subtotal)}
       </Text>
-    </View>
+    </Pressable>
   );
 }
 

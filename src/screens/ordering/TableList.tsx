@@ -177,16 +177,20 @@ const TableTile = memo(function TableTile({
   onSelect(table: Table): Promise<void>;
 }) {
   const free = isLooseZero(table.booked);
+  const number = textOf(table.no_meja);
+  // Said in words as well as by colour, for whoever cannot tell the two colours apart.
+  const state = free ? 'Free' : 'Booked';
   return (
     <View style={style}>
       <Pressable
         accessibilityRole="button"
-        accessibilityHint={free ? 'free' : 'booked'}
-        testID={`table-${textOf(table.no_meja)}`}
+        accessibilityLabel={`${number}, ${state}`}
+        testID={`table-${number}`}
         onPress={() => void onSelect(table)}
         style={withPressed([styles.tile, { backgroundColor: free ? COLORS.free : COLORS.booked }])}
       >
-        <Text style={styles.tileText}>{textOf(table.no_meja)}</Text>
+        <Text style={styles.tileText}>{number}</Text>
+        <Text style={styles.tileState}>{state}</Text>
       </Pressable>
     </View>
   );
@@ -211,6 +215,7 @@ const styles = StyleSheet.create({
   cell: { aspectRatio: 1, padding: 6 },
   tile: { flex: 1, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   tileText: { color: '#fff', fontWeight: 'bold', fontSize: 26 },
+  tileState: { color: '#fff', fontSize: 13, fontWeight: '600' },
 });
 
 TableList.firstLoad = loadTables;

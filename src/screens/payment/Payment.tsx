@@ -37,6 +37,8 @@ interface PaymentState {
   customers: CustomerEntry[];
   selectedCustomer: CustomerEntry | null;
   payLaterModal: boolean;
+  /** Why the chooser's "Submit" did not pay, told inside the chooser. */
+  chooserMessage: string | null;
 }
 
 const INITIAL: PaymentState = {
@@ -46,7 +48,18 @@ const INITIAL: PaymentState = {
   customers: [],
   selectedCustomer: null,
   payLaterModal: false,
+  chooserMessage: null,
 };
+
+export const CHOOSE_CUSTOMER_FIRST = 'Choose a customer first';
+
+/**
+ * Whom the confirmation pays for: the customer shown chosen in the open chooser (a debt), or
+ * nobody ("Pay", which always pays now, whatever the chooser held before).
+ */
+function debtorOf(state: PaymentState): CustomerEntry | null {
+  return state.payLaterModal ? state.selectedCustomer : null;
+}
 
 function link(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -85,26 +98,6 @@ export function Payment({ navigation, route }: ScreenProps<'Payment'>) {
     latest.current = state;
   });
 
-  const payAndPrint = usePayAndPrint({
-    send() {
-      const { selectedCustomer, selectedTableData } = latest.current;
-      const body = selectedCustomer ? { idPel: selectedCustomer.id } : {};
-      return OrderApi.payOrder(link(selectedTableData?.uri_pay), body);
-    },
-    receiptOf: (paymentInfo) => ({
-      variant: 'payment',
-      paymentInfo,
-      orderData: latest.current.orderData,
-      orderMenus: latest.current.orderMenus,
-      table: latest.current.selectedTableData,
-    }),
-    leave: () => navigation.reset({ index: 0, routes: [{ name: 'Home' }] }),
-    notConfirmed: PAYMENT_NOT_CONFIRMED,
-    // The choice of customer stays for another try; its dialog closes either way.
-    onReply: () => update({ payLaterModal: false }),
-    otherDialogOpen: state.payLaterModal,
-  });
-
   // Both loads run once, side by side, when the screen opens.
   const opening = useSharedOpening(route, loadOpening);
   const getData = useOpeningLoad({
@@ -128,6 +121,61 @@ export function Payment({ navigation, route }: ScreenProps<'Payment'>) {
       if (records) update({ customers: records.flatMap(entryOf) });
     },
   });
+
+  const payAndPrint = usePayAndPrint({
+    send() {
+      const debtor = debtorOf(latest.current);
+      const body = debtor ? { idPel: debtor.id } : {};
+      return OrderApi.payOrder(link(latest.current.selectedTableData?.uri_pay), body);
+    },
+    receiptOf: (paymentInfo) => ({
+      variant: 'payment',
+      paymentInfo,
+      orderData: latest.current.orderData,
+      orderMenus: latest.current.orderMenus,
+      table: latest.current.selectedTableData,
+    }),
+    leave: () => navigation.reset({ index: 0, routes: [{ name: 'Home' }] }),
+    notConfirmed: PAYMENT_NOT_CONFIRMED,
+    onReply(confirmed) {
+      if (confirmed) {
+        update({ payLaterModal: false });
+        return false;
+      }
+      // A debt not confirmed: the chooser stays open with its customer for another "Submit", and
+      // says so itself (a toast would be drawn under it).
+      if (!debtorOf(latest.current)) return false;
+      update({ chooserMessage: PAYMENT_NOT_CONFIRMED });
+      return true;
+    },
+    otherDialogOpen: state.payLaterModal,
+    confirmDetails: confirmDetails(),
+  });
+
+  function confirmDetails(): string[] {
+    const lines: string[] = [];
+    // An amount that did not come is not told as Rp 0.
+    if (!getData.failure && state.orderData.tot_byr !== undefined)
+      lines.push(`Total ${formatRupiah(state.orderData.tot_byr)}`);
+    const debtor = debtorOf(state);
+    if (debtor) lines.push(`Pay Later: ${debtor.name}`);
+    return lines;
+  }
+
+  /** The chooser's "Submit": a debt only for a customer shown chosen. */
+  function submitDebt() {
+    if (!latest.current.selectedCustomer) {
+      update({ chooserMessage: CHOOSE_CUSTOMER_FIRST });
+      return;
+    }
+    update({ chooserMessage: null });
+    payAndPrint.askToPay();
+  }
+
+  // Back key, "Cancel" or a tap beside it: a choice that is not shown is no choice.
+  function closeChooser() {
+    update({ payLaterModal: false, selectedCustomer: null, chooserMessage: null });
+  }
 
   // Each load ends the overlay it put up; the first to come shows what it brought.
   const loadingModal = getData.loading && getCustomers.loading;
@@ -186,9 +234,10 @@ export function Payment({ navigation, route }: ScreenProps<'Payment'>) {
         onRetryCustomers={getCustomers.retry}
         loadingCustomers={getCustomers.loading}
         selected={state.selectedCustomer}
-        onSelect={(selectedCustomer) => update({ selectedCustomer })}
-        onSubmit={payAndPrint.askToPay}
-        onRequestClose={() => update({ payLaterModal: false })}
+        onSelect={(selectedCustomer) => update({ selectedCustomer, chooserMessage: null })}
+        onSubmit={submitDebt}
+        onRequestClose={closeChooser}
+        message={state.chooserMessage}
       />
       {payAndPrint.dialogs}
       <LoadingOverlay loading={overlay} />

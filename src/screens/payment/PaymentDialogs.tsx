@@ -1,12 +1,19 @@
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Failure } from '../../api';
 import { CustomerChooser, type CustomerEntry } from '../../components/CustomerChooser';
 import { DialogBackdrop } from '../../components/DialogBackdrop';
 import { dialogStyles } from '../../components/dialogStyles';
+import { FailureLine } from '../../components/FailureLine';
 import { FilledButton } from '../../components/FilledButton';
 import { LoadFailed } from '../../components/LoadFailed';
+import { withPressed } from '../../platform/frame';
 
+/**
+ * The customer chooser of "Pay Later". "Cancel", the back key and a tap beside the card all close
+ * it the same way (the screen drops the choice); `message` tells, above the buttons, why "Submit"
+ * did not pay.
+ */
 export function PayLaterDialog({
   visible,
   customers,
@@ -17,6 +24,7 @@ export function PayLaterDialog({
   onSelect,
   onSubmit,
   onRequestClose,
+  message = null,
 }: {
   visible: boolean;
   customers: readonly CustomerEntry[];
@@ -25,13 +33,14 @@ export function PayLaterDialog({
   onRetryCustomers?: () => void;
   loadingCustomers?: boolean;
   selected: CustomerEntry | null;
-  onSelect: (customer: CustomerEntry) => void;
+  onSelect: (customer: CustomerEntry | null) => void;
   onSubmit: () => void;
   onRequestClose: () => void;
+  message?: string | null;
 }) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
-      <DialogBackdrop>
+      <DialogBackdrop onBackgroundPress={onRequestClose} backgroundTestID="pay-later-background">
         <View style={dialogStyles.card}>
           <Text style={dialogStyles.title}>Choose Customers</Text>
           {customersFailed ? (
@@ -49,7 +58,17 @@ export function PayLaterDialog({
               onSubmitEditing={onSubmit}
             />
           )}
-          <FilledButton title="Submit" color="#e65100" onPress={onSubmit} style={styles.submit} />
+          {message ? <FailureLine text={message} /> : null}
+          <View style={[dialogStyles.buttons, styles.buttons]}>
+            <Pressable
+              accessibilityRole="button"
+              style={withPressed([dialogStyles.button, styles.cancel])}
+              onPress={onRequestClose}
+            >
+              <Text style={styles.cancelText}>Cancel</Text>
+            </Pressable>
+            <FilledButton title="Submit" color="#e65100" onPress={onSubmit} style={styles.submit} />
+          </View>
         </View>
       </DialogBackdrop>
     </Modal>
@@ -57,5 +76,8 @@ export function PayLaterDialog({
 }
 
 const styles = StyleSheet.create({
-  submit: { marginTop: 16 },
+  buttons: { marginTop: 16 },
+  cancel: { borderWidth: 1, borderColor: '#c62828', backgroundColor: '#fff' },
+  cancelText: { color: '#c62828', fontWeight: 'bold' },
+  submit: { flex: 1 },
 });

@@ -2,12 +2,13 @@ import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 
 import type { Answer } from '../../api';
 import { thrownAnswer } from '../../api/answer';
-import type { PaymentInfo } from '../../api/records';
+import { stockShortfallOf } from '../../api/OrderApi';
+import { textOf, type Loose } from '../../api/reading';
+import type { PaymentInfo, StockShortfall } from '../../api/records';
 import { showToast } from '../../components/toast';
 import { useScreenState } from '../../components/useScreenState';
 import { debugLog } from '../../platform/log';
 import { DeviceChooser, usePrinter, type Receipt } from '../../printer';
-import type { Loose } from '../../api/reading';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 
 export type PaymentInfoView = Loose<PaymentInfo>;
@@ -21,8 +22,13 @@ export interface PayAndPrintOptions {
   leave(): void;
   /** The toast shown when the payment was not confirmed. */
   notConfirmed: string;
-  /** Called when the reply is in, confirmed or not: the screen closes dialogs of its own. */
-  onReply?(confirmed: boolean): void;
+  /**
+   * Called when the reply is in, confirmed or not: the screen closes dialogs of its own. True when
+   * the screen told a payment not confirmed itself (in a dialog it keeps open), so no toast follows.
+   */
+  onReply?(confirmed: boolean): boolean | void;
+  /** The lines under "Are you sure ?" that say what "Yes" pays. */
+  confirmDetails?: readonly string[];
   /** Another dialog of the screen is open, which would hide the toast. */
   otherDialogOpen?: boolean;
 }
@@ -51,6 +57,15 @@ const INITIAL: PayAndPrintState = {
   paymentNotConfirmed: false,
 };
 
+/** "Stock short: Nasi Goreng 2, Es Teh 1", or null when the reply reports no shortfall. */
+export function stockShortText(lines: readonly Loose<StockShortfall>[]): string | null {
+  const items = lines
+    .map((line) => [textOf(line.nm_menu).trim(), textOf(line.kurang)].filter((x) => x !== ''))
+    .filter((parts) => parts.length > 0)
+    .map((parts) => parts.join(' '));
+  return items.length > 0 ? `Stock short: ${items.join(', ')}` : null;
+}
+
 /**
  * The confirm dialog, the payment and the receipt, as one flow. "Yes" sends the payment, turns the
  * adapter on and opens the device chooser together; a payment under way or made is never sent again.
@@ -71,6 +86,8 @@ export function usePayAndPrint(options: PayAndPrintOptions): {
     latest.current = options;
   });
   const pay = useRef<PayProgress>({ status: 'idle' });
+  // What the pay reply reported sold beyond the stock: told as the screen is left.
+  const stockShort = useRef<string | null>(null);
 
   const onBusyChange = useCallback((loadingModal: boolean) => update({ loadingModal }), [update]);
   const printer = usePrinter({ onBusyChange, chooserOpen: state.printReceiptModal });
@@ -80,6 +97,7 @@ export function usePayAndPrint(options: PayAndPrintOptions): {
       const answer = await latest.current.send().catch(thrownAnswer<PaymentInfoView>);
       const info = answer.data;
       if (!info) throw new Error(`The pay reply confirms no payment (${answer.failure?.kind})`);
+      stockShort.current = stockShortText(stockShortfallOf(answer.reply));
       if (mounted.current) {
         latest.current.onReply?.(true);
         printer.turnOnBluetooth();
@@ -88,13 +106,14 @@ export function usePayAndPrint(options: PayAndPrintOptions): {
       return info;
     } catch (error) {
       debugLog('Payment not confirmed', error);
-      // No bill for a payment that may not stand: every dialog closes so the message shows.
-      if (mounted.current) latest.current.onReply?.(false);
+      // No bill for a payment that may not stand: the confirmation and the chooser close, and the
+      // message shows in the screen's own dialog or, once none is open, in a toast.
+      const told = mounted.current && latest.current.onReply?.(false) === true;
       update({
         confirmModal: false,
         printReceiptModal: false,
         awaitingPayment: false,
-        paymentNotConfirmed: true,
+        paymentNotConfirmed: !told,
       });
       return null;
     }
@@ -124,12 +143,19 @@ export function usePayAndPrint(options: PayAndPrintOptions): {
     update({ awaitingPayment: false });
     if (!info || !mounted.current) return;
     const printed = await printer.printReceipt(latest.current.receiptOf(info));
-    if (printed && mounted.current) latest.current.leave();
+    if (printed && mounted.current) leave();
+  }
+
+  /** Home, the payment standing; a shortfall of stock it reported is said there. */
+  function leave() {
+    const short = stockShort.current;
+    if (short) showToast({ text: short, type: 'warning', duration: 8000, forNextScreen: true });
+    latest.current.leave();
   }
 
   function closeDeviceChooser() {
     update({ printReceiptModal: false, confirmModal: false });
-    latest.current.leave();
+    leave();
   }
 
   const busy = state.loadingModal || state.awaitingPayment;
@@ -149,9 +175,12 @@ export function usePayAndPrint(options: PayAndPrintOptions): {
         visible={state.confirmModal}
         onNo={() => update({ confirmModal: false })}
         onYes={startPayment}
+        details={options.confirmDetails}
       />
       <DeviceChooser
         visible={state.printReceiptModal}
+        // It opens on "Yes": the payment has been sent, and only the back key's road leads out.
+        billSent
         devices={printer.devices}
         busy={busy}
         onScan={() => void printer.scanDevice()}

@@ -12,7 +12,7 @@ import { HeaderBar } from '../../components/HeaderBar';
 import { LoadFailed } from '../../components/LoadFailed';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { textOf, type Loose } from '../../api/reading';
-import { amountOf } from './format';
+import { amountOf, timeOf } from './format';
 import { useScreenState } from '../../components/useScreenState';
 import { useLoad, useOpeningLoad } from '../hooks/useLoad';
 import { COLORS, DayCard, TotalsFooter, styles as shared } from './parts';
@@ -35,6 +35,11 @@ interface DebtState {
 function entryValue(id: unknown): string {
   if (typeof id === 'number' || typeof id === 'string') return String(id);
   return '';
+}
+
+/** Where and when the debt was run up, as far as its record tells: "Meja 3 · 14:07". */
+function debtNote(debt: Debt): string {
+  return [textOf(debt.meja).trim(), timeOf(debt.tanggal)].filter((part) => part !== '').join(' · ');
 }
 
 /** The customers who owe: the screen's opening request. */
@@ -145,6 +150,7 @@ export function DebtTransaction({ navigation, route }: ScreenProps<'DebtTransact
               sub={item.sub}
               ppn={item.pajak}
               total={item.total}
+              note={debtNote(item)}
               onPress={() => {
                 if (!state.selected_customer) return;
                 navigation.navigate('DebtTransactionDetail', {

@@ -1,6 +1,7 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TransactionApi } from '../../api';
+import { isLooseZero } from '../../api/loose';
 import type { TransactionRecord } from '../../api/records';
 import { openScreen, type ScreenProps } from '../../app/navigation';
 import { formatRupiah } from '../../components/formatRupiah';
@@ -70,6 +71,15 @@ export function TransactionHistory({ navigation, route }: ScreenProps<'Transacti
             >
               <View style={shared.half}>
                 <Text style={styles.table}>{textOf(item.meja)}</Text>
+                {/* Only where the back-end says so: without `lunas` the card is as it always was. */}
+                {isLooseZero(item.lunas) ? (
+                  <>
+                    <Text style={styles.unpaid}>Unpaid</Text>
+                    {textOf(item.pelanggan) !== '' ? (
+                      <Text style={styles.customer}>{textOf(item.pelanggan)}</Text>
+                    ) : null}
+                  </>
+                ) : null}
               </View>
               <View style={[shared.half, styles.right]}>
                 {textOf(item.tipe) ? (
@@ -90,6 +100,8 @@ export function TransactionHistory({ navigation, route }: ScreenProps<'Transacti
 
 const styles = StyleSheet.create({
   table: { fontSize: 18, fontWeight: 'bold', color: COLORS.text },
+  unpaid: { marginTop: 4, fontSize: 13, fontWeight: 'bold', color: '#c62828' },
+  customer: { marginTop: 2, fontSize: 14, color: COLORS.text },
   right: { alignItems: 'flex-end', justifyContent: 'space-between', minHeight: 56 },
   badge: {
     backgroundColor: COLORS.accent,

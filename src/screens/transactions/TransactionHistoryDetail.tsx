@@ -160,6 +160,8 @@ export function TransactionHistoryDetail({
         onScan={() => void printer.scanDevice()}
         onSelect={(_device, index) => void connect(index)}
         onRequestClose={leaveChooser}
+        // Nothing has been paid here: "Cancel" returns to the transaction shown.
+        onCancel={() => update({ printReceiptModal: false })}
       />
       <LoadingOverlay loading={overlay} />
     </Screen>

@@ -36,6 +36,16 @@ export function cardDate(value: unknown): { day: string; year: string } {
     : { day: formatDay(value, ''), year: '' };
 }
 
+const TIME_OF_DAY = /^\d{4}-\d{2}-\d{2}[ T](\d{2}):(\d{2})/;
+
+/** The hour and minute of a date text that carries them ("2024-03-05 14:07:09" gives "14:07"). */
+export function timeOf(value: unknown): string {
+  if (typeof value !== 'string' || !dayOf(value)) return '';
+  const time = TIME_OF_DAY.exec(value.trim());
+  if (!time || Number(time[1]) > 23 || Number(time[2]) > 59) return '';
+  return `${time[1]}:${time[2]}`;
+}
+
 /** An amount as a number; a missing amount or one that is not a number counts as 0. */
 export function amountOf(value: unknown): number {
   const n =

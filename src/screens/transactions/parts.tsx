@@ -12,7 +12,10 @@ export const COLORS = {
   rule: '#ddd',
 };
 
-/** A day's card: the date on the left, "Sub", "PPN" and "Total" on the right. */
+/**
+ * A day's card: the date on the left, "Sub", "PPN" and "Total" on the right. `note` is a small line
+ * under the date (a debt's table and time).
+ */
 export function DayCard({
   tanggal,
   sub,
@@ -20,6 +23,7 @@ export function DayCard({
   total,
   onPress,
   testID,
+  note = '',
 }: {
   tanggal: unknown;
   sub: unknown;
@@ -27,6 +31,7 @@ export function DayCard({
   total: unknown;
   onPress: () => void;
   testID?: string;
+  note?: string;
 }) {
   const date = cardDate(tanggal);
   return (
@@ -39,6 +44,7 @@ export function DayCard({
       <View style={styles.half}>
         <Text style={styles.day}>{date.day}</Text>
         <Text style={styles.day}>{date.year}</Text>
+        {note !== '' ? <Text style={styles.cardNote}>{note}</Text> : null}
       </View>
       <View style={styles.half}>
         <AmountRow caption="Sub" amount={sub} />
@@ -122,6 +128,7 @@ export const styles = StyleSheet.create({
   },
   half: { flex: 1, justifyContent: 'center' },
   day: { fontSize: 22, fontWeight: 'bold', color: COLORS.text },
+  cardNote: { marginTop: 4, fontSize: 14, color: COLORS.muted },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 2 },
   caption: { color: COLORS.muted, fontSize: 14 },
   amount: { color: COLORS.text, fontSize: 14 },

@@ -6,6 +6,7 @@ import { startRecordingServer } from '../../../../test/support/recordingServer';
 import { renderRoute } from '../../../../test/support/renderRoute';
 import { startServer, type TestServer } from '../../../../test/support/server';
 import { overlayGone, signedInAt, signIn } from '../../../../test/support/session';
+import { toastOnShow } from '../../../../test/support/toastHost';
 import { apiRequests, chooseTable, demoTable } from './support';
 
 const BASKET_STACK = [
@@ -85,6 +86,9 @@ describe('against the reference back-end', () => {
     fireEvent.press(screen.getByText('Submit'));
     await waitFor(() => expect(view.stack()).toEqual(['Home', 'Restaurant']));
     expect((await server.control.state()).orders[0].booked).toBe(1);
+    // The hub says the order was booked, and for which table.
+    expect(toastOnShow()).toBe('Order submitted for Meja 1');
+    expect(screen.getByTestId('toast-success')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Go back'));
     await waitFor(() => expect(view.stack()).toEqual(['Home']));
   });

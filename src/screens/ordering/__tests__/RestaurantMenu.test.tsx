@@ -265,10 +265,13 @@ describe('against the reference back-end', () => {
     expect(summary()).toBe(`1 item · Rp ${(line.qty * line.harga).toLocaleString('id-ID')}`);
   });
 
-  test('the basket button opens the basket of an empty order', async () => {
+  test.each([
+    ['the basket button', () => fireEvent.press(screen.getByLabelText('Open basket'))],
+    ['the running basket bar', () => fireEvent.press(screen.getByTestId('basket-bar'))],
+  ])('%s opens the basket of an empty order', async (_what, open) => {
     const view = renderRoute(MENU_STACK);
     await screen.findByText('Nasi Goreng Spesial');
-    fireEvent.press(screen.getByLabelText('Open basket'));
+    open();
     await waitFor(() => expect(view.current()).toBe('Basket'));
     await overlayGone();
   });

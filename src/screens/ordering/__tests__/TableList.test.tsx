@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { OrderApi } from '../../../api';
 import { navigationRef } from '../../../app/NavigationService';
@@ -101,49 +101,60 @@ describe('booked flags and types as the back-end may send them', () => {
   const earlier = { uraian: 'earlier choice' };
 
   test.each([
-    // no_meja, colour, a cashier opens it
-    [1, RED, true],
-    [2, RED, true],
-    [3, RED, false],
-    [4, GREEN, false],
-  ])('table %i: %s; cashier opens: %s; a waiter always opens it', async (no, colour, opens) => {
-    rec.always({ body: { data: tables } });
-    await chooseTable(earlier);
-    const cashier = renderRoute([
-      { name: 'Restaurant' },
-      { name: 'TableList', params: { role: 'cashier' } },
-    ]);
-    await screen.findByTestId('table-4');
-    await overlayGone();
-    expect(screen.queryByTestId('table-5')).toBeNull();
-    expect(backgroundOf(`table-${no}`)).toBe(colour);
+    // no_meja, colour, the word under the number, a cashier opens it
+    [1, RED, 'Booked', true],
+    [2, RED, 'Booked', true],
+    [3, RED, 'Booked', false],
+    [4, GREEN, 'Free', false],
+  ])(
+    'table %i: %s, "%s"; cashier opens: %s; a waiter always opens it',
+    async (no, colour, word, opens) => {
+      rec.always({ body: { data: tables } });
+      await chooseTable(earlier);
+      const cashier = renderRoute([
+        { name: 'Restaurant' },
+        { name: 'TableList', params: { role: 'cashier' } },
+      ]);
+      await screen.findByTestId('table-4');
+      await overlayGone();
+      expect(screen.queryByTestId('table-5')).toBeNull();
+      expect(backgroundOf(`table-${no}`)).toBe(colour);
+      // Told by a word as well as by colour: the number stays a text of its own.
+      const tile = screen.getByTestId(`table-${no}`);
+      expect(
+        within(tile)
+          .getAllByText(/./)
+          .map((t) => t.props.children),
+      ).toEqual([String(no), word]);
+      expect(tile.props.accessibilityLabel).toBe(`${no}, ${word}`);
 
-    fireEvent.press(screen.getByTestId(`table-${no}`));
-    if (opens) {
-      await waitFor(() => expect(cashier.current()).toBe('Payment'));
+      fireEvent.press(screen.getByTestId(`table-${no}`));
+      if (opens) {
+        await waitFor(() => expect(cashier.current()).toBe('Payment'));
+        expect(await storedTable()).toEqual(tables[no - 1]);
+      } else {
+        // An ignored press shows nothing of its own; a press on a table the cashier opens, right
+        // after it, is handled in order and does: by then the first has written nothing.
+        const writes = jest.spyOn(storage, 'setItem');
+        fireEvent.press(screen.getByTestId('table-1'));
+        await waitFor(() => expect(cashier.current()).toBe('Payment'));
+        const stored = writes.mock.calls.filter(([key]) => key === 'selectedTable');
+        writes.mockRestore();
+        expect(stored.map(([, text]) => JSON.parse(text))).toEqual([tables[0]]);
+        expect(cashier.stack()).toEqual(['Restaurant', 'TableList', 'Payment']);
+      }
+      cashier.unmount();
+
+      const waiter = renderRoute([
+        { name: 'Restaurant' },
+        { name: 'TableList', params: { role: 'waiter' } },
+      ]);
+      fireEvent.press(await screen.findByTestId(`table-${no}`));
+      await waitFor(() => expect(waiter.current()).toBe('RestaurantMenu'));
+      await overlayGone();
       expect(await storedTable()).toEqual(tables[no - 1]);
-    } else {
-      // An ignored press shows nothing of its own; a press on a table the cashier opens, right
-      // after it, is handled in order and does: by then the first has written nothing.
-      const writes = jest.spyOn(storage, 'setItem');
-      fireEvent.press(screen.getByTestId('table-1'));
-      await waitFor(() => expect(cashier.current()).toBe('Payment'));
-      const stored = writes.mock.calls.filter(([key]) => key === 'selectedTable');
-      writes.mockRestore();
-      expect(stored.map(([, text]) => JSON.parse(text))).toEqual([tables[0]]);
-      expect(cashier.stack()).toEqual(['Restaurant', 'TableList', 'Payment']);
-    }
-    cashier.unmount();
-
-    const waiter = renderRoute([
-      { name: 'Restaurant' },
-      { name: 'TableList', params: { role: 'waiter' } },
-    ]);
-    fireEvent.press(await screen.findByTestId(`table-${no}`));
-    await waitFor(() => expect(waiter.current()).toBe('RestaurantMenu'));
-    await overlayGone();
-    expect(await storedTable()).toEqual(tables[no - 1]);
-  });
+    },
+  );
 
   test('a record of another type shows under neither tab', async () => {
     rec.always({ body: { data: [table(5, 0, 'other'), table(6, 0, 'Dine-In')] } });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import { OrderApi, TableApi, type TableRecord } from '../../../api';
+import { MenuApi, OrderApi, TableApi, type TableRecord } from '../../../api';
 import { setPrinterBridge } from '../../../printer';
 import { arb, envelope, fc, listReply } from '../../../../test/support/arbitraries';
 import { seedStore } from '../../../../test/support/memoryStore';
@@ -77,6 +77,15 @@ async function loaded() {
   await overlayGone();
 }
 
+/** Presses the button `title` as soon as it takes presses (the chooser's overlay has ended). */
+async function pressWhenEnabled(title: string) {
+  await waitFor(() => {
+    const button = screen.getByText(title);
+    expect(button).toBeEnabled();
+    fireEvent.press(button);
+  });
+}
+
 /** The system back key on the dialog that shows `title`. */
 function backKeyOn(title: string) {
   fireEvent(screen.getByText(title), 'requestClose');
@@ -127,37 +136,119 @@ describe('Payment against the reference back-end', () => {
     expect(transactions[transactions.length - 1]).toMatchObject({ lunas: 1, total: 68200 });
   });
 
-  it('keeps a customer chosen in "Pay Later" through "No" and the back key, and sends it as idPel', async () => {
+  /** The customer chooser closed by each of its ways out, all of which drop the choice. */
+  const CLOSE_CHOOSER: Record<string, () => void> = {
+    'the back key': () => backKeyOn('Choose Customers'),
+    Cancel: () => fireEvent.press(screen.getByText('Cancel')),
+    'a tap outside': () => fireEvent.press(screen.getByTestId('pay-later-background')),
+  };
+
+  function chooseCustomer(name: string) {
+    fireEvent.press(screen.getByText('Pay Later'));
+    fireEvent.press(screen.getByText(name));
+    expect(screen.getByPlaceholderText('Select Customer').props.value).toBe(name);
+  }
+
+  // What the road sends: the pay body for "cash" and "debt" (the debt is Siti's), or nothing,
+  // with the chooser's own words.
+  type Outcome = { sends: 'cash' | 'debt' } | { sends: 'nothing'; told: string };
+  const roads: [string, () => void, Outcome][] = [
+    ...Object.entries(CLOSE_CHOOSER).map(([way, close]): [string, () => void, Outcome] => [
+      `choose, close by ${way}, then "Pay"`,
+      () => {
+        chooseCustomer('Siti Rahayu');
+        close();
+        expect(screen.queryByText('Choose Customers')).toBeNull();
+        fireEvent.press(screen.getByText('Pay'));
+      },
+      { sends: 'cash' },
+    ]),
+    [
+      'choose, close, open again: the box is empty and "Submit" asks for a customer',
+      () => {
+        chooseCustomer('Siti Rahayu');
+        CLOSE_CHOOSER.Cancel();
+        fireEvent.press(screen.getByText('Pay Later'));
+        expect(screen.getByPlaceholderText('Select Customer').props.value).toBe('');
+        fireEvent.press(screen.getByText('Submit'));
+      },
+      { sends: 'nothing', told: 'Choose a customer first' },
+    ],
+    [
+      'choose, type over the name, then "Submit"',
+      () => {
+        chooseCustomer('Siti Rahayu');
+        fireEvent.changeText(screen.getByPlaceholderText('Select Customer'), 'Siti Raha');
+        fireEvent.press(screen.getByText('Submit'));
+      },
+      { sends: 'nothing', told: 'Choose a customer first' },
+    ],
+    [
+      '"Submit" with no customer chosen',
+      () => {
+        fireEvent.press(screen.getByText('Pay Later'));
+        fireEvent.press(screen.getByText('Submit'));
+      },
+      { sends: 'nothing', told: 'Choose a customer first' },
+    ],
+    [
+      'choose, "Submit", "No", then "Submit" again',
+      () => {
+        chooseCustomer('Siti Rahayu');
+        fireEvent.press(screen.getByText('Submit'));
+        fireEvent.press(screen.getByText('No'));
+        // "No" returns to the chooser with its choice.
+        expect(screen.queryByText('Are you sure ?')).toBeNull();
+        expect(screen.getByPlaceholderText('Select Customer').props.value).toBe('Siti Rahayu');
+        fireEvent.press(screen.getByText('Submit'));
+      },
+      { sends: 'debt' },
+    ],
+  ];
+
+  it.each(roads)('%s', async (_road, steps, outcome) => {
     await bookedTable();
-    openPayment();
+    const view = openPayment();
     await loaded();
-    const { customers } = await server.control.state('warung-demo');
+    const { customers, transactions: before } = await server.control.state('warung-demo');
     const siti = customers.find((c: { nama: string }) => c.nama === 'Siti Rahayu');
 
-    fireEvent.press(screen.getByText('Pay Later'));
-    fireEvent.changeText(screen.getByPlaceholderText('Select Customer'), 'sITi');
-    expect(screen.queryByText('Budi Santoso')).toBeNull();
-    fireEvent.press(screen.getByText('Siti Rahayu'));
-    fireEvent.press(screen.getByText('Submit'));
-    expect(screen.getByText('Are you sure ?')).toBeTruthy();
-    fireEvent.press(screen.getByText('No'));
-    expect(screen.queryByText('Are you sure ?')).toBeNull();
-    expect(screen.getByText('Choose Customers')).toBeTruthy();
-    expect(screen.getByPlaceholderText('Select Customer').props.value).toBe('Siti Rahayu');
+    steps();
+    if (outcome.sends === 'nothing') {
+      expect(screen.getByTestId('dialog-failure')).toHaveTextContent(outcome.told);
+      expect(screen.queryByText('Are you sure ?')).toBeNull();
+      expect(screen.getByText('Choose Customers')).toBeTruthy();
+      // Choosing a customer clears the message.
+      fireEvent.changeText(screen.getByPlaceholderText('Select Customer'), '');
+      fireEvent.press(screen.getByText('Budi Santoso'));
+      expect(screen.queryByTestId('dialog-failure')).toBeNull();
+      await overlayGone();
+      await listsAtRest();
+      expect(await payRequests()).toHaveLength(0);
+      return;
+    }
 
-    backKeyOn('Choose Customers');
-    expect(screen.queryByText('Choose Customers')).toBeNull();
-    await overlayGone();
-    expect(await payRequests()).toHaveLength(0);
-
-    fireEvent.press(screen.getByText('Pay'));
+    // The confirmation says what "Yes" pays, and for whom.
+    expect(screen.getAllByTestId('confirm-detail').map((d) => d.props.children)).toEqual(
+      outcome.sends === 'debt'
+        ? ['Total Rp 68.200', 'Pay Later: Siti Rahayu']
+        : ['Total Rp 68.200'],
+    );
     fireEvent.press(screen.getByText('Yes'));
     await waitFor(async () => expect(await payRequests()).toHaveLength(1));
-    expect(JSON.parse((await payRequests())[0].body)).toEqual({ idPel: siti.id });
-    await waitFor(async () => {
-      const { debts } = await server.control.state('warung-demo');
-      expect(debts.some((d: { customer_id: number }) => d.customer_id === siti.id)).toBe(true);
-    });
+    expect(JSON.parse((await payRequests())[0].body)).toEqual(
+      outcome.sends === 'debt' ? { idPel: siti.id } : {},
+    );
+    await listsAtRest();
+    await pressWhenEnabled('Close without printing');
+    await waitFor(() => expect(view.stack()).toEqual(['Home']));
+    const { transactions } = await server.control.state('warung-demo');
+    expect(transactions).toHaveLength(before.length + 1);
+    expect(transactions.at(-1)).toMatchObject(
+      outcome.sends === 'debt'
+        ? { customer_id: siti.id, lunas: 0, total: 68200 }
+        : { customer_id: null, lunas: 1, total: 68200 },
+    );
   });
 
   it('opens the device chooser at "Yes" before any reply, and connects early but prints only after the reply', async () => {
@@ -201,42 +292,98 @@ describe('Payment against the reference back-end', () => {
     // The chooser takes no press while a scan is under way.
     await pressPrinter();
 
-    await screen.findByText(PAYMENT_NOT_CONFIRMED, {}, { timeout: 10_000 });
+    // Told inside the chooser, which stays open with the same customer for another "Submit".
+    await waitFor(
+      () => expect(screen.getByTestId('dialog-failure')).toHaveTextContent(PAYMENT_NOT_CONFIRMED),
+      { timeout: 10_000 },
+    );
     await overlayGone();
     await server.control.faults({});
     expect(screen.queryByText('Choose device to Print Bill')).toBeNull();
     expect(screen.queryByText('Are you sure ?')).toBeNull();
-    expect(screen.queryByText('Choose Customers')).toBeNull();
+    expect(screen.getByText('Choose Customers')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Select Customer').props.value).toBe('Budi Santoso');
     expect(view.current()).toBe('Payment');
-    expect(screen.getByText('Rp 68.200')).toBeTruthy();
     expect(await printer.receipts()).toEqual([[]]);
+    // Said once, in the chooser: no toast follows it when the chooser closes.
+    fireEvent.press(screen.getByText('Cancel'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.queryByTestId('toast-danger')).toBeNull();
 
-    // The order is still open; paying again sends the customer kept from before.
-    fireEvent.press(screen.getByText('Pay'));
+    // The order is still open; the retry is Budi's debt again.
+    const { customers } = await server.control.state('warung-demo');
+    const budi = customers.find((c: { nama: string }) => c.nama === 'Budi Santoso');
+    chooseCustomer('Budi Santoso');
+    fireEvent.press(screen.getByText('Submit'));
     fireEvent.press(screen.getByText('Yes'));
     await waitFor(async () => expect(await payRequests()).toHaveLength(2));
-    expect(JSON.parse((await payRequests())[1].body)).toHaveProperty('idPel');
+    expect(JSON.parse((await payRequests())[1].body)).toEqual({ idPel: budi.id });
     await listsAtRest();
     // The chooser takes no press while a scan is under way.
     await pressPrinter();
     await waitFor(() => expect(view.stack()).toEqual(['Home']), { timeout: 10_000 });
   });
 
-  it('lands on Home with the payment standing when the chooser is left with the back key', async () => {
+  it.each([
+    ['the back key', () => backKeyOn('Choose device to Print Bill')],
+    ['"Close without printing"', () => pressWhenEnabled('Close without printing')],
+  ])(
+    'lands on Home with the payment standing when the chooser is left by %s; a tap beside it does nothing',
+    async (_way, leave) => {
+      await bookedTable();
+      const view = openPayment();
+      await loaded();
+      fireEvent.press(screen.getByText('Pay'));
+      fireEvent.press(screen.getByText('Yes'));
+      await waitFor(async () => {
+        const { transactions } = await server.control.state('warung-demo');
+        expect(transactions[transactions.length - 1]).toMatchObject({ total: 68200, lunas: 1 });
+      });
+      // The back key does nothing while the pay reply's overlay covers the chooser.
+      await overlayGone();
+      await listsAtRest();
+      // The bill has been paid: the chooser offers no "Cancel", and beside its card is no closer.
+      expect(screen.queryByText('Cancel')).toBeNull();
+      expect(screen.queryByTestId('device-chooser-background')).toBeNull();
+      fireEvent.press(screen.getAllByTestId('dialog-backdrop').at(-1)!);
+      expect(screen.getByText('Choose device to Print Bill')).toBeTruthy();
+      expect(view.current()).toBe('Payment');
+
+      await leave();
+      await waitFor(() => expect(view.stack()).toEqual(['Home']));
+      expect(await printer.receipts()).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['after the receipt is printed', () => pressPrinter()],
+    [
+      'when the chooser is closed without printing',
+      () => pressWhenEnabled('Close without printing'),
+    ],
+  ])('tells the stock the payment took beyond what was held, %s', async (_when, finish) => {
     await bookedTable();
+    // The stock of Sate Ayam is lowered below the order's 2 after the order was taken.
+    const { menus } = await server.control.state('warung-demo');
+    const sate = menus.find((m: { uraian: string }) => m.uraian === 'Sate Ayam');
+    const edited = await MenuApi.editMenu({ ...sate, stok: 1, image: '' });
+    expect(edited.failure).toBeNull();
     const view = openPayment();
     await loaded();
     fireEvent.press(screen.getByText('Pay'));
     fireEvent.press(screen.getByText('Yes'));
-    await waitFor(async () => {
-      const { transactions } = await server.control.state('warung-demo');
-      expect(transactions[transactions.length - 1]).toMatchObject({ total: 68200, lunas: 1 });
-    });
-    // The back key does nothing while the pay reply's overlay covers the chooser.
+    await waitFor(async () => expect(await payRequests()).toHaveLength(1));
+    // Nothing is said while the cashier is still choosing a printer.
     await overlayGone();
-    backKeyOn('Choose device to Print Bill');
-    await waitFor(() => expect(view.stack()).toEqual(['Home']));
-    expect(await printer.receipts()).toEqual([]);
+    await listsAtRest();
+    expect(screen.queryByText(/^Stock short/)).toBeNull();
+
+    await finish();
+    await waitFor(() => expect(view.stack()).toEqual(['Home']), { timeout: 10_000 });
+    expect(await screen.findByText('Stock short: Sate Ayam 1')).toBeTruthy();
+    const { transactions } = await server.control.state('warung-demo');
+    expect(transactions.at(-1)).toMatchObject({ total: 68200, lunas: 1 });
+    await MenuApi.editMenu({ ...sate, image: '' });
   });
 
   it('stays on the screen with the chooser open when printing fails; the payment stands', async () => {

@@ -8,6 +8,7 @@ import { startRecordingServer } from '../../../../test/support/recordingServer';
 import { startServer, type TestServer } from '../../../../test/support/server';
 import { overlayGone } from '../../../../test/support/session';
 import { drawerAtRest } from '../../../../test/support/settle';
+import { toastOnShow } from '../../../../test/support/toastHost';
 import { SPLASH_WAIT_MS, SplashFace } from '../Splash';
 
 let server: TestServer;
@@ -97,9 +98,16 @@ describe('Login', () => {
     const app = renderRoute('Login');
     typeAndPress('demo', 'wrong');
     await screen.findByText('Wrong username or password !');
+    expect(toastOnShow()).toBe('Wrong username or password !');
     expect(screen.getByText('Try Again')).toBeTruthy();
     expect(app.stack()).toEqual(['Login']);
     expect(await storage.getItem('accessToken')).toBeNull();
+
+    // Signed in at the second try, Home opens without the sign-in form's toast over it.
+    typeAndPress('demo', password);
+    await waitFor(() => expect(app.stack()).toEqual(['Home']));
+    // Gone as Home opens, well before its own time would have run out.
+    expect(toastOnShow()).toBeNull();
   });
 
   describe.each([
@@ -188,6 +196,8 @@ describe('Login against a back-end that answers oddly', () => {
     // The expiry rule resets the stack to a new Login; otherwise the form is the one typed into.
     const kept = toast === 'Token Expired !' ? '' : 'demo';
     expect(screen.getByPlaceholderText('Username').props.value).toBe(kept);
+    // Raised for the screen it leads to, the expiry's toast outlasts the navigation.
+    expect(toastOnShow()).toBe(toast);
   });
 });
 

@@ -44,6 +44,7 @@ interface Debt {
   id: number;
   customer_id: number;
   customer_name: string;
+  table_name: string;
   created_at: string;
   sub: number;
   ppn: number;
@@ -74,6 +75,13 @@ describe('DebtTransaction against the reference back-end', () => {
     expect(shownEntry()).toBe(owing[0].customer_name);
     expect(screen.getByTestId('debt-1')).toBeTruthy();
     expect(screen.queryByTestId('debt-2')).toBeNull();
+    // Each card says where and when the debt was run up, as its record tells.
+    for (const [index, debt] of owing.entries()) {
+      expect(screen.getByTestId(`debt-${index}`)).toHaveTextContent(
+        `${debt.table_name} · ${debt.created_at.slice(11, 16)}`,
+        { exact: false },
+      );
+    }
     const sum = (k: 'total' | 'ppn') => owing.reduce((s, d) => s + d[k], 0);
     expect(footer()).toEqual([rupiah(sum('total')), rupiah(sum('ppn'))]);
 
@@ -159,7 +167,13 @@ describe('DebtTransaction against the reference back-end', () => {
     await server.control.faults({});
   });
 
-  it('the back key on the chooser lands on Home without a receipt', async () => {
+  it.each([
+    [
+      'the back key',
+      () => fireEvent(screen.getByText('Choose device to Print Bill'), 'requestClose'),
+    ],
+    ['"Close without printing"', () => fireEvent.press(screen.getByText('Close without printing'))],
+  ])('%s on the chooser lands on Home without a receipt', async (_way, leave) => {
     await printer.clear();
     const view = openDebts();
     await overlayGone();
@@ -172,7 +186,10 @@ describe('DebtTransaction against the reference back-end', () => {
     await screen.findByText(PRINTER.name);
     // The back key does nothing while the settlement's overlay covers the chooser.
     await overlayGone();
-    fireEvent(screen.getByText('Choose device to Print Bill'), 'requestClose');
+    // The debt has been sent for settlement: no "Cancel", and a tap beside the card closes nothing.
+    expect(screen.queryByText('Cancel')).toBeNull();
+    expect(screen.queryByTestId('device-chooser-background')).toBeNull();
+    leave();
     await waitFor(() => expect(view.stack()).toEqual(['Home']));
     expect((await printer.receipts()).flat()).toEqual([]);
   });

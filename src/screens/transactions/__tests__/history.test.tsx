@@ -155,6 +155,38 @@ describe('TransactionHistoryFilter and the summary of a range', () => {
     expect(screen.queryByTestId('transaction-0')).toBeNull();
   });
 
+  it('a transaction the back-end marks unpaid says so, with its customer; the others are as ever', async () => {
+    const row = (meja: string, extra: object) => ({
+      meja,
+      tipe: 'dine-in',
+      total: 11000,
+      print: `restoran/x/detail/${meja}`,
+      ...extra,
+    });
+    rec.reply({
+      body: {
+        data: {
+          data: [
+            row('Meja 1', { lunas: 0, pelanggan: 'Siti Rahayu' }),
+            row('Meja 2', { lunas: '0', pelanggan: null }),
+            row('Meja 3', { lunas: 1, pelanggan: 'Budi Santoso' }),
+            row('Meja 4', {}),
+          ],
+        },
+      },
+    });
+    renderRoute([
+      { name: 'Home' },
+      { name: 'TransactionHistory', params: { url: 'restoran/day' } },
+    ]);
+    await overlayGone();
+    const card = (index: number) => screen.getByTestId(`transaction-${index}`);
+    expect(card(0)).toHaveTextContent('Meja 1UnpaidSiti Rahayudine-inTotal Rp 11.000');
+    expect(card(1)).toHaveTextContent('Meja 2Unpaiddine-inTotal Rp 11.000');
+    expect(card(2)).toHaveTextContent('Meja 3dine-inTotal Rp 11.000');
+    expect(card(3)).toHaveTextContent('Meja 4dine-inTotal Rp 11.000');
+  });
+
   it('a failed summary or day ends its overlay and shows nothing it did not get', async () => {
     // The failed replies carry data, which must not be shown.
     rec.always({
@@ -341,5 +373,31 @@ describe('History against the reference back-end', () => {
     fireEvent(screen.getByText('Choose device to Print Bill'), 'requestClose');
     await waitFor(() => expect(view.stack()).toEqual(['Home']));
     expect((await printer.receipts()).flat()).toEqual([]);
+  });
+
+  it.each([
+    ['"Cancel"', () => fireEvent.press(screen.getByText('Cancel'))],
+    ['a tap beside it', () => fireEvent.press(screen.getByTestId('device-chooser-background'))],
+  ])("%s closes the reprint's chooser and stays on the transaction", async (_way, close) => {
+    await printer.clear();
+    const { transactions } = await dayOfDemo();
+    const view = renderRoute([
+      { name: 'Home' },
+      { name: 'TransactionHistory', params: { url: 'restoran/unused' } },
+      { name: 'TransactionHistoryDetail', params: { url: transactions[0].print } },
+    ]);
+    await overlayGone();
+    fireEvent.press(screen.getByText('Print Bill'));
+    await screen.findByText(PRINTER.name);
+    await overlayGone();
+    expect(screen.queryByText('Close without printing')).toBeNull();
+    close();
+    expect(screen.queryByText('Choose device to Print Bill')).toBeNull();
+    expect(view.stack()).toEqual(['Home', 'TransactionHistory', 'TransactionHistoryDetail']);
+    // Opened again, it prints as before.
+    fireEvent.press(screen.getByText('Print Bill'));
+    await pressPrinter();
+    await waitFor(() => expect(view.current()).toBe('TransactionHistory'), { timeout: 10_000 });
+    expect(await printer.receipts()).toHaveLength(1);
   });
 });

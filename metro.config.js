@@ -64,14 +64,34 @@ const WEB_BY_FILE = [
     webFile('noImageHashes.js'),
   ],
 ];
+
+// The Android build leaves out, the same way, what its one Hermes bundle would carry for nothing:
+// code its libraries bring that the phone provably never runs. Each stand-in under
+// src/platform/android/ says why it is safe.
+const androidFile = (name) => path.join(__dirname, 'src', 'platform', 'android', name);
+const ANDROID_BY_NAME = {};
+const ANDROID_BY_FILE = [
+  // React Native's legacy renderer, a second copy of React's reconciler: the app runs on Fabric
+  // alone, and only a few helpers that take any host instance are asked of it.
+  [
+    /react-native[\\/]Libraries[\\/]Renderer[\\/]shims[\\/]ReactNative\.js$/,
+    androidFile('fabricOnlyRenderer.js'),
+  ],
+];
+
+const SWAPS = {
+  web: { byName: WEB_BY_NAME, byFile: WEB_BY_FILE },
+  android: { byName: ANDROID_BY_NAME, byFile: ANDROID_BY_FILE },
+};
 const defaultResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && Object.hasOwn(WEB_BY_NAME, moduleName)) {
-    return { type: 'sourceFile', filePath: WEB_BY_NAME[moduleName] };
+  const swaps = Object.hasOwn(SWAPS, platform) ? SWAPS[platform] : undefined;
+  if (swaps && Object.hasOwn(swaps.byName, moduleName)) {
+    return { type: 'sourceFile', filePath: swaps.byName[moduleName] };
   }
   const resolved = (defaultResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-  if (platform === 'web' && resolved.type === 'sourceFile') {
-    const swap = WEB_BY_FILE.find(([pattern]) => pattern.test(resolved.filePath));
+  if (swaps && resolved.type === 'sourceFile') {
+    const swap = swaps.byFile.find(([pattern]) => pattern.test(resolved.filePath));
     if (swap) return { type: 'sourceFile', filePath: swap[1] };
   }
   return resolved;

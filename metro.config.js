@@ -69,7 +69,11 @@ const WEB_BY_FILE = [
 // code its libraries bring that the phone provably never runs. Each stand-in under
 // src/platform/android/ says why it is safe.
 const androidFile = (name) => path.join(__dirname, 'src', 'platform', 'android', name);
-const ANDROID_BY_NAME = {};
+const ANDROID_BY_NAME = {
+  // The same stand-in for react-navigation's colour helper package as the web's: react-native's
+  // colour parser reads the same colours on Android.
+  color: webFile('color.ts'),
+};
 const ANDROID_BY_FILE = [
   // React Native's legacy renderer, a second copy of React's reconciler: the app runs on Fabric
   // alone, and only a few helpers that take any host instance are asked of it.

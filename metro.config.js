@@ -73,6 +73,10 @@ const ANDROID_BY_NAME = {
   // The same stand-in for react-navigation's colour helper package as the web's: react-native's
   // colour parser reads the same colours on Android.
   color: webFile('color.ts'),
+  // The pop-up menu's published build is one file of ES5 with all four of its renderers and a
+  // deprecated wrapper; as on web, the pieces the app uses come from its sources, which draw with
+  // the default renderer.
+  'react-native-popup-menu': webFile('popupMenu.js'),
 };
 const ANDROID_BY_FILE = [
   // React Native's legacy renderer, a second copy of React's reconciler: the app runs on Fabric

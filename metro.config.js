@@ -77,6 +77,10 @@ const ANDROID_BY_NAME = {
   // deprecated wrapper; as on web, the pieces the app uses come from its sources, which draw with
   // the default renderer.
   'react-native-popup-menu': webFile('popupMenu.js'),
+  // axios's build for React Native is one file that carries its fetch adapter too, which the phone
+  // never picks; from its sources (with the package's own browser swaps) the adapter can be left
+  // out below.
+  axios: path.join(__dirname, 'node_modules', 'axios', 'index.js'),
 };
 const ANDROID_BY_FILE = [
   // React Native's legacy renderer, a second copy of React's reconciler: the app runs on Fabric
@@ -85,6 +89,8 @@ const ANDROID_BY_FILE = [
     /react-native[\\/]Libraries[\\/]Renderer[\\/]shims[\\/]ReactNative\.js$/,
     androidFile('fabricOnlyRenderer.js'),
   ],
+  // axios's fetch adapter: the XHR one is always there and always chosen first.
+  [/axios[\\/]lib[\\/]adapters[\\/]fetch\.js$/, androidFile('noFetchAdapter.js')],
 ];
 
 const SWAPS = {

@@ -93,6 +93,16 @@ const ANDROID_BY_FILE = [
   [/axios[\\/]lib[\\/]adapters[\\/]fetch\.js$/, androidFile('noFetchAdapter.js')],
 ];
 
+// Expo adds a web streams polyfill (ReadableStream and the rest) to every native bundle, for its
+// own fetch to stream with. The phone keeps React Native's fetch (.env), and nothing else in the
+// bundle uses those globals: Expo's TextDecoderStream, built on them, is installed lazily and never
+// read, and expo-file-system's stream methods are never called. The web build never gets the
+// polyfill, so leaving it out touches the Android bundle alone.
+const NATIVE_POLYFILLS_LEFT_OUT = /expo[\\/]virtual[\\/]streams\.js$/;
+const defaultModuleFilter = config.serializer.processModuleFilter;
+config.serializer.processModuleFilter = (module) =>
+  !NATIVE_POLYFILLS_LEFT_OUT.test(module.path) && defaultModuleFilter(module);
+
 const SWAPS = {
   web: { byName: WEB_BY_NAME, byFile: WEB_BY_FILE },
   android: { byName: ANDROID_BY_NAME, byFile: ANDROID_BY_FILE },

@@ -91,6 +91,11 @@ const ANDROID_BY_FILE = [
   ],
   // axios's fetch adapter: the XHR one is always there and always chosen first.
   [/axios[\\/]lib[\\/]adapters[\\/]fetch\.js$/, androidFile('noFetchAdapter.js')],
+  // react-navigation's deep links, which the root does not set up.
+  [
+    /@react-navigation[\\/](core[\\/]lib[\\/]module[\\/](getStateFromPath|getPathFromState|getActionFromState|validatePathConfig)|native[\\/]lib[\\/]module[\\/]extractPathFromURL)\.js$/,
+    androidFile('noDeepLinks.js'),
+  ],
 ];
 
 // Expo adds a web streams polyfill (ReadableStream and the rest) to every native bundle, for its

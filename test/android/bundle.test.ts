@@ -65,7 +65,19 @@ describe('the Android bundle', () => {
     ["axios's one-file build", 'axios/dist/esm/axios.js'],
     ["the colour package's converters", 'color-convert/conversions.js'],
     ["the pop-up menu's one-file build", 'react-native-popup-menu/build/rnpm.js'],
+    ["react-navigation's path parsing", '@react-navigation/core/lib/module/getStateFromPath.js'],
   ])('leaves out %s', (_what, file) => {
     expect(bundled.has(`/node_modules/${file}`)).toBe(false);
+  });
+});
+
+describe('what the Android build leaves out stays out of reach', () => {
+  it('the navigation is given no deep links, whose path helpers the Android build leaves out', () => {
+    const linking = appSources()
+      .filter((file) =>
+        /\blinking\s*=\s*\{|\blinking\s*:|createStaticNavigation/.test(readFileSync(file, 'utf8')),
+      )
+      .map(relative);
+    expect(linking).toEqual([]);
   });
 });

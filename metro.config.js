@@ -97,6 +97,16 @@ const ANDROID_BY_FILE = [
     androidFile('noDeepLinks.js'),
   ],
 ];
+// Only in the release bundle: React Native's parts that no screen draws and nothing calls (listed,
+// with why, in src/platform/android/reactNativeUnused.js). A development build keeps them for
+// React Native's developer tools.
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const ANDROID_RELEASE_BY_FILE = Object.values(require('./src/platform/android/reactNativeUnused'))
+  .flat()
+  .map((file) => [
+    new RegExp(`[\\\\/]node_modules[\\\\/]${file.split('/').map(escape).join('[\\\\/]')}$`),
+    androidFile('reactNativeLeftOut.js'),
+  ]);
 
 // Expo adds a web streams polyfill (ReadableStream and the rest) to every native bundle, for its
 // own fetch to stream with. The phone keeps React Native's fetch (.env), and nothing else in the
@@ -109,8 +119,12 @@ config.serializer.processModuleFilter = (module) =>
   !NATIVE_POLYFILLS_LEFT_OUT.test(module.path) && defaultModuleFilter(module);
 
 const SWAPS = {
-  web: { byName: WEB_BY_NAME, byFile: WEB_BY_FILE },
-  android: { byName: ANDROID_BY_NAME, byFile: ANDROID_BY_FILE },
+  web: { byName: WEB_BY_NAME, byFile: WEB_BY_FILE, releaseByFile: [] },
+  android: {
+    byName: ANDROID_BY_NAME,
+    byFile: ANDROID_BY_FILE,
+    releaseByFile: ANDROID_RELEASE_BY_FILE,
+  },
 };
 const defaultResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -120,7 +134,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   const resolved = (defaultResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (swaps && resolved.type === 'sourceFile') {
-    const swap = swaps.byFile.find(([pattern]) => pattern.test(resolved.filePath));
+    const byFile = context.dev ? swaps.byFile : [...swaps.byFile, ...swaps.releaseByFile];
+    const swap = byFile.find(([pattern]) => pattern.test(resolved.filePath));
     if (swap) return { type: 'sourceFile', filePath: swap[1] };
   }
   return resolved;

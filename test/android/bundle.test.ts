@@ -5,6 +5,8 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import reactNativeUnused from '../../src/platform/android/reactNativeUnused';
+
 const root = path.resolve(__dirname, '..', '..');
 const bundleDir = path.join(root, '.tmp', 'android', 'export', '_expo', 'static', 'js', 'android');
 
@@ -69,6 +71,13 @@ describe('the Android bundle', () => {
   ])('leaves out %s', (_what, file) => {
     expect(bundled.has(`/node_modules/${file}`)).toBe(false);
   });
+
+  it("leaves out React Native's parts that no screen draws and nothing calls", () => {
+    const files = Object.values(reactNativeUnused).flat();
+    expect(files.filter((file) => !existsSync(path.join(root, 'node_modules', file)))).toEqual([]);
+    expect(files.filter((file) => bundled.has(`/node_modules/${file}`))).toEqual([]);
+    expect(bundled.has('/src/platform/android/reactNativeLeftOut.js')).toBe(true);
+  });
 });
 
 describe('what the Android build leaves out stays out of reach', () => {
@@ -79,5 +88,19 @@ describe('what the Android build leaves out stays out of reach', () => {
       )
       .map(relative);
     expect(linking).toEqual([]);
+  });
+
+  it("the app's sources take up none of React Native's parts that the release leaves out", () => {
+    const leftOut = Object.keys(reactNativeUnused);
+    const takenUp = appSources().flatMap((file) => {
+      const text = readFileSync(file, 'utf8');
+      const imported = [...text.matchAll(/import\s+\{([^}]*)\}\s+from\s+'react-native'/g)].flatMap(
+        (m) => m[1].split(',').map((name) => name.trim().split(/\s+as\s+/)[0]),
+      );
+      return leftOut
+        .filter((name) => imported.includes(name) || new RegExp(`\\.${name}\\b`).test(text))
+        .map((name) => `${relative(file)}: ${name}`);
+    });
+    expect(takenUp).toEqual([]);
   });
 });

@@ -68,6 +68,7 @@ describe('the Android bundle', () => {
     ["the colour package's converters", 'color-convert/conversions.js'],
     ["the pop-up menu's one-file build", 'react-native-popup-menu/build/rnpm.js'],
     ["react-navigation's path parsing", '@react-navigation/core/lib/module/getStateFromPath.js'],
+    ["expo-file-system's legacy warnings", 'expo-file-system/src/legacyWarnings.ts'],
   ])('leaves out %s', (_what, file) => {
     expect(bundled.has(`/node_modules/${file}`)).toBe(false);
   });

@@ -1,5 +1,6 @@
 const axiosNode = '<rootDir>/node_modules/axios/dist/node/axios.cjs';
-// What Metro resolves on a device: the browser build, which sends through XMLHttpRequest.
+// The sources Metro bundles on a device (with the package's browser swaps), in one file: the
+// browser build, which sends through XMLHttpRequest.
 const axiosDevice = '<rootDir>/node_modules/axios/dist/browser/axios.cjs';
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-.*))',

@@ -64,14 +64,78 @@ const WEB_BY_FILE = [
     webFile('noImageHashes.js'),
   ],
 ];
+
+// The Android build leaves out, the same way, what its one Hermes bundle would carry for nothing:
+// code its libraries bring that the phone provably never runs. Each stand-in under
+// src/platform/android/ says why it is safe.
+const androidFile = (name) => path.join(__dirname, 'src', 'platform', 'android', name);
+const ANDROID_BY_NAME = {
+  // The same stand-in for react-navigation's colour helper package as the web's: react-native's
+  // colour parser reads the same colours on Android.
+  color: webFile('color.ts'),
+  // The pop-up menu's published build is one file of ES5 with all four of its renderers and a
+  // deprecated wrapper; as on web, the pieces the app uses come from its sources, which draw with
+  // the default renderer.
+  'react-native-popup-menu': webFile('popupMenu.js'),
+  // axios's build for React Native is one file that carries its fetch adapter too, which the phone
+  // never picks; from its sources (with the package's own browser swaps) the adapter can be left
+  // out below.
+  axios: path.join(__dirname, 'node_modules', 'axios', 'index.js'),
+};
+const ANDROID_BY_FILE = [
+  // React Native's legacy renderer, a second copy of React's reconciler: the app runs on Fabric
+  // alone, and only a few helpers that take any host instance are asked of it.
+  [
+    /react-native[\\/]Libraries[\\/]Renderer[\\/]shims[\\/]ReactNative\.js$/,
+    androidFile('fabricOnlyRenderer.js'),
+  ],
+  // axios's fetch adapter: the XHR one is always there and always chosen first.
+  [/axios[\\/]lib[\\/]adapters[\\/]fetch\.js$/, androidFile('noFetchAdapter.js')],
+  // react-navigation's deep links, which the root does not set up.
+  [
+    /@react-navigation[\\/](core[\\/]lib[\\/]module[\\/](getStateFromPath|getPathFromState|getActionFromState|validatePathConfig)|native[\\/]lib[\\/]module[\\/]extractPathFromURL)\.js$/,
+    androidFile('noDeepLinks.js'),
+  ],
+];
+// Only in the release bundle: React Native's parts that no screen draws and nothing calls (listed,
+// with why, in src/platform/android/reactNativeUnused.js). A development build keeps them for
+// React Native's developer tools.
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const ANDROID_RELEASE_BY_FILE = Object.values(require('./src/platform/android/reactNativeUnused'))
+  .flat()
+  .map((file) => [
+    new RegExp(`[\\\\/]node_modules[\\\\/]${file.split('/').map(escape).join('[\\\\/]')}$`),
+    androidFile('reactNativeLeftOut.js'),
+  ]);
+
+// Expo adds a web streams polyfill (ReadableStream and the rest) to every native bundle, for its
+// own fetch to stream with. The phone keeps React Native's fetch (.env), and nothing else in the
+// bundle uses those globals: Expo's TextDecoderStream, built on them, is installed lazily and never
+// read, and expo-file-system's stream methods are never called. The web build never gets the
+// polyfill, so leaving it out touches the Android bundle alone.
+const NATIVE_POLYFILLS_LEFT_OUT = /expo[\\/]virtual[\\/]streams\.js$/;
+const defaultModuleFilter = config.serializer.processModuleFilter;
+config.serializer.processModuleFilter = (module) =>
+  !NATIVE_POLYFILLS_LEFT_OUT.test(module.path) && defaultModuleFilter(module);
+
+const SWAPS = {
+  web: { byName: WEB_BY_NAME, byFile: WEB_BY_FILE, releaseByFile: [] },
+  android: {
+    byName: ANDROID_BY_NAME,
+    byFile: ANDROID_BY_FILE,
+    releaseByFile: ANDROID_RELEASE_BY_FILE,
+  },
+};
 const defaultResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && Object.hasOwn(WEB_BY_NAME, moduleName)) {
-    return { type: 'sourceFile', filePath: WEB_BY_NAME[moduleName] };
+  const swaps = Object.hasOwn(SWAPS, platform) ? SWAPS[platform] : undefined;
+  if (swaps && Object.hasOwn(swaps.byName, moduleName)) {
+    return { type: 'sourceFile', filePath: swaps.byName[moduleName] };
   }
   const resolved = (defaultResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-  if (platform === 'web' && resolved.type === 'sourceFile') {
-    const swap = WEB_BY_FILE.find(([pattern]) => pattern.test(resolved.filePath));
+  if (swaps && resolved.type === 'sourceFile') {
+    const byFile = context.dev ? swaps.byFile : [...swaps.byFile, ...swaps.releaseByFile];
+    const swap = byFile.find(([pattern]) => pattern.test(resolved.filePath));
     if (swap) return { type: 'sourceFile', filePath: swap[1] };
   }
   return resolved;

@@ -73,6 +73,7 @@ export function measureAndroidExport(): Row[] {
       ours: kb(app.bundle),
       baseline: kb(blank.bundle),
       ratio: app.bundle / blank.bundle,
+      target: '≤ 1.50',
       note: `gzip ${kb(app.bundleGzip)} vs ${kb(blank.bundleGzip)}`,
     },
   ];

@@ -60,7 +60,9 @@ if (!existsSync(template)) {
 }
 
 // Exported as a release, so the app config's release check runs, with an https address as a release
-// needs. `--clear`: a cached transform would keep the address inlined by an earlier export.
+// needs. `--clear`: a cached transform would keep the address inlined by an earlier export. With its
+// source map, as the release build's Gradle task compiles the bundle (`-output-source-map`), which
+// test/android reads for the modules the bundle carries.
 const RELEASE_BASE_URL = 'https://pos.example.invalid/api/v1/';
 rmSync(exportDir, { recursive: true, force: true });
 step(
@@ -75,6 +77,7 @@ step(
     exportDir,
     '--clear',
     '--dump-assetmap',
+    '--source-maps',
   ],
   root,
   { env: { APP_RELEASE: '1', EXPO_PUBLIC_BASE_URL: RELEASE_BASE_URL } },

@@ -1,4 +1,8 @@
-import * as FileSystem from 'expo-file-system';
+import {
+  Directory as FsDirectoryClass,
+  File as FsFileClass,
+  Paths as FsPaths,
+} from 'expo-file-system';
 import { Image as ExpoImage } from 'expo-image';
 import * as Manipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
@@ -46,7 +50,10 @@ interface ManipulatorContext {
 }
 /** expo-image's reference to a decoded image, which the manipulator takes as its source. */
 type LoadedImage = object;
-const { File, Directory, Paths } = FileSystem as unknown as Fs;
+// By name, so that the bundle keeps only these of the package's exports.
+const File = FsFileClass as unknown as Fs['File'];
+const Directory = FsDirectoryClass as unknown as Fs['Directory'];
+const Paths = FsPaths as unknown as Fs['Paths'];
 const ImageManipulator = Manipulator.ImageManipulator as unknown as {
   manipulate(source: string | RenderedImage | LoadedImage): ManipulatorContext;
 };

@@ -1,5 +1,5 @@
 import { Buffer } from 'buffer';
-import * as FileSystem from 'expo-file-system';
+import { File as FsFileClass, Paths as FsPaths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import type { View } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
@@ -24,7 +24,9 @@ interface Fs {
   File: new (...uris: (string | object)[]) => FsFile;
   Paths: { readonly cache: object };
 }
-const { File, Paths } = FileSystem as unknown as Fs;
+// By name, so that the bundle keeps only these of the package's exports.
+const File = FsFileClass as unknown as Fs['File'];
+const Paths = FsPaths as unknown as Fs['Paths'];
 
 /**
  * Captures `paper` at one pixel a printer dot, turns it into black and white dots two pixels a

@@ -1,6 +1,7 @@
 import Color, { type Colour } from '../web/color';
 
-// The package itself, which jest resolves as it is (only the web build swaps it).
+// The package itself, which jest resolves as it is (only the builds swap it). Jest runs this with
+// Android's colour parser, which answers a signed number.
 const RealColor = jest.requireActual<(value: string) => Colour>('color');
 
 // The colours react-navigation hands its helper: theme colours, named, short and long hex, rgb().
@@ -16,7 +17,7 @@ const COLOURS = [
 
 const rgbOf = (s: string) => s.match(/[\d.]+/g)!.map(Number);
 
-describe('the web stand-in for the color package answers as the package does', () => {
+describe('the stand-in for the color package answers as the package does', () => {
   test.each(COLOURS)('%s', (input) => {
     const ours = Color(input);
     const real = RealColor(input);

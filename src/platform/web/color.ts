@@ -1,7 +1,8 @@
-// Stands in, in the web build only, for the `color` package that react-navigation's header and
-// button read a colour's alpha, lightness or a faded shade with. The package carries a converter
-// for every colour model and a table of every colour name; react-native's own parser already in
-// the page reads any CSS colour, and these few methods are all the navigation asks of it.
+// Stands in, in the web and Android builds, for the `color` package that react-navigation's header
+// and button read a colour's alpha, lightness or a faded shade with. The package carries a
+// converter for every colour model and a table of every colour name; react-native's own parser,
+// already in the page or the bundle, reads any CSS colour, and these few methods are all the
+// navigation asks of it.
 import { processColor } from 'react-native';
 
 /** The part of the package's colour object that react-navigation uses. */

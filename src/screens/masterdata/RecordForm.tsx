@@ -22,7 +22,8 @@ import { FilledButton } from '../../components/FilledButton';
 import { useGuardedSend } from '../hooks/useGuardedSend';
 import { useOpeningLoad } from '../hooks/useLoad';
 import type { AddForm, Box, Choice, DetailForm } from './entities';
-import { asText, type Value, type Values } from './values';
+import { textOf } from '../../api/reading';
+import { type Value, type Values } from './values';
 import { Screen } from '../../components/Screen';
 
 interface Navigation {
@@ -83,7 +84,7 @@ interface PhotoLook {
 function choicesOf(box: Extract<Box, { kind: 'choice' }>, categories: CategoryRecord[]): Choice[] {
   const listed =
     box.items === 'categories'
-      ? categories.map((c) => ({ label: asText(c.uraian), value: c.id as Value }))
+      ? categories.map((c) => ({ label: textOf(c.uraian), value: c.id as Value }))
       : box.items;
   return box.emptyItem === undefined ? listed : [{ label: box.emptyItem, value: '' }, ...listed];
 }
@@ -126,7 +127,7 @@ function FormBoxes({
                 placeholderTextColor="#999"
                 keyboardType={box.keyboard ?? 'default'}
                 editable={editable}
-                value={box.zeroIsEmpty && value === 0 ? '' : asText(value)}
+                value={box.zeroIsEmpty && value === 0 ? '' : textOf(value)}
                 onChangeText={(typed) => onChange(box.field, typed)}
               />
             </View>
@@ -174,7 +175,7 @@ function FormBoxes({
             </View>
           );
         }
-        const picture = asText(values[box.field]);
+        const picture = textOf(values[box.field]);
         return (
           <PhotoPickerField
             key={`${box.field}-${photo.version}`}

@@ -8,7 +8,8 @@ import type {
   MasterTableRecord,
   MenuRecord,
 } from '../../api/records';
-import { asText, keep, type Value, type Values } from './values';
+import { textOf } from '../../api/reading';
+import { keep, type Value, type Values } from './values';
 
 /** The prefix of every `image` sent; the back-end reads the bytes, whatever the label says. */
 const IMAGE_PREFIX = 'data:image/png;base64,';
@@ -66,7 +67,6 @@ export interface DetailForm<R> {
   removalRefused?: string;
 }
 
-const text = (value: unknown): string => asText(value);
 const id = (value: unknown): Id => keep(value);
 
 // --- menu items -------------------------------------------------------------------------------
@@ -98,11 +98,11 @@ export const addMenuForm: AddForm = {
   }),
   create: (v) =>
     MenuApi.addMenu({
-      uraian: text(v.menu_name),
-      harga: text(v.menu_price),
-      satuan: text(v.menu_unit),
+      uraian: textOf(v.menu_name),
+      harga: textOf(v.menu_price),
+      satuan: textOf(v.menu_unit),
       id_kategori: id(v.menu_category),
-      image: `${IMAGE_PREFIX}${text(v.menu_image)}`,
+      image: `${IMAGE_PREFIX}${textOf(v.menu_image)}`,
     }),
 };
 
@@ -136,13 +136,13 @@ export const menuDetailForm: DetailForm<MenuRecord> = {
   save: (menu, v, photoPicked) =>
     MenuApi.editMenu({
       id: menu.id,
-      uraian: text(v.menu_name),
+      uraian: textOf(v.menu_name),
       harga: keep(v.menu_price),
-      satuan: text(v.menu_unit),
+      satuan: textOf(v.menu_unit),
       id_kategori: id(v.menu_category),
       status: menu.status,
       stok: keep(v.menu_stok),
-      image: `${IMAGE_PREFIX}${photoPicked ? text(v.menu_pic) : ''}`,
+      image: `${IMAGE_PREFIX}${photoPicked ? textOf(v.menu_pic) : ''}`,
     }),
   remove: (menu) => MenuApi.removeMenu({ id: menu.id }),
   removalRefused: MENU_NOT_REMOVED,
@@ -154,7 +154,7 @@ export const addCategoryForm: AddForm = {
   title: 'Add Category Menu',
   boxes: [{ kind: 'text', field: 'category_name', placeholder: 'Category Name' }],
   initial: () => ({ category_name: '' }),
-  create: (v) => CategoryApi.addCategoryMenu({ uraian: text(v.category_name) }),
+  create: (v) => CategoryApi.addCategoryMenu({ uraian: textOf(v.category_name) }),
 };
 
 export const categoryDetailForm: DetailForm<CategoryRecord> = {
@@ -162,7 +162,7 @@ export const categoryDetailForm: DetailForm<CategoryRecord> = {
   boxes: [{ kind: 'text', field: 'category_name', placeholder: 'Category Name' }],
   fromRecord: (category) => ({ category_name: keep(category.uraian) }),
   save: (category, v) =>
-    CategoryApi.editCategoryMenu({ id: category.id, uraian: text(v.category_name) }),
+    CategoryApi.editCategoryMenu({ id: category.id, uraian: textOf(v.category_name) }),
   remove: (category) => CategoryApi.removeCategoryMenu({ id: category.id }),
 };
 
@@ -196,9 +196,9 @@ export const addTableForm: AddForm = {
   initial: () => ({ table_name: '', table_number: '', table_type: undefined }),
   create: (v) =>
     TableApi.addTable({
-      uraian: text(v.table_name),
-      urutan: text(v.table_number),
-      tipe: v.table_type === undefined ? undefined : text(v.table_type),
+      uraian: textOf(v.table_name),
+      urutan: textOf(v.table_number),
+      tipe: v.table_type === undefined ? undefined : textOf(v.table_type),
     }),
 };
 
@@ -218,7 +218,7 @@ export const tableDetailForm: DetailForm<MasterTableRecord> = {
   save: (table, v) =>
     TableApi.editTable({
       id: table.id,
-      uraian: text(v.table_name),
+      uraian: textOf(v.table_name),
       urutan: keep(v.table_number),
       status: v.table_status === 2 ? 2 : 1,
     }),
@@ -244,12 +244,12 @@ const customerBoxes = (addForm: boolean): Box[] => [
 ];
 
 const customerFields = (v: Values) => ({
-  nama: text(v.customer_name),
-  nik: text(v.customer_nik),
-  pekerjaan: text(v.customer_job),
-  alamat: text(v.customer_address),
-  kota: text(v.customer_city),
-  negara: text(v.customer_country),
+  nama: textOf(v.customer_name),
+  nik: textOf(v.customer_nik),
+  pekerjaan: textOf(v.customer_job),
+  alamat: textOf(v.customer_address),
+  kota: textOf(v.customer_city),
+  negara: textOf(v.customer_country),
   telp: keep(v.customer_phone),
 });
 

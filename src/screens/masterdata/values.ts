@@ -1,4 +1,4 @@
-import { isRecord, textOf } from '../../api/reading';
+import { isRecord } from '../../api/reading';
 
 /**
  * Small readers for records that come from the back-end loosely typed: a field may be missing,
@@ -8,8 +8,6 @@ import { isRecord, textOf } from '../../api/reading';
 export type Value = string | number | undefined;
 /** The form fields of a screen's state record, by name. */
 export type Values = Record<string, unknown>;
-
-export { isRecord };
 
 /** A field of a record, or undefined when `value` is no record. */
 export function field(value: unknown, key: string): unknown {
@@ -22,6 +20,3 @@ export function keep(value: unknown): string | number {
     ? value
     : '';
 }
-
-/** What a text box or a row shows for a value. */
-export const asText = textOf;

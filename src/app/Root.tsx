@@ -13,7 +13,7 @@ import { whenIdle } from '../platform/chunk';
 import { storage } from '../platform/storage';
 import { windowMetrics } from '../platform/windowMetrics';
 import { followAddress } from './address';
-import { floorScreens } from './chunks';
+import { signedInScreens } from './chunks';
 import { NavigationService, navigationRef } from './NavigationService';
 import { setFirstLoads } from './opening';
 import { firstLoadOf, ROUTES } from './routes';
@@ -37,7 +37,7 @@ function prefetchFloor(): void {
   prefetched = true;
   whenIdle(() => {
     preloadHttp();
-    floorScreens.load().catch(() => {
+    signedInScreens.load().catch(() => {
       // The screen that needs it fetches again and shows its own message if that fails too.
       prefetched = false;
     });

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 import { Login } from '../screens/shell/Login';
 import { Splash } from '../screens/shell/Splash';
-import { floorScreens } from './chunks';
+import { signedInScreens } from './chunks';
 import { lazyScreen } from './LazyScreen';
 import type { FirstLoad } from './opening';
 import { ROUTE_ORDER, type RouteName } from './routes.types';
@@ -12,17 +12,17 @@ type AnyScreen = ComponentType<any>;
 /** The screens that come with the first script; every other route's screen is in the chunk. */
 const SHELL: Partial<Record<RouteName, AnyScreen>> = { Splash, Login };
 
-type FloorModule = NonNullable<ReturnType<typeof floorScreens.loaded>>;
-type FloorRoute = Exclude<RouteName, 'Splash' | 'Login'>;
+type SignedInModule = NonNullable<ReturnType<typeof signedInScreens.loaded>>;
+type SignedInRoute = Exclude<RouteName, 'Splash' | 'Login'>;
 // A route outside the shell whose screen the chunk does not export is a type error here.
-const inChunk = (name: FloorRoute): FloorRoute & keyof FloorModule => name;
+const inChunk = (name: SignedInRoute): SignedInRoute & keyof SignedInModule => name;
 
 /** The shell's screen, or a stand-in that draws the route's screen once the chunk is here. */
 function standIn(name: RouteName): AnyScreen {
   const shell = SHELL[name];
   if (shell) return shell;
-  const key = inChunk(name as FloorRoute);
-  return lazyScreen(floorScreens, (m) => m[key]);
+  const key = inChunk(name as SignedInRoute);
+  return lazyScreen(signedInScreens, (m) => m[key]);
 }
 
 const chosen = new Map<RouteName, AnyScreen>();
@@ -34,8 +34,8 @@ const chosen = new Map<RouteName, AnyScreen>();
 function screenOf(name: RouteName): AnyScreen {
   let screen = chosen.get(name);
   if (screen === undefined) {
-    if (!SHELL[name]) floorScreens.load().catch(() => undefined);
-    const loaded = floorScreens.loaded() as Record<string, AnyScreen> | undefined;
+    if (!SHELL[name]) signedInScreens.load().catch(() => undefined);
+    const loaded = signedInScreens.loaded() as Record<string, AnyScreen> | undefined;
     screen = loaded?.[name] ?? standIn(name);
     chosen.set(name, screen);
   }
@@ -63,6 +63,6 @@ export const ROUTES: readonly RouteEntry[] = ROUTE_ORDER.map((name) => ({
  * code has not come yet: the screen then sends it itself once drawn.
  */
 export function firstLoadOf(name: RouteName): FirstLoad | undefined {
-  const loaded = floorScreens.loaded() as Record<string, { firstLoad?: FirstLoad }> | undefined;
+  const loaded = signedInScreens.loaded() as Record<string, { firstLoad?: FirstLoad }> | undefined;
   return loaded?.[name]?.firstLoad;
 }

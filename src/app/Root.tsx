@@ -1,9 +1,13 @@
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type InitialState,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MenuProvider } from 'react-native-popup-menu';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { preloadHttp } from '../api/ApiClient';
 import { ToastHost } from '../components/toast';
@@ -14,7 +18,7 @@ import { storage } from '../platform/storage';
 import { windowMetrics } from '../platform/windowMetrics';
 import { followAddress } from './address';
 import { signedInScreens } from './chunks';
-import { NavigationService, navigationRef } from './NavigationService';
+import { NavigationService } from './NavigationService';
 import { setFirstLoads } from './opening';
 import { firstLoadOf, ROUTES } from './routes';
 import type { RootStackParamList } from './routes.types';
@@ -26,13 +30,14 @@ setFirstLoads(firstLoadOf);
 void restoreLanguage();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 // Sign-in has to be typed, so the code of the screens after it is fetched while the user types; it
 // is never among the scripts that come before the form.
 const PREFETCH_AFTER_LOGIN_MS = 1000;
 let prefetched = false;
 
-function prefetchFloor(): void {
+function prefetchSignedIn(): void {
   if (prefetched) return;
   prefetched = true;
   whenIdle(() => {
@@ -45,46 +50,68 @@ function prefetchFloor(): void {
 }
 
 function onRouteShown(name: string | undefined): void {
-  if (name === 'Login') setTimeout(prefetchFloor, PREFETCH_AFTER_LOGIN_MS);
-  else if (name !== undefined && name !== 'Splash') prefetchFloor();
+  if (name === 'Login') setTimeout(prefetchSignedIn, PREFETCH_AFTER_LOGIN_MS);
+  else if (name !== undefined && name !== 'Splash') prefetchSignedIn();
 }
 
 function onStackReady(): void {
   NavigationService.setTopLevelNavigator(navigationRef);
   // With a login stored, Home follows the Splash's wait: fetch its code during that wait.
   storage.getItem('accessToken').then(
-    (token) => token && prefetchFloor(),
+    (token) => token && prefetchSignedIn(),
     () => undefined,
   );
 }
 
-export function Root() {
-  const [metrics] = useState(windowMetrics);
+export interface AppTreeProps {
+  /** The stack as it starts; `Splash` alone unless given. */
+  initialState?: InitialState;
+  /** The window's insets before the device reports them. */
+  metrics?: Metrics;
+  /** Screens and toasts change at once instead of sliding (the test renderer draws no frames). */
+  still?: boolean;
+}
+
+/**
+ * The root's hosts, from the outside in: the safe area, the pop-up menus, then the stack with the
+ * toasts and the alerts over it. The stack's navigator is handed to NavigationService once it is
+ * attached.
+ */
+export function AppTree({ initialState, metrics, still = false }: AppTreeProps) {
+  const [initialMetrics] = useState(() => metrics ?? windowMetrics());
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
       {/* The back key closes an open pop-up menu before the stack would go back. */}
       <MenuProvider backHandler>
         <View style={styles.fill}>
           <NavigationContainer
             ref={navigationRef}
+            initialState={initialState}
             onReady={onStackReady}
             onStateChange={(state) => {
               followAddress(state);
               onRouteShown(navigationRef.getCurrentRoute()?.name);
             }}
           >
-            <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+            <Stack.Navigator
+              initialRouteName="Splash"
+              screenOptions={{ headerShown: false, ...(still ? { animation: 'none' } : {}) }}
+            >
               {ROUTES.map(({ name, getComponent }) => (
                 <Stack.Screen key={name} name={name} getComponent={getComponent} />
               ))}
             </Stack.Navigator>
           </NavigationContainer>
-          <ToastHost />
+          <ToastHost still={still} />
           <AlertHost />
         </View>
       </MenuProvider>
     </SafeAreaProvider>
   );
+}
+
+export function Root() {
+  return <AppTree />;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -16,7 +16,7 @@ import {
 
 import { MenuApi } from '../../api';
 import type { MenuRecord } from '../../api/records';
-import type { ScreenProps } from '../../app/navigation';
+import { openScreen, type ScreenProps } from '../../app/navigation';
 import { EmptyState } from '../../components/EmptyState';
 import { formatRupiah } from '../../components/formatRupiah';
 import FontAwesome from '../../platform/FontAwesome';
@@ -92,14 +92,14 @@ export function MasterDataMenu({ navigation, route }: ScreenProps<'MasterDataMen
   }
 
   const openMenu = useCallback(
-    (menu: MenuRecord) => navigation.navigate('MenuDetail', { menu }),
+    (menu: MenuRecord) => openScreen(navigation, 'MenuDetail', { menu }),
     [navigation],
   );
 
   return (
     <Screen
       style={styles.screen}
-      floating={<AddButton onPress={() => navigation.navigate('AddDataMenu')} />}
+      floating={<AddButton onPress={() => openScreen(navigation, 'AddDataMenu')} />}
     >
       <HeaderBar title="Menu List" backButton onBackButtonPress={() => navigation.goBack()} />
       <View style={styles.searchRow}>

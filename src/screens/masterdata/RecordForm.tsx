@@ -30,7 +30,8 @@ interface Navigation {
   goBack(): void;
 }
 
-const loadCategories = () =>
+/** The opening request of a form with a category dropdown (its screen's `firstLoad`). */
+export const loadCategories = () =>
   CategoryApi.getCategories() as Promise<Answer<CategoryRecord[] | undefined>>;
 
 /** The categories of a form's dropdown, asked for once when its form has one. */

@@ -149,8 +149,14 @@ export const ROADS: Record<RouteName, Road> = {
   Basket: { open: then(menu, (p) => button(p, 'Open basket').last().click(), '/basket') },
   ChangeTable: {
     open: then(
-      menu,
+      then(tables, (p) => p.getByTestId('table-2').last().click(), '/menu'),
       async (p) => {
+        // The header offers "Change Table" once the order holds a line.
+        if ((await p.getByRole('button', { name: 'More options' }).count()) === 0) {
+          await p.getByText('Sate Ayam', { exact: true }).last().click();
+          await button(p, 'Add To Basket').click();
+          await p.getByTestId('amount-dialog').waitFor({ state: 'detached' });
+        }
         await p.getByRole('button', { name: 'More options' }).click();
         await p.getByText('Change Table', { exact: true }).click();
       },

@@ -6,7 +6,7 @@ import { overlayGone, signIn } from '../../../test/support/session';
 import { apiRequests, chooseTable, demoTable } from '../../screens/ordering/__tests__/support';
 import { REGISTRY, ROUTE_NAMES } from '../registry';
 import type { OpeningRoute } from '../routes.types';
-import * as Screens from '../signedInScreens';
+import * as SignedIn from '../signedInScreens';
 import { OPENINGS } from './opening.cases';
 
 let server: TestServer;
@@ -21,6 +21,9 @@ const sentTo = async (path: RegExp) =>
   (await apiRequests(server)).filter((r) => path.test(r.path)).length;
 
 const HUB: StackEntry[] = [{ name: 'Home' }, { name: 'Restaurant' }];
+
+/** The chunk's screens by route; each is the component the stack draws. */
+const SCREENS: Record<string, unknown> = { ...SignedIn };
 
 const OPENING_ROUTES = ROUTE_NAMES.filter(
   (name): name is OpeningRoute => (REGISTRY[name] as { opening?: true }).opening === true,
@@ -38,7 +41,7 @@ describe('the press that opens a screen sends its opening request', () => {
       // Each start of the screen's `firstLoad`, and whether the screen was on the stack by then: a
       // screen that had to ask itself would start it after, or send a request of its own.
       const onStack: boolean[] = [];
-      const opened = Screens[route] as { firstLoad: (...args: unknown[]) => Promise<unknown> };
+      const opened = SCREENS[route] as { firstLoad: (...args: unknown[]) => Promise<unknown> };
       const original = opened.firstLoad;
       const spy = jest.spyOn(opened, 'firstLoad').mockImplementation((...args) => {
         onStack.push(view.stack().includes(route));

@@ -21,9 +21,10 @@ import { dropdownStyle } from '../../components/dropdownStyle';
 import { FilledButton } from '../../components/FilledButton';
 import { useGuardedSend } from '../hooks/useGuardedSend';
 import { useOpeningLoad } from '../hooks/useLoad';
-import type { AddForm, Box, Choice, DetailForm } from './entities';
+import type { AddForm, DetailForm } from './entities';
+import type { Box, Choice } from './fields';
 import { textOf } from '../../api/reading';
-import { type Value, type Values } from './values';
+import type { Values } from './values';
 import { Screen } from '../../components/Screen';
 
 interface Navigation {
@@ -82,10 +83,13 @@ interface PhotoLook {
   keep?(): Record<string, unknown>;
 }
 
-function choicesOf(box: Extract<Box, { kind: 'choice' }>, categories: CategoryRecord[]): Choice[] {
+function choicesOf(
+  box: Extract<Box, { kind: 'choice' }>,
+  categories: CategoryRecord[],
+): readonly Choice[] {
   const listed =
     box.items === 'categories'
-      ? categories.map((c) => ({ label: textOf(c.uraian), value: c.id as Value }))
+      ? categories.map((c) => ({ label: textOf(c.uraian), value: c.id }))
       : box.items;
   return box.emptyItem === undefined ? listed : [{ label: box.emptyItem, value: '' }, ...listed];
 }
@@ -126,7 +130,8 @@ function FormBoxes({
                 style={[styles.input, look]}
                 placeholder={box.placeholder}
                 placeholderTextColor="#999"
-                keyboardType={box.keyboard ?? 'default'}
+                keyboardType={box.keyboard}
+                maxLength={box.maxLength}
                 editable={editable}
                 value={box.zeroIsEmpty && value === 0 ? '' : textOf(value)}
                 onChangeText={(typed) => onChange(box.field, typed)}

@@ -118,7 +118,7 @@ export async function drawerAtRest(open: boolean): Promise<void> {
  * Waits until no list has a batch of rows still on its timer, on two looks in a row: a batch that
  * renders may put the next one on the timer.
  */
-export async function listsAtRest(): Promise<void> {
+export async function rowsDrawn(): Promise<void> {
   let quiet = 0;
   await waitFor(
     () => {

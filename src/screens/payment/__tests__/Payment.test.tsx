@@ -10,7 +10,7 @@ import { startRecordingServer } from '../../../../test/support/recordingServer';
 import { renderRoute } from '../../../../test/support/renderRoute';
 import { startServer, type TestServer } from '../../../../test/support/server';
 import { overlayGone, signedInAt, signIn } from '../../../../test/support/session';
-import { listsAtRest } from '../../../../test/support/settle';
+import { rowsDrawn } from '../../../../test/support/settle';
 import { PRINTER, pressPrinter, virtualPrinter } from '../../../../test/support/virtualPrinter';
 import { PAYMENT_NOT_CONFIRMED } from '../Payment';
 
@@ -170,7 +170,7 @@ describe('Payment against the reference back-end', () => {
     fireEvent.press(screen.getByText('Yes'));
     expect(screen.getByText('Choose device to Print Bill')).toBeTruthy();
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
-    await listsAtRest();
+    await rowsDrawn();
 
     // The chooser takes no press while a scan is under way.
     await pressPrinter();
@@ -191,13 +191,13 @@ describe('Payment against the reference back-end', () => {
     fireEvent.press(screen.getByText('Pay Later'));
     fireEvent.press(await screen.findByText('Budi Santoso'));
     fireEvent.press(screen.getByText('Submit'));
-    await listsAtRest();
+    await rowsDrawn();
     await server.control.faults({
       latencyMs: 800,
       fail: { path: '/bayar', status: 500, count: 1 },
     });
     fireEvent.press(screen.getByText('Yes'));
-    await listsAtRest();
+    await rowsDrawn();
     // The chooser takes no press while a scan is under way.
     await pressPrinter();
 
@@ -216,7 +216,7 @@ describe('Payment against the reference back-end', () => {
     fireEvent.press(screen.getByText('Yes'));
     await waitFor(async () => expect(await payRequests()).toHaveLength(2));
     expect(JSON.parse((await payRequests())[1].body)).toHaveProperty('idPel');
-    await listsAtRest();
+    await rowsDrawn();
     // The chooser takes no press while a scan is under way.
     await pressPrinter();
     await waitFor(() => expect(view.stack()).toEqual(['Home']), { timeout: 10_000 });

@@ -25,54 +25,16 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   };
 };
 
-// The web build swaps a few files of its libraries for smaller ones under src/platform/web/: by the
-// name a module is imported by, or by the file a name resolves to.
-const webFile = (name) => path.join(__dirname, 'src', 'platform', 'web', name);
-const WEB_BY_NAME = {
-  // The pop-up menu's published build is one UMD file that `require`s all of react-native, which
-  // keeps every react-native-web export in the web bundle; the web build takes its ES module
-  // sources, piece by piece.
-  'react-native-popup-menu': webFile('popupMenu.js'),
-  // react-navigation's colour helper package converts between every colour model and names every
-  // CSS colour; the navigation asks a colour for its alpha, lightness or a faded shade, which a
-  // small stand-in on react-native's own colour parser answers.
-  color: webFile('color.ts'),
-};
-const WEB_BY_FILE = [
-  // react-native-web's Animated carries an animated FlatList, SectionList and ScrollView, which
-  // nothing here uses; they would bring the virtualised lists and the scroll view into the script
-  // that has to load before sign-in.
-  [
-    /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]components[\\/]Animated(FlatList|SectionList|ScrollView)\.js$/,
-    webFile('unbundledAnimatedList.js'),
-  ],
-  // The picker's web item imports all of react-native-web as one namespace, which keeps every one
-  // of its exports in the build; ours takes the one function it needs.
-  [
-    /@react-native-picker[\\/]picker[\\/]dist[\\/]module[\\/]PickerItem\.js$/,
-    webFile('pickerItem.js'),
-  ],
-  // Every screen hides the navigation's own header and draws HeaderBar; the stack's web view would
-  // still bring that header and its back button into the script that loads before sign-in.
-  [
-    /@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/]Header[\\/]Header(BackButton)?\.js$/,
-    webFile('noNavigationHeader.js'),
-  ],
-  // expo-image's web code decodes blurhash and thumbhash placeholders, which no picture here has.
-  [
-    /expo-image[\\/]src[\\/]utils[\\/](blurhash[\\/]useBlurhash\.tsx|thumbhash[\\/]thumbhash\.ts)$/,
-    webFile('noImageHashes.js'),
-  ],
-];
+// The web build swaps a few files of its libraries for smaller ones (each says why there).
+const { swapOfFile, swapOfName } = require('./metro.webSwaps');
 const defaultResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && Object.hasOwn(WEB_BY_NAME, moduleName)) {
-    return { type: 'sourceFile', filePath: WEB_BY_NAME[moduleName] };
-  }
+  const byName = platform === 'web' ? swapOfName(moduleName) : undefined;
+  if (byName) return { type: 'sourceFile', filePath: byName };
   const resolved = (defaultResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (platform === 'web' && resolved.type === 'sourceFile') {
-    const swap = WEB_BY_FILE.find(([pattern]) => pattern.test(resolved.filePath));
-    if (swap) return { type: 'sourceFile', filePath: swap[1] };
+    const swap = swapOfFile(resolved.filePath);
+    if (swap) return { type: 'sourceFile', filePath: swap };
   }
   return resolved;
 };

@@ -1,10 +1,12 @@
 import type { InitialState } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import type { Metrics } from 'react-native-safe-area-context';
 
 import { NavigationService, type Navigator } from '../../src/app/NavigationService';
 import { AppTree } from '../../src/app/Root';
 import type { RouteName } from '../../src/app/routes.types';
+import { noteCommit } from './settle';
 
 const NO_INSETS: Metrics = {
   insets: { top: 0, right: 0, bottom: 0, left: 0 },
@@ -38,7 +40,12 @@ export function renderRoute(
     index: routes.length - 1,
     routes: routes.map((r) => ({ name: r.name, params: r.params })),
   } as InitialState;
-  const utils = render(<AppTree initialState={initialState} metrics={metrics} still />);
+  // Every commit is noted: a wait for the rows of a list reads when the screen last drew.
+  const utils = render(
+    <Profiler id="app" onRender={noteCommit}>
+      <AppTree initialState={initialState} metrics={metrics} still />
+    </Profiler>,
+  );
   return {
     ...utils,
     /** Route names on the stack, bottom first. */

@@ -335,7 +335,7 @@ describe('the back key', () => {
     (nativeMethods.measure as jest.Mock).mockImplementation((done) => done(0, 0, 48, 48, 340, 24));
     const app = open({ name: 'RestaurantMenu' }, PORTRAIT);
     fireEvent.press(await screen.findByLabelText('More options'));
-    const host = screen.UNSAFE_root.findAll(
+    const host = screen.root.findAll(
       (n: ReactTestInstance) => typeof n.type === 'string' && !!n.props.onLayout,
     );
     const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 393, height: 852 } } };

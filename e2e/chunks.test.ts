@@ -24,7 +24,11 @@ test('the first load holds sign-in only; a screen chunk that cannot be fetched s
   });
 
   await openApp(page, origin);
-  assert.equal(scripts.filter((s) => s.includes('/signedInScreens-')).length, 0, scripts.join(', '));
+  assert.equal(
+    scripts.filter((s) => s.includes('/signedInScreens-')).length,
+    0,
+    scripts.join(', '),
+  );
 
   await page.getByPlaceholder('Username').fill(DEMO.username);
   await page.getByPlaceholder('Password').fill(DEMO.password);

@@ -1,5 +1,5 @@
 import { looseEqualsNumber } from './loose';
-import { textOf } from './reading';
+import { scalarOf, textOf } from './reading';
 import type { Id } from './records';
 
 /**
@@ -88,13 +88,6 @@ export const IMAGE_PREFIX = 'data:image/png;base64,';
 /** The most characters of a name, and of an address, the back-end keeps. */
 export const NAME_LIMIT = 200;
 export const ADDRESS_LIMIT = 1000;
-
-/** A value as the back-end sent it when it is text or a number, else the empty text. */
-export function scalarOf(value: unknown): string | number {
-  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
-    ? value
-    : '';
-}
 
 /** The value of field `f` that goes on the wire from the form's `value`. */
 export function wireValue(f: FieldSpec, value: unknown, form: Form, picked: boolean): unknown {

@@ -18,6 +18,13 @@ export function textOf(value: unknown): string {
   return '';
 }
 
+/** A value as the back-end sent it when it is text or a finite number, else the empty text. */
+export function scalarOf(value: unknown): string | number {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+    ? value
+    : '';
+}
+
 /** A picture address, or none. */
 export function pictureOf(value: unknown): { uri: string } | undefined {
   return typeof value === 'string' && value !== '' ? { uri: value } : undefined;

@@ -1,11 +1,11 @@
 import {
-  scalarOf,
   wireValue,
   type Choice,
   type FieldSpec,
   type Form,
   type Keyboard,
 } from '../../api/masterData';
+import { scalarOf } from '../../api/reading';
 import type { Values } from './values';
 
 export type { Choice };

@@ -1,4 +1,4 @@
-import { wireNames, type FieldSpec, type Form } from './masterData';
+import { wireNames, type FieldDescription, type Form } from './masterData';
 
 /** The fields `names` of `payload`, in that order: a request body carries exactly these. */
 export function bodyOf(payload: object, names: readonly string[]): Record<string, unknown> {
@@ -9,6 +9,6 @@ export function bodyOf(payload: object, names: readonly string[]): Record<string
 }
 
 /** The body of `form` for a kind of master data: its described fields, in wire order. */
-export function formBody(fields: readonly FieldSpec[], form: Form, payload: object) {
+export function formBody(fields: readonly FieldDescription[], form: Form, payload: object) {
   return bodyOf(payload, wireNames(fields, form));
 }

@@ -36,7 +36,7 @@ export interface Choice {
   value: string | number;
 }
 
-export type BoxSpec =
+export type BoxDescription =
   | {
       kind: 'text';
       placeholder: string;
@@ -57,7 +57,7 @@ export type BoxSpec =
     }
   | { kind: 'photo' };
 
-export interface FieldSpec {
+export interface FieldDescription {
   /** Its name in the bodies. */
   wire: string;
   /** Its name in the records the lists give, when it is not the wire name. */
@@ -69,7 +69,7 @@ export interface FieldSpec {
   state?: string;
   editState?: string;
   /** Its box; none on a form that sends it: the record's value goes back as it came. */
-  box?: BoxSpec;
+  box?: BoxDescription;
   /** Its box stands after that field's box rather than in wire order. */
   boxAfter?: string;
   /** What the add form starts with when not the empty text, shown as an empty box. */
@@ -90,7 +90,12 @@ export const NAME_LIMIT = 200;
 export const ADDRESS_LIMIT = 1000;
 
 /** The value of field `f` that goes on the wire from the form's `value`. */
-export function wireValue(f: FieldSpec, value: unknown, form: Form, picked: boolean): unknown {
+export function wireValue(
+  f: FieldDescription,
+  value: unknown,
+  form: Form,
+  picked: boolean,
+): unknown {
   if (f.toWire) return f.toWire(value, form, picked);
   switch (f.value) {
     case 'text':
@@ -103,7 +108,7 @@ export function wireValue(f: FieldSpec, value: unknown, form: Form, picked: bool
 }
 
 /** The names `form` sends, in the order of the wire: the edit's begin with the record's `id`. */
-export function wireNames(fields: readonly FieldSpec[], form: Form): string[] {
+export function wireNames(fields: readonly FieldDescription[], form: Form): string[] {
   const names = fields.filter((f) => f.forms?.includes(form)).map((f) => f.wire);
   return form === 'edit' ? ['id', ...names] : names;
 }
@@ -174,7 +179,7 @@ export const MENU_FIELDS = [
     toWire: (value, form, picked) =>
       `${IMAGE_PREFIX}${form === 'add' || picked ? textOf(value) : ''}`,
   },
-] as const satisfies readonly FieldSpec[];
+] as const satisfies readonly FieldDescription[];
 
 // --- categories -------------------------------------------------------------------------------
 
@@ -186,7 +191,7 @@ export const CATEGORY_FIELDS = [
     state: 'category_name',
     box: { kind: 'text', placeholder: 'Category Name', limit: NAME_LIMIT },
   },
-] as const satisfies readonly FieldSpec[];
+] as const satisfies readonly FieldDescription[];
 
 // --- tables -----------------------------------------------------------------------------------
 
@@ -235,7 +240,7 @@ export const TABLE_FIELDS = [
     fromRecord: (status) => (looseEqualsNumber(status, 2) ? 2 : 1),
     toWire: (value) => (value === 2 ? 2 : 1),
   },
-] as const satisfies readonly FieldSpec[];
+] as const satisfies readonly FieldDescription[];
 
 // --- customers --------------------------------------------------------------------------------
 
@@ -291,11 +296,11 @@ export const CUSTOMER_FIELDS = [
     boxAfter: 'nama',
     untyped: 0,
   },
-] as const satisfies readonly FieldSpec[];
+] as const satisfies readonly FieldDescription[];
 
 // --- the types read from the descriptions ------------------------------------------------------
 
-type Fields = readonly FieldSpec[];
+type Fields = readonly FieldDescription[];
 type RecordName<F> = F extends { record: infer R extends string }
   ? R
   : F extends { wire: infer W extends string }

@@ -1,4 +1,4 @@
-import { REGISTRY, ROUTE_NAMES, routeSpec, type RouteName } from './registry';
+import { REGISTRY, ROUTE_NAMES, routeDescription, type RouteName } from './registry';
 
 /**
  * The web build's addresses, from the registry: one path per screen, and the query of the
@@ -23,7 +23,7 @@ function textParam(value: unknown): string | undefined {
 /** The address of a screen with its parameters. */
 export function addressOf(name: RouteName, params?: object): string {
   const path = ADDRESSES[name];
-  const keys = routeSpec(name).text;
+  const keys = routeDescription(name).text;
   if (!keys || !params) return path;
   const query = new URLSearchParams();
   for (const key of [...keys.required, ...(keys.optional ?? [])]) {
@@ -59,10 +59,10 @@ export function targetOf(address: string): LinkTarget | null {
   }
   const name = routeOfPath(path);
   if (!name) return null;
-  const spec = routeSpec(name);
-  if (spec.session) return null;
-  if (spec.reopensAs) return { name: spec.reopensAs as RouteName };
-  const keys = spec.text;
+  const entry = routeDescription(name);
+  if (entry.session) return null;
+  if (entry.reopensAs) return { name: entry.reopensAs as RouteName };
+  const keys = entry.text;
   if (!keys) return { name };
   const params: Record<string, string> = {};
   for (const key of keys.required) {

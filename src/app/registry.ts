@@ -19,7 +19,7 @@ export type Chunk =
   /** The script of every screen after sign-in (`signedInScreens.ts`), fetched on first use. */
   | 'signedIn';
 
-export interface RouteSpec {
+export interface RouteDescription {
   /** The parameters the screen reads and its openers give; none when absent. */
   params?: object;
   /** The web build's path of the screen. */
@@ -122,7 +122,7 @@ export const REGISTRY = {
     chunk: 'signedIn',
     reopensAs: 'DebtTransaction',
   },
-} as const satisfies Record<string, RouteSpec>;
+} as const satisfies Record<string, RouteDescription>;
 
 export type Registry = typeof REGISTRY;
 export type RouteName = keyof Registry;
@@ -131,6 +131,6 @@ export type RouteName = keyof Registry;
 export const ROUTE_NAMES = Object.keys(REGISTRY) as RouteName[];
 
 /** The entry of `name`, read as a plain description. */
-export function routeSpec(name: RouteName): RouteSpec {
+export function routeDescription(name: RouteName): RouteDescription {
   return REGISTRY[name];
 }

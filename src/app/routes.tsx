@@ -5,7 +5,7 @@ import { Splash } from '../screens/shell/Splash';
 import { signedInScreens } from './chunks';
 import { lazyScreen } from './LazyScreen';
 import type { FirstLoad } from './opening';
-import { REGISTRY, ROUTE_NAMES, routeSpec, type Registry } from './registry';
+import { REGISTRY, ROUTE_NAMES, routeDescription, type Registry } from './registry';
 import type { OpeningRoute, RootStackParamList, RouteName } from './routes.types';
 
 type AnyScreen = ComponentType<any>;
@@ -72,7 +72,7 @@ export const ROUTES: readonly RouteEntry[] = ROUTE_NAMES.map((name) => ({
  * screens' code has not come yet: the screen then sends it itself once drawn.
  */
 export function firstLoadOf(name: RouteName): FirstLoad | undefined {
-  if (!routeSpec(name).opening || isShell(name)) return undefined;
+  if (!routeDescription(name).opening || isShell(name)) return undefined;
   const loaded = signedInScreens.loaded() as Record<string, { firstLoad?: FirstLoad }> | undefined;
   return loaded?.[name]?.firstLoad;
 }

@@ -6,7 +6,7 @@ import {
   MENU_FIELDS,
   TABLE_FIELDS,
   type BodyOf,
-  type FieldSpec,
+  type FieldDescription,
 } from '../../api/masterData';
 import type {
   CategoryRecord,
@@ -50,7 +50,7 @@ export interface DetailForm<R> {
 }
 
 /** The add form of a kind of master data, from its fields. */
-function addForm<Fs extends readonly FieldSpec[]>(
+function addForm<Fs extends readonly FieldDescription[]>(
   title: string,
   fields: Fs,
   create: (body: BodyOf<Fs, 'add'>) => Promise<Answer<unknown>>,
@@ -65,7 +65,7 @@ function addForm<Fs extends readonly FieldSpec[]>(
 }
 
 /** The detail screen of a kind of master data, from its fields. */
-function detailForm<Fs extends readonly FieldSpec[], R extends { id: Id }>(
+function detailForm<Fs extends readonly FieldDescription[], R extends { id: Id }>(
   title: string,
   fields: Fs,
   calls: {

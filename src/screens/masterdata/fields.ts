@@ -1,7 +1,7 @@
 import {
   wireValue,
   type Choice,
-  type FieldSpec,
+  type FieldDescription,
   type Form,
   type Keyboard,
 } from '../../api/masterData';
@@ -34,44 +34,48 @@ export type Box =
     }
   | { kind: 'photo'; field: string };
 
-const sends = (f: FieldSpec, form: Form) => f.forms?.includes(form) ?? false;
+const sends = (f: FieldDescription, form: Form) => f.forms?.includes(form) ?? false;
 
 /** The state field that holds `f` on `form`. */
-export const stateOf = (f: FieldSpec, form: Form): string =>
+export const stateOf = (f: FieldDescription, form: Form): string =>
   (form === 'edit' ? f.editState : undefined) ?? f.state ?? f.wire;
 
-function boxOf(f: FieldSpec, form: Form): Box | null {
-  const spec = f.box;
-  if (!spec) return null;
+function boxOf(f: FieldDescription, form: Form): Box | null {
+  const described = f.box;
+  if (!described) return null;
   const field = stateOf(f, form);
-  if (spec.kind === 'photo') return { kind: 'photo', field };
-  if (spec.kind === 'choice') {
-    const emptyItem = spec.emptyItem?.forms.includes(form) ? spec.emptyItem.label : undefined;
+  if (described.kind === 'photo') return { kind: 'photo', field };
+  if (described.kind === 'choice') {
+    const emptyItem = described.emptyItem?.forms.includes(form)
+      ? described.emptyItem.label
+      : undefined;
     return {
       kind: 'choice',
       field,
-      label: spec.label,
-      prompt: spec.prompt,
-      items: spec.items,
+      label: described.label,
+      prompt: described.prompt,
+      items: described.items,
       emptyItem,
     };
   }
   const keyboard =
-    typeof spec.keyboard === 'object' ? spec.keyboard[form] : (spec.keyboard ?? 'default');
+    typeof described.keyboard === 'object'
+      ? described.keyboard[form]
+      : (described.keyboard ?? 'default');
   return {
     kind: 'text',
     field,
-    placeholder: spec.placeholder,
+    placeholder: described.placeholder,
     keyboard,
-    maxLength: spec.limit,
+    maxLength: described.limit,
     zeroIsEmpty: form === 'add' && f.untyped === 0,
   };
 }
 
 /** The boxes `form` shows, in wire order but where a field says it stands after another. */
-export function boxesOf(fields: readonly FieldSpec[], form: Form): Box[] {
+export function boxesOf(fields: readonly FieldDescription[], form: Form): Box[] {
   const shown = fields.filter((f) => sends(f, form) && f.box);
-  const ordered: FieldSpec[] = shown.filter((f) => !f.boxAfter);
+  const ordered: FieldDescription[] = shown.filter((f) => !f.boxAfter);
   for (const f of shown.filter((g) => g.boxAfter)) {
     const after = ordered.findIndex((g) => g.wire === f.boxAfter);
     ordered.splice(after < 0 ? ordered.length : after + 1, 0, f);
@@ -80,14 +84,14 @@ export function boxesOf(fields: readonly FieldSpec[], form: Form): Box[] {
 }
 
 /** Whether `form` has the category dropdown, and so asks for the categories. */
-export function loadsCategories(fields: readonly FieldSpec[], form: Form): boolean {
+export function loadsCategories(fields: readonly FieldDescription[], form: Form): boolean {
   return fields.some(
     (f) => sends(f, form) && f.box?.kind === 'choice' && f.box.items === 'categories',
   );
 }
 
 /** What the add form holds at first. */
-export function initialValues(fields: readonly FieldSpec[]): Values {
+export function initialValues(fields: readonly FieldDescription[]): Values {
   const values: Values = {};
   for (const f of fields) {
     if (!sends(f, 'add')) continue;
@@ -97,7 +101,7 @@ export function initialValues(fields: readonly FieldSpec[]): Values {
 }
 
 /** What the detail screen holds at first, and again after "Cancel": the record's values. */
-export function recordValues(fields: readonly FieldSpec[], record: object): Values {
+export function recordValues(fields: readonly FieldDescription[], record: object): Values {
   const source = record as Record<string, unknown>;
   const values: Values = {};
   for (const f of fields) {
@@ -117,7 +121,7 @@ export function recordValues(fields: readonly FieldSpec[], record: object): Valu
  * with the record's `id`. A field left out until chosen is absent while it holds nothing.
  */
 export function bodyFrom(
-  fields: readonly FieldSpec[],
+  fields: readonly FieldDescription[],
   form: Form,
   values: Values,
   { id, picked = false }: { id?: unknown; picked?: boolean } = {},

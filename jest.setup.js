@@ -1,4 +1,7 @@
 /* global jest */
+// The tests' own clean-up (test/support/afterEnv.ts) takes each screen down once it has drawn.
+process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

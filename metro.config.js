@@ -25,50 +25,14 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   };
 };
 
-// The web build swaps a few files of its libraries for smaller ones under src/platform/web/: by the
-// name a module is imported by, or by the file a name resolves to.
-const webFile = (name) => path.join(__dirname, 'src', 'platform', 'web', name);
-const WEB_BY_NAME = {
-  // The pop-up menu's published build is one UMD file that `require`s all of react-native, which
-  // keeps every react-native-web export in the web bundle; the web build takes its ES module
-  // sources, piece by piece.
-  'react-native-popup-menu': webFile('popupMenu.js'),
-  // react-navigation's colour helper package converts between every colour model and names every
-  // CSS colour; the navigation asks a colour for its alpha, lightness or a faded shade, which a
-  // small stand-in on react-native's own colour parser answers.
-  color: webFile('color.ts'),
-};
-const WEB_BY_FILE = [
-  // react-native-web's Animated carries an animated FlatList, SectionList and ScrollView, which
-  // nothing here uses; they would bring the virtualised lists and the scroll view into the script
-  // that has to load before sign-in.
-  [
-    /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]components[\\/]Animated(FlatList|SectionList|ScrollView)\.js$/,
-    webFile('unbundledAnimatedList.js'),
-  ],
-  // The picker's web item imports all of react-native-web as one namespace, which keeps every one
-  // of its exports in the build; ours takes the one function it needs.
-  [
-    /@react-native-picker[\\/]picker[\\/]dist[\\/]module[\\/]PickerItem\.js$/,
-    webFile('pickerItem.js'),
-  ],
-  // Every screen hides the navigation's own header and draws HeaderBar; the stack's web view would
-  // still bring that header and its back button into the script that loads before sign-in.
-  [
-    /@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/]Header[\\/]Header(BackButton)?\.js$/,
-    webFile('noNavigationHeader.js'),
-  ],
-  // expo-image's web code decodes blurhash and thumbhash placeholders, which no picture here has.
-  [
-    /expo-image[\\/]src[\\/]utils[\\/](blurhash[\\/]useBlurhash\.tsx|thumbhash[\\/]thumbhash\.ts)$/,
-    webFile('noImageHashes.js'),
-  ],
-];
+// The web build swaps a few files of its libraries for smaller ones (each says why there).
+const { swapOfFile, swapOfName } = require('./metro.webSwaps');
 
 // The Android build leaves out, the same way, what its one Hermes bundle would carry for nothing:
 // code its libraries bring that the phone provably never runs. Each stand-in under
 // src/platform/android/ says why it is safe.
 const androidFile = (name) => path.join(__dirname, 'src', 'platform', 'android', name);
+const webFile = (name) => path.join(__dirname, 'src', 'platform', 'web', name);
 const ANDROID_BY_NAME = {
   // The same stand-in for react-navigation's colour helper package as the web's: react-native's
   // colour parser reads the same colours on Android.
@@ -119,24 +83,24 @@ config.serializer.processModuleFilter = (module) =>
   !NATIVE_POLYFILLS_LEFT_OUT.test(module.path) && defaultModuleFilter(module);
 
 const SWAPS = {
-  web: { byName: WEB_BY_NAME, byFile: WEB_BY_FILE, releaseByFile: [] },
+  web: { ofName: swapOfName, ofFile: (filePath) => swapOfFile(filePath) },
   android: {
-    byName: ANDROID_BY_NAME,
-    byFile: ANDROID_BY_FILE,
-    releaseByFile: ANDROID_RELEASE_BY_FILE,
+    ofName: (name) => (Object.hasOwn(ANDROID_BY_NAME, name) ? ANDROID_BY_NAME[name] : undefined),
+    ofFile: (filePath, dev) =>
+      (dev ? ANDROID_BY_FILE : [...ANDROID_BY_FILE, ...ANDROID_RELEASE_BY_FILE]).find(([pattern]) =>
+        pattern.test(filePath),
+      )?.[1],
   },
 };
 const defaultResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const swaps = Object.hasOwn(SWAPS, platform) ? SWAPS[platform] : undefined;
-  if (swaps && Object.hasOwn(swaps.byName, moduleName)) {
-    return { type: 'sourceFile', filePath: swaps.byName[moduleName] };
-  }
+  const byName = swaps?.ofName(moduleName);
+  if (byName) return { type: 'sourceFile', filePath: byName };
   const resolved = (defaultResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (swaps && resolved.type === 'sourceFile') {
-    const byFile = context.dev ? swaps.byFile : [...swaps.byFile, ...swaps.releaseByFile];
-    const swap = byFile.find(([pattern]) => pattern.test(resolved.filePath));
-    if (swap) return { type: 'sourceFile', filePath: swap[1] };
+    const swap = swaps.ofFile(resolved.filePath, context.dev);
+    if (swap) return { type: 'sourceFile', filePath: swap };
   }
   return resolved;
 };

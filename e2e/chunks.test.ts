@@ -17,14 +17,18 @@ test('the first load holds sign-in only; a screen chunk that cannot be fetched s
   });
   let blocked = true;
   let refused = 0;
-  await page.route('**/_expo/static/js/web/routes-*.js', (route) => {
+  await page.route('**/_expo/static/js/web/signedInScreens-*.js', (route) => {
     if (!blocked) return route.continue();
     refused += 1;
     return route.abort('connectionreset');
   });
 
   await openApp(page, origin);
-  assert.equal(scripts.filter((s) => s.includes('/routes-')).length, 0, scripts.join(', '));
+  assert.equal(
+    scripts.filter((s) => s.includes('/signedInScreens-')).length,
+    0,
+    scripts.join(', '),
+  );
 
   await page.getByPlaceholder('Username').fill(DEMO.username);
   await page.getByPlaceholder('Password').fill(DEMO.password);

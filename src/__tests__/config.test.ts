@@ -14,6 +14,9 @@ function baseUrlOn(os: 'android' | 'web', { dev = true, configured = '' } = {}):
     });
     return url;
   } finally {
+    // The stand-in is for this read only: left in place, it would be what the rest of the file's
+    // modules (the clean-up at its end included) get for react-native.
+    jest.dontMock('react-native');
     g.__DEV__ = wasDev;
     process.env.EXPO_PUBLIC_BASE_URL = saved;
   }

@@ -1,8 +1,12 @@
 import { ApiClient } from './ApiClient';
 import { ask } from './answer';
+import { formBody } from './body';
+import { CATEGORY_FIELDS, type BodyOf } from './masterData';
 import { slugPath, withSlug } from './paths';
 import { done, listOf } from './reading';
 import type { CategoryRecord, Id } from './records';
+
+type Categories = typeof CATEGORY_FIELDS;
 
 export const CategoryApi = {
   getCategories: () =>
@@ -10,17 +14,25 @@ export const CategoryApi = {
       (tell) => withSlug('restoran/kategori_menu/data/', (path) => ApiClient.get(path, tell)),
       listOf<CategoryRecord>,
     ),
-  addCategoryMenu: ({ uraian }: { uraian: string }) =>
+  addCategoryMenu: (category: BodyOf<Categories, 'add'>) =>
     ask(
       async (tell) =>
-        ApiClient.post(await slugPath('restoran/kategori_menu/tambah_data/'), { uraian }, tell),
+        ApiClient.post(
+          await slugPath('restoran/kategori_menu/tambah_data/'),
+          formBody(CATEGORY_FIELDS, 'add', category),
+          tell,
+        ),
       done,
       { rule: 'status' },
     ),
-  editCategoryMenu: ({ id, uraian }: { id: Id; uraian: string }) =>
+  editCategoryMenu: (category: BodyOf<Categories, 'edit'>) =>
     ask(
       async (tell) =>
-        ApiClient.post(await slugPath('restoran/kategori_menu/edit/'), { id, uraian }, tell),
+        ApiClient.post(
+          await slugPath('restoran/kategori_menu/edit/'),
+          formBody(CATEGORY_FIELDS, 'edit', category),
+          tell,
+        ),
       done,
       { rule: 'status' },
     ),

@@ -1,22 +1,12 @@
 import { ApiClient } from './ApiClient';
 import { ask } from './answer';
-import { bodyOf } from './body';
+import { formBody } from './body';
+import { CUSTOMER_FIELDS, type BodyOf } from './masterData';
 import { slugPath, withSlug } from './paths';
 import { done, listOf } from './reading';
 import type { CustomerRecord, Id } from './records';
 
-export interface CustomerFields {
-  nama: string;
-  nik: string;
-  pekerjaan: string;
-  alamat: string;
-  kota: string;
-  negara: string;
-  /** The number 0 while the add form's field was never typed in. */
-  telp: string | number;
-}
-
-const CUSTOMER_FIELDS = ['nama', 'nik', 'pekerjaan', 'alamat', 'kota', 'negara', 'telp'] as const;
+type Customers = typeof CUSTOMER_FIELDS;
 
 export const CustomerApi = {
   getCustomers: () =>
@@ -24,22 +14,22 @@ export const CustomerApi = {
       (tell) => withSlug('pelanggan/tampil/', (path) => ApiClient.get(path, tell)),
       listOf<CustomerRecord>,
     ),
-  addCustomer: (customer: CustomerFields) =>
+  addCustomer: (customer: BodyOf<Customers, 'add'>) =>
     ask(
       async (tell) =>
         ApiClient.post(
           await slugPath('pelanggan/tambah/'),
-          bodyOf(customer, CUSTOMER_FIELDS),
+          formBody(CUSTOMER_FIELDS, 'add', customer),
           tell,
         ),
       done,
     ),
-  editCustomer: (customer: CustomerFields & { id: Id }) =>
+  editCustomer: (customer: BodyOf<Customers, 'edit'>) =>
     ask(
       async (tell) =>
         ApiClient.post(
           await slugPath('pelanggan/edit/'),
-          bodyOf(customer, ['id', ...CUSTOMER_FIELDS]),
+          formBody(CUSTOMER_FIELDS, 'edit', customer),
           tell,
         ),
       done,

@@ -1,23 +1,12 @@
 import { ApiClient } from './ApiClient';
 import { ask } from './answer';
-import { bodyOf } from './body';
+import { formBody } from './body';
+import { MENU_FIELDS, type BodyOf } from './masterData';
 import { slugPath, withSlug } from './paths';
 import { done, isRecord, listOf, type Loose } from './reading';
 import type { Id, MenuRecord } from './records';
 
-export interface AddMenuPayload {
-  uraian: string;
-  harga: string | number;
-  satuan: string;
-  id_kategori: Id;
-  image: string;
-}
-
-export interface EditMenuPayload extends AddMenuPayload {
-  id: Id;
-  status: unknown;
-  stok: string | number;
-}
+type Menus = typeof MENU_FIELDS;
 
 /** A page of the menu list: its rows, and whether the reply says no page follows. */
 export interface MenuPageView {
@@ -40,32 +29,23 @@ export const MenuApi = {
         withSlug('restoran/menu/data-menu/', (path) => ApiClient.get(`${path}?page=${page}`, tell)),
       menuPageOf,
     ),
-  addMenu: (menu: AddMenuPayload) =>
+  addMenu: (menu: BodyOf<Menus, 'add'>) =>
     ask(
       async (tell) =>
         ApiClient.post(
           await slugPath('restoran/menu/tambah_data/'),
-          bodyOf(menu, ['uraian', 'harga', 'satuan', 'id_kategori', 'image']),
+          formBody(MENU_FIELDS, 'add', menu),
           tell,
         ),
       done,
       { rule: 'status' },
     ),
-  editMenu: (menu: EditMenuPayload) =>
+  editMenu: (menu: BodyOf<Menus, 'edit'>) =>
     ask(
       async (tell) =>
         ApiClient.post(
           await slugPath('restoran/menu/edit/'),
-          bodyOf(menu, [
-            'id',
-            'uraian',
-            'harga',
-            'satuan',
-            'id_kategori',
-            'status',
-            'stok',
-            'image',
-          ]),
+          formBody(MENU_FIELDS, 'edit', menu),
           tell,
         ),
       done,

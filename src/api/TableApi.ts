@@ -1,21 +1,12 @@
 import { ApiClient } from './ApiClient';
 import { ask } from './answer';
+import { formBody } from './body';
+import { TABLE_FIELDS, type BodyOf } from './masterData';
 import { cutLink, slugPath, withSlug } from './paths';
 import { done, listOf, recordOf } from './reading';
 import type { AvailableTableRecord, Id, Link, MasterTableRecord, TableRecord } from './records';
 
-export interface AddTableFields {
-  uraian: string;
-  urutan: string;
-  tipe?: string;
-}
-
-export interface EditTableFields {
-  id: Id;
-  uraian: string;
-  urutan: string | number;
-  status: number | string;
-}
+type Tables = typeof TABLE_FIELDS;
 
 export const TableApi = {
   getTables: () => ask((tell) => ApiClient.get('restoran/home', tell), listOf<TableRecord>),
@@ -31,23 +22,23 @@ export const TableApi = {
       (tell) => withSlug('restoran/meja/data_meja/', (path) => ApiClient.get(path, tell)),
       listOf<MasterTableRecord>,
     ),
-  addTable: ({ uraian, urutan, tipe }: AddTableFields) =>
+  addTable: (table: BodyOf<Tables, 'add'>) =>
     ask(
       async (tell) =>
         ApiClient.postData(
           await slugPath('restoran/meja/tambah_data/'),
-          { uraian, urutan, tipe },
+          formBody(TABLE_FIELDS, 'add', table),
           tell,
         ),
       done,
       { rule: 'status' },
     ),
-  editTable: ({ id, uraian, urutan, status }: EditTableFields) =>
+  editTable: (table: BodyOf<Tables, 'edit'>) =>
     ask(
       async (tell) =>
         ApiClient.postData(
           await slugPath('restoran/meja/edit/'),
-          { id, uraian, urutan, status },
+          formBody(TABLE_FIELDS, 'edit', table),
           tell,
         ),
       done,

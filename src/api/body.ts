@@ -1,9 +1,14 @@
+import { wireNames, type FieldDescription, type Form } from './masterData';
+
 /** The fields `names` of `payload`, in that order: a request body carries exactly these. */
-export function bodyOf<T extends object, K extends keyof T>(
-  payload: T,
-  names: readonly K[],
-): Pick<T, K> {
-  const body = {} as Pick<T, K>;
-  for (const name of names) body[name] = payload[name];
+export function bodyOf(payload: object, names: readonly string[]): Record<string, unknown> {
+  const source = payload as Record<string, unknown>;
+  const body: Record<string, unknown> = {};
+  for (const name of names) body[name] = source[name];
   return body;
+}
+
+/** The body of `form` for a kind of master data: its described fields, in wire order. */
+export function formBody(fields: readonly FieldDescription[], form: Form, payload: object) {
+  return bodyOf(payload, wireNames(fields, form));
 }

@@ -18,6 +18,34 @@ export function textOf(value: unknown): string {
   return '';
 }
 
+/** A value as the back-end sent it when it is text or a finite number, else the empty text. */
+export function scalarOf(value: unknown): string | number {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+    ? value
+    : '';
+}
+
+/** A picture address, or none. */
+export function pictureOf(value: unknown): { uri: string } | undefined {
+  return typeof value === 'string' && value !== '' ? { uri: value } : undefined;
+}
+
+/** A quantity as a whole number, 0 or more. */
+export function quantityOf(value: unknown, fallback: number): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
+  return Number.isFinite(n) && n >= 0 ? Math.floor(n) : fallback;
+}
+
+/** The stock that limits an amount, or none when the record carries no usable stock. */
+export function stockOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
 /** The `data` of a reply record, or undefined. */
 export function dataOf(reply: unknown): unknown {
   return isRecord(reply) ? reply.data : undefined;

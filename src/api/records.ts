@@ -1,3 +1,11 @@
+import type {
+  CATEGORY_FIELDS,
+  CUSTOMER_FIELDS,
+  MENU_FIELDS,
+  RecordOf,
+  TABLE_FIELDS,
+} from './masterData';
+
 /**
  * Records as the back-end sends them. Identities and flags arrive as numbers or as their digits in
  * text, so they are typed as both and compared with the helpers of `loose.ts`. A record may carry
@@ -8,6 +16,12 @@ export type Id = number | string;
 export type Flag = number | string | boolean;
 /** A path handed out by the back-end, used as it is (never looked into). */
 export type Link = string;
+
+// The master data's records, read from the description of their fields.
+export type MenuRecord = RecordOf<typeof MENU_FIELDS>;
+export type CategoryRecord = RecordOf<typeof CATEGORY_FIELDS>;
+export type MasterTableRecord = RecordOf<typeof TABLE_FIELDS>;
+export type CustomerRecord = RecordOf<typeof CUSTOMER_FIELDS>;
 
 export interface UserData {
   token: string;
@@ -29,32 +43,6 @@ export interface TableRecord {
 export interface AvailableTableRecord {
   urut: number | string;
   uri: Link;
-}
-
-export interface MasterTableRecord {
-  id: Id;
-  uraian: string;
-  urutan: number | string;
-  type: string;
-  /** 1 active, 2 inactive. */
-  status?: Flag;
-}
-
-export interface CategoryRecord {
-  id: Id;
-  uraian: string;
-}
-
-export interface MenuRecord {
-  id: Id;
-  uraian: string;
-  harga: number | string;
-  satuan?: string;
-  id_kategori?: Id;
-  nm_kategori?: string;
-  stok?: number | string | null;
-  status?: unknown;
-  pic?: string | null;
 }
 
 export interface OrderLine {
@@ -107,17 +95,6 @@ export interface StockShortfall {
   stok: number;
   /** How many were sold beyond the stock. */
   kurang: number;
-}
-
-export interface CustomerRecord {
-  id: Id;
-  nama: string;
-  nik?: string;
-  pekerjaan?: string;
-  alamat?: string;
-  kota?: string;
-  negara?: string;
-  telp?: string | number;
 }
 
 export interface DebtCustomerRecord {

@@ -1,11 +1,11 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { StackActions, type NavigationContainerRef } from '@react-navigation/native';
 
+import { openOnTop } from './opening';
 import type { RootStackParamList, RouteName } from './routes.types';
 
-type Navigator = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
+export type Navigator = NavigationContainerRef<RootStackParamList>;
 
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
+/** The one reference to the stack's navigator, handed over by the root; none until then. */
 let navigator: Navigator | null = null;
 
 /** Kept by the root each time the stack is attached; replaces any earlier one. */
@@ -19,10 +19,18 @@ function reset(name: RouteName): void {
   navigator.reset({ index: 0, routes: [{ name }] });
 }
 
-/** Opens `name` with `params` on top of the stack. */
+/**
+ * Opens `name` with `params` on top of the stack; a screen with an opening request gets it sent
+ * as it opens, as a press through `openScreen` would.
+ */
 function navigate<R extends RouteName>(name: R, params?: RootStackParamList[R]): void {
   if (!navigator?.isReady()) return;
-  navigator.dispatch(StackActions.push(name, params));
+  openOnTop(navigator, name, params, StackActions.push(name, params));
 }
 
-export const NavigationService = { setTopLevelNavigator, reset, navigate };
+/** The navigator held, once the stack is attached: for what follows the stack (the address bar). */
+function current(): Navigator | null {
+  return navigator?.isReady() ? navigator : null;
+}
+
+export const NavigationService = { setTopLevelNavigator, reset, navigate, current };

@@ -1,9 +1,13 @@
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type InitialState,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MenuProvider } from 'react-native-popup-menu';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { preloadHttp } from '../api/ApiClient';
 import { screenChanged, ToastHost } from '../components/toast';
@@ -13,8 +17,8 @@ import { whenIdle } from '../platform/chunk';
 import { storage } from '../platform/storage';
 import { windowMetrics } from '../platform/windowMetrics';
 import { followAddress } from './address';
-import { floorScreens } from './chunks';
-import { NavigationService, navigationRef } from './NavigationService';
+import { signedInScreens } from './chunks';
+import { NavigationService } from './NavigationService';
 import { setFirstLoads } from './opening';
 import { firstLoadOf, ROUTES } from './routes';
 import type { RootStackParamList } from './routes.types';
@@ -26,18 +30,19 @@ setFirstLoads(firstLoadOf);
 void restoreLanguage();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 // Sign-in has to be typed, so the code of the screens after it is fetched while the user types; it
 // is never among the scripts that come before the form.
 const PREFETCH_AFTER_LOGIN_MS = 1000;
 let prefetched = false;
 
-function prefetchFloor(): void {
+function prefetchSignedIn(): void {
   if (prefetched) return;
   prefetched = true;
   whenIdle(() => {
     preloadHttp();
-    floorScreens.load().catch(() => {
+    signedInScreens.load().catch(() => {
       // The screen that needs it fetches again and shows its own message if that fails too.
       prefetched = false;
     });
@@ -45,8 +50,8 @@ function prefetchFloor(): void {
 }
 
 function onRouteShown(name: string | undefined): void {
-  if (name === 'Login') setTimeout(prefetchFloor, PREFETCH_AFTER_LOGIN_MS);
-  else if (name !== undefined && name !== 'Splash') prefetchFloor();
+  if (name === 'Login') setTimeout(prefetchSignedIn, PREFETCH_AFTER_LOGIN_MS);
+  else if (name !== undefined && name !== 'Splash') prefetchSignedIn();
 }
 
 function onStackReady(): void {
@@ -54,20 +59,35 @@ function onStackReady(): void {
   screenChanged(navigationRef.getCurrentRoute()?.key);
   // With a login stored, Home follows the Splash's wait: fetch its code during that wait.
   storage.getItem('accessToken').then(
-    (token) => token && prefetchFloor(),
+    (token) => token && prefetchSignedIn(),
     () => undefined,
   );
 }
 
-export function Root() {
-  const [metrics] = useState(windowMetrics);
+export interface AppTreeProps {
+  /** The stack as it starts; `Splash` alone unless given. */
+  initialState?: InitialState;
+  /** The window's insets before the device reports them. */
+  metrics?: Metrics;
+  /** Screens and toasts change at once instead of sliding (the test renderer draws no frames). */
+  still?: boolean;
+}
+
+/**
+ * The root's hosts, from the outside in: the safe area, the pop-up menus, then the stack with the
+ * toasts and the alerts over it. The stack's navigator is handed to NavigationService once it is
+ * attached.
+ */
+export function AppTree({ initialState, metrics, still = false }: AppTreeProps) {
+  const [initialMetrics] = useState(() => metrics ?? windowMetrics());
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
       {/* The back key closes an open pop-up menu before the stack would go back. */}
       <MenuProvider backHandler>
         <View style={styles.fill}>
           <NavigationContainer
             ref={navigationRef}
+            initialState={initialState}
             onReady={onStackReady}
             onStateChange={(state) => {
               followAddress(state);
@@ -76,18 +96,25 @@ export function Root() {
               onRouteShown(shown?.name);
             }}
           >
-            <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+            <Stack.Navigator
+              initialRouteName="Splash"
+              screenOptions={{ headerShown: false, ...(still ? { animation: 'none' } : {}) }}
+            >
               {ROUTES.map(({ name, getComponent }) => (
                 <Stack.Screen key={name} name={name} getComponent={getComponent} />
               ))}
             </Stack.Navigator>
           </NavigationContainer>
-          <ToastHost />
+          <ToastHost still={still} />
           <AlertHost />
         </View>
       </MenuProvider>
     </SafeAreaProvider>
   );
+}
+
+export function Root() {
+  return <AppTree />;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,7 +1,7 @@
-import { StackActions, type NavigationState } from '@react-navigation/native';
+import type { NavigationState } from '@react-navigation/native';
 
 import { addressOf, targetOf, type LinkTarget } from './linking';
-import { navigationRef } from './NavigationService';
+import { NavigationService } from './NavigationService';
 import type { RouteName } from './routes.types';
 
 /**
@@ -35,11 +35,12 @@ function backKey(): void {
     document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
     return;
   }
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  const stack = NavigationService.current();
+  if (stack?.canGoBack()) stack.goBack();
 }
 
 function shownAddress(): string | undefined {
-  const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
+  const route = NavigationService.current()?.getCurrentRoute();
   return route ? addressOf(route.name, route.params) : undefined;
 }
 
@@ -55,7 +56,7 @@ export function followAddress(state: NavigationState | undefined): void {
     const target = pending;
     pending = null;
     if (target && routes.length === 1 && top.name === 'Home') {
-      navigationRef.dispatch(StackActions.push(target.name, target.params));
+      NavigationService.navigate(target.name, target.params as never);
       return;
     }
   }

@@ -1,60 +1,13 @@
-import type { RouteName } from './routes.types';
+import { REGISTRY, ROUTE_NAMES, routeDescription, type RouteName } from './registry';
 
 /**
- * The web build's addresses: one path per screen, and the query of the parameters that are plain
- * texts. Parameters that are records never go into an address; their screens are reached again
- * through the list they were chosen from.
+ * The web build's addresses, from the registry: one path per screen, and the query of the
+ * parameters that are plain texts. Parameters that are records never go into an address; their
+ * screens are reached again through the list they were chosen from.
  */
-export const ADDRESSES: Record<RouteName, string> = {
-  Splash: '/',
-  Login: '/login',
-  Home: '/home',
-  Restaurant: '/restaurant',
-  TableList: '/tables',
-  RestaurantMenuCategory: '/menu-categories',
-  RestaurantMenu: '/menu',
-  Basket: '/basket',
-  Payment: '/payment',
-  MasterDataCategoryMenu: '/master/categories',
-  MasterDataCustomer: '/master/customers',
-  MasterDataTable: '/master/tables',
-  AddDataCategoryMenu: '/master/categories/new',
-  AddDataTable: '/master/tables/new',
-  ChangeTable: '/menu/change-table',
-  CategoryMenuDetail: '/master/categories/detail',
-  CustomerDetail: '/master/customers/detail',
-  TableDetail: '/master/tables/detail',
-  MasterDataMenu: '/master/menus',
-  AddDataMenu: '/master/menus/new',
-  AddDataCustomer: '/master/customers/new',
-  MenuDetail: '/master/menus/detail',
-  TransactionHistory: '/history/day',
-  TransactionHistoryByDate: '/history/days',
-  TransactionHistoryFilter: '/history',
-  TransactionHistoryDetail: '/history/transaction',
-  DebtTransaction: '/debts',
-  DebtTransactionDetail: '/debts/detail',
-};
-
-/** The text parameters a screen can take from its address: required ones first, then optional. */
-const TEXT_PARAMS: Partial<Record<RouteName, { required: string[]; optional?: string[] }>> = {
-  TableList: { required: ['role'] },
-  TransactionHistory: { required: ['url'] },
-  TransactionHistoryByDate: { required: ['tgl_awal', 'tgl_akhir'], optional: ['status'] },
-  TransactionHistoryDetail: { required: ['url'] },
-};
-
-/** Screens opened with a record: after a reload, the list the record is chosen from. */
-const LIST_OF_RECORD: Partial<Record<RouteName, RouteName>> = {
-  CategoryMenuDetail: 'MasterDataCategoryMenu',
-  CustomerDetail: 'MasterDataCustomer',
-  TableDetail: 'MasterDataTable',
-  MenuDetail: 'MasterDataMenu',
-  DebtTransactionDetail: 'DebtTransaction',
-};
-
-/** Screens that start or end a session: an address naming them opens nothing over `Home`. */
-const NOTHING_ON_TOP: RouteName[] = ['Splash', 'Login', 'Home'];
+export const ADDRESSES = Object.fromEntries(
+  ROUTE_NAMES.map((name) => [name, REGISTRY[name].address]),
+) as Record<RouteName, string>;
 
 export interface LinkTarget {
   name: RouteName;
@@ -70,7 +23,7 @@ function textParam(value: unknown): string | undefined {
 /** The address of a screen with its parameters. */
 export function addressOf(name: RouteName, params?: object): string {
   const path = ADDRESSES[name];
-  const keys = TEXT_PARAMS[name];
+  const keys = routeDescription(name).text;
   if (!keys || !params) return path;
   const query = new URLSearchParams();
   for (const key of [...keys.required, ...(keys.optional ?? [])]) {
@@ -83,7 +36,7 @@ export function addressOf(name: RouteName, params?: object): string {
 
 function routeOfPath(path: string): RouteName | undefined {
   const trimmed = path.length > 1 ? path.replace(/\/+$/, '') : path;
-  return (Object.keys(ADDRESSES) as RouteName[]).find((name) => ADDRESSES[name] === trimmed);
+  return ROUTE_NAMES.find((name) => ADDRESSES[name] === trimmed);
 }
 
 /**
@@ -105,10 +58,11 @@ export function targetOf(address: string): LinkTarget | null {
     return null;
   }
   const name = routeOfPath(path);
-  if (!name || NOTHING_ON_TOP.includes(name)) return null;
-  const list = LIST_OF_RECORD[name];
-  if (list) return { name: list };
-  const keys = TEXT_PARAMS[name];
+  if (!name) return null;
+  const entry = routeDescription(name);
+  if (entry.session) return null;
+  if (entry.reopensAs) return { name: entry.reopensAs as RouteName };
+  const keys = entry.text;
   if (!keys) return { name };
   const params: Record<string, string> = {};
   for (const key of keys.required) {

@@ -1,3 +1,5 @@
+import { CommonActions, type NavigationAction } from '@react-navigation/native';
+
 import type { RootStackParamList, RouteName } from './routes.types';
 
 /**
@@ -6,11 +8,20 @@ import type { RootStackParamList, RouteName } from './routes.types';
  */
 export type FirstLoad<P = any, T = unknown> = (params: P) => Promise<T>;
 
+interface StackState {
+  index: number;
+  routes: readonly { key: string; name: string; params?: object }[];
+}
+
+/** What opening a screen needs of a navigator: its stack, and a way to act on it. */
+interface Stack {
+  getState(): StackState | undefined;
+  dispatch(action: NavigationAction): void;
+}
+
 /** The part of a screen's navigation prop that opening a screen uses. */
-interface Opener {
+interface Opener extends Stack {
   isFocused(): boolean;
-  getState(): { index: number; routes: readonly { key: string; name: string; params?: object }[] };
-  navigate(name: string, params?: object): void;
 }
 
 let loadOf: (name: RouteName) => FirstLoad | undefined = () => undefined;
@@ -23,6 +34,10 @@ export function setFirstLoads(find: (name: RouteName) => FirstLoad | undefined):
 /** Replies of opening requests, by the key of the route they were started for. */
 const started = new Map<string, Promise<unknown>>();
 
+type ParamsArg<R extends RouteName> = undefined extends RootStackParamList[R]
+  ? [params?: RootStackParamList[R]]
+  : [params: RootStackParamList[R]];
+
 /**
  * Opens `name` on top of the opener's screen and starts the new screen's opening request at once,
  * with the parameters the route was given. Only a press on the screen in view starts one, and only
@@ -32,13 +47,29 @@ const started = new Map<string, Promise<unknown>>();
 export function openScreen<R extends RouteName>(
   navigation: Opener,
   name: R,
-  params?: RootStackParamList[R],
+  ...[params]: ParamsArg<R>
 ): void {
   const before = navigation.getState();
   // A navigation to the route in view only changes its parameters; any other adds a route.
-  const adds = navigation.isFocused() && before.routes[before.index]?.name !== name;
-  const load = adds ? loadOf(name) : undefined;
-  // Started ahead of the navigation: the new screen is drawn while the request is on its way.
+  const adds = navigation.isFocused() && before?.routes[before.index]?.name !== name;
+  const action = CommonActions.navigate(name, params as object | undefined);
+  if (adds) openOnTop(navigation, name, params, action);
+  else navigation.dispatch(action);
+}
+
+/**
+ * Runs `action`, which adds a route `name` on top of `stack`, and sends that route's opening
+ * request with it, started ahead of the navigation so that the new screen is drawn while the
+ * request is on its way.
+ */
+export function openOnTop(
+  stack: Stack,
+  name: RouteName,
+  params: object | undefined,
+  action: NavigationAction,
+): void {
+  const before = stack.getState();
+  const load = loadOf(name);
   let reply: Promise<unknown> | undefined;
   if (load) {
     try {
@@ -49,12 +80,12 @@ export function openScreen<R extends RouteName>(
     // The screen that takes the reply handles its failure; one never drawn has nothing to say.
     reply.catch(() => undefined);
   }
-  navigation.navigate(name, params as object | undefined);
+  stack.dispatch(action);
   if (!reply) return;
-  const known = new Set(before.routes.map((r) => r.key));
-  const state = navigation.getState();
-  const top = state.routes[state.index];
-  if (!top || top.name !== name || known.has(top.key)) return;
+  const known = new Set(before?.routes.map((r) => r.key));
+  const state = stack.getState();
+  const top = state?.routes[state.index];
+  if (!state || !top || top.name !== name || known.has(top.key)) return;
   // Routes that never came into view (left while their code was still loading) leave nothing.
   const kept = new Set(state.routes.map((r) => r.key));
   for (const key of started.keys()) if (!kept.has(key)) started.delete(key);

@@ -115,18 +115,20 @@ function ToastLayout({ text1, props, type }: ToastConfigParams<ButtonProps> & { 
 
 /**
  * The root's host of toasts. A toast shows at the top, below the status bar and the header, where
- * no screen keeps the button that acts.
+ * no screen keeps the button that acts. `still`: it shows and hides at once instead of sliding.
  */
-export function ToastHost({ animationConfig }: Pick<ToastProps, 'animationConfig'> = {}) {
+export function ToastHost({ still = false }: { still?: boolean }) {
   const insets = useInsets();
   return (
     <Toast
       config={toastConfig}
       topOffset={insets.top + HEADER_HEIGHT + 8}
-      animationConfig={animationConfig}
+      animationConfig={still ? STILL : undefined}
     />
   );
 }
+
+const STILL: ToastProps['animationConfig'] = { type: 'timing', duration: 0 };
 
 /** One layout for every type: text, button text, colour by type. */
 export const toastConfig: ToastConfig = Object.fromEntries(

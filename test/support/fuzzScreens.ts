@@ -38,7 +38,8 @@ export interface FuzzContext {
 
 /** One screen of the sweep: how it is opened, what the back-end answers and what a user does. */
 export interface ScreenFuzz<S> {
-  name: string;
+  /** The route whose screen reads the replies. */
+  name: RouteName;
   scenario: fc.Arbitrary<S>;
   /** A case with 1,000 records, run first as one of the cases. */
   huge?: S;

@@ -1,22 +1,12 @@
-import { NavigationContainer, type NavigationState } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { InitialState } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
-import { View } from 'react-native';
-import { MenuProvider } from 'react-native-popup-menu';
-import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { Profiler } from 'react';
+import type { Metrics } from 'react-native-safe-area-context';
 
-import { NavigationService, navigationRef } from '../../src/app/NavigationService';
-import { setFirstLoads } from '../../src/app/opening';
-import { firstLoadOf, ROUTES } from '../../src/app/routes';
-import type { RootStackParamList, RouteName } from '../../src/app/routes.types';
-import { connectSession } from '../../src/app/session';
-import { screenChanged } from '../../src/components/toast';
-import { ToastHost } from './toastHost';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-connectSession();
-setFirstLoads(firstLoadOf);
+import { NavigationService, type Navigator } from '../../src/app/NavigationService';
+import { AppTree } from '../../src/app/Root';
+import type { RouteName } from '../../src/app/routes.types';
+import { noteCommit } from './settle';
 
 const NO_INSETS: Metrics = {
   insets: { top: 0, right: 0, bottom: 0, left: 0 },
@@ -28,10 +18,17 @@ export interface StackEntry {
   params?: object;
 }
 
+/** The stack's navigator, as the root handed it to NavigationService. */
+export function navigator(): Navigator {
+  const held = NavigationService.current();
+  if (!held) throw new Error('the stack is not attached');
+  return held;
+}
+
 /**
- * Renders the app's real stack with `entries` already on it (the last one shown), inside the same
- * hosts as the root: safe area, pop-up menus, toasts. `metrics` gives the device's insets (none
- * by default).
+ * Renders the root's own tree (its hosts and the app's real stack) with `entries` already on the
+ * stack, the last one shown, and nothing sliding. `metrics` gives the device's insets (none by
+ * default).
  */
 export function renderRoute(
   entries: StackEntry[] | RouteName,
@@ -42,37 +39,21 @@ export function renderRoute(
   const initialState = {
     index: routes.length - 1,
     routes: routes.map((r) => ({ name: r.name, params: r.params })),
-  } as unknown as NavigationState;
+  } as InitialState;
+  // Every commit is noted: a wait for the rows of a list reads when the screen last drew.
   const utils = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <MenuProvider backHandler>
-        <View style={{ flex: 1 }}>
-          <NavigationContainer
-            ref={navigationRef}
-            initialState={initialState}
-            onReady={() => {
-              NavigationService.setTopLevelNavigator(navigationRef);
-              screenChanged(navigationRef.getCurrentRoute()?.key);
-            }}
-            // As the root does: a screen's toasts go with it.
-            onStateChange={() => screenChanged(navigationRef.getCurrentRoute()?.key)}
-          >
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              {ROUTES.map(({ name, component }) => (
-                <Stack.Screen key={name} name={name} component={component} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <ToastHost />
-        </View>
-      </MenuProvider>
-    </SafeAreaProvider>,
+    <Profiler id="app" onRender={noteCommit}>
+      <AppTree initialState={initialState} metrics={metrics} still />
+    </Profiler>,
   );
   return {
     ...utils,
     /** Route names on the stack, bottom first. */
-    stack: () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [],
-    current: () => navigationRef.getCurrentRoute()?.name,
-    currentParams: () => navigationRef.getCurrentRoute()?.params,
+    stack: () =>
+      NavigationService.current()
+        ?.getRootState()
+        ?.routes.map((r) => r.name) ?? [],
+    current: () => NavigationService.current()?.getCurrentRoute()?.name,
+    currentParams: () => NavigationService.current()?.getCurrentRoute()?.params,
   };
 }

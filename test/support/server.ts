@@ -84,6 +84,22 @@ function request(
   });
 }
 
+/**
+ * How a test's calls of the back-end's controls are made: plainly, or in the screen tests (see
+ * afterEnv.ts) each as a step of act(), so that what the app does while the test waits for the
+ * answer is part of that step rather than an update outside act().
+ */
+let around: <T>(call: () => Promise<T>) => Promise<T> = (call) => call();
+
+export function wrapControlCalls(wrap: typeof around): void {
+  around = wrap;
+}
+
+/** A call of a test control, made as every other: for controls that have a client of their own. */
+export function controlCall<T>(call: () => Promise<T>): Promise<T> {
+  return around(call);
+}
+
 const START_TIMEOUT_MS = 30_000;
 
 let started = 0;
@@ -170,15 +186,16 @@ export async function startServer(opts: ServerOptions = {}): Promise<TestServer>
   const origin = m[1];
   const baseUrl = `${origin}/api/v1/`;
 
-  const call = async (method: string, name: string, body?: unknown) => {
-    const res = await request(`${origin}/__test__/${name}`, {
-      method,
-      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
+  const call = (method: string, name: string, body?: unknown) =>
+    around(async () => {
+      const res = await request(`${origin}/__test__/${name}`, {
+        method,
+        headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      if (!res.ok) throw new Error(`test control ${name} answered ${res.status}`);
+      return res.json();
     });
-    if (!res.ok) throw new Error(`test control ${name} answered ${res.status}`);
-    return res.json();
-  };
 
   const exited = new Promise<void>((resolve) => {
     if (child.exitCode !== null) resolve();

@@ -1,6 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { LIST_WINDOW } from '../../src/components/listWindow';
 import type { ApiCalls } from './apiCalls';
 
 export interface SettleOptions {
@@ -11,43 +12,49 @@ export interface SettleOptions {
   timeoutMs?: number;
 }
 
-type ReactTestInstance = ReturnType<typeof screen.getByText>;
+/**
+ * A list draws its rows a batch at a time, one batch at most this long after the list last
+ * changed: the app's own lists after `LIST_WINDOW.updateCellsBatchingPeriod`, the others after the
+ * toolkit's documented default of 50 ms. That draw is an update of the screen too.
+ */
+const ROW_BATCH_MS = Math.max(LIST_WINDOW.updateCellsBatchingPeriod, 50);
 
-/** How many mounted components the test `matches`, or 0 when nothing is rendered. */
-function countRendered(matches: (instance: unknown) => boolean): number {
-  let root: ReactTestInstance | undefined;
-  try {
-    root = screen.UNSAFE_root;
-  } catch {
-    return 0;
-  }
-  if (!root) return 0;
-  return root.findAll((node: ReactTestInstance) => matches(node.instance), { deep: true }).length;
+let commits = 0;
+let lastCommitAt = -Infinity;
+
+/** Told of every commit of the rendered app (a Profiler around it, in renderRoute). */
+export function noteCommit(): void {
+  commits += 1;
+  lastCommitAt = performance.now();
+}
+
+/** The rows of a list the screen changed may still be on their way: it drew a moment ago. */
+export function rowsPending(): string[] {
+  const since = performance.now() - lastCommitAt;
+  return since < ROW_BATCH_MS ? [`the screen drew ${Math.round(since)} ms ago`] : [];
 }
 
 /**
- * Lists whose next batch of rows is still on a timer: a list renders its rows a batch at a time, a
- * moment after its data or its layout changed, and that render is an update of the screen too.
+ * How many looks in a row must find nothing pending. The first look that finds the screen quiet
+ * is one batch after its last draw, so every batch due by then is due in the timers' turn of the
+ * next look at the latest; the third look comes after that turn, and a batch that drew has
+ * reset the count by then.
  */
-export function listsPending(): string[] {
-  const waiting = countRendered(
-    (instance) =>
-      (instance as { _updateCellsToRenderTimeoutID?: unknown } | null)
-        ?._updateCellsToRenderTimeoutID != null,
-  );
-  return waiting > 0 ? [`${waiting} list(s) still rendering rows`] : [];
-}
+const QUIET_LOOKS = 3;
 
-/**
- * Icons whose font is still loading: an icon mounts as an empty text and draws its glyph once the
- * load it started has ended.
- */
-export function iconsLoading(): string[] {
-  const loading = countRendered(
-    (instance) =>
-      (instance as { state?: { fontIsLoaded?: boolean } } | null)?.state?.fontIsLoaded === false,
-  );
-  return loading > 0 ? [`${loading} icon(s) loading their font`] : [];
+/** Counts the looks in a row that find nothing pending and no draw since the last look. */
+function quietCounter() {
+  let quiet = 0;
+  let seen = -1;
+  return (pending: string[]): boolean => {
+    if (pending.length > 0 || commits !== seen) {
+      seen = commits;
+      quiet = pending.length > 0 ? 0 : 1;
+    } else {
+      quiet += 1;
+    }
+    return quiet >= QUIET_LOOKS;
+  };
 }
 
 /** What keeps the screen from being settled, in words; empty once it is. */
@@ -59,22 +66,22 @@ export function pendingWork(api: ApiCalls, options: SettleOptions = {}): string[
   }
   left.push(...api.open().map((c) => `${c} not returned`));
   left.push(...(options.also?.() ?? []));
-  left.push(...listsPending());
-  left.push(...iconsLoading());
+  left.push(...rowsPending());
   // A plain query: a failed expect() inside a retried wait would print the whole tree each time.
   if (screen.queryByTestId('loading-overlay')) left.push('the loading overlay is shown');
   return left;
 }
 
 /**
- * Waits until every call of the back-end the app started has returned and the overlay is down, on
- * two looks in a row (a call that returns may start the next). The wait is Testing Library's, which
+ * Waits until every call of the back-end the app started has returned, the overlay is down and the
+ * screen has drawn its rows, on looks in a row (a call that returns may start the next). The wait
+ * is Testing Library's, which
  * lets React render the replies as they come with act() out of the way; the checks are plain, so a
  * look that fails costs nothing, and a settle that times out says what is still pending.
  */
 export async function settle(api: ApiCalls, options: SettleOptions = {}): Promise<void> {
   const timeout = options.timeoutMs ?? 8_000;
-  let quiet = 0;
+  const quiet = quietCounter();
   // A tree that React has torn down after an error answers no query: that ends the wait at once.
   let broken: unknown = null;
   await waitFor(
@@ -86,12 +93,9 @@ export async function settle(api: ApiCalls, options: SettleOptions = {}): Promis
         broken = error;
         return;
       }
-      if (left.length > 0) {
-        quiet = 0;
-        throw new Error(`not settled after ${timeout} ms: ${left.join('; ')}`);
+      if (!quiet(left)) {
+        throw new Error(`not settled after ${timeout} ms: ${left.join('; ') || 'it drew again'}`);
       }
-      quiet += 1;
-      if (quiet < 2) throw new Error('settled on one look only');
     },
     { timeout, interval: 15 },
   );
@@ -114,21 +118,30 @@ export async function drawerAtRest(open: boolean): Promise<void> {
   });
 }
 
-/**
- * Waits until no list has a batch of rows still on its timer, on two looks in a row: a batch that
- * renders may put the next one on the timer.
- */
-export async function listsAtRest(): Promise<void> {
-  let quiet = 0;
+/** Waits until the screen has drawn every row of its lists: it draws nothing more. */
+export async function rowsDrawn(timeout?: number): Promise<void> {
+  const quiet = quietCounter();
   await waitFor(
     () => {
-      if (listsPending().length > 0) {
-        quiet = 0;
-        throw new Error('a list is still rendering rows');
-      }
-      quiet += 1;
-      if (quiet < 2) throw new Error('at rest on one look only');
+      if (!quiet(rowsPending())) throw new Error('the screen is still drawing rows');
     },
-    { interval: 15 },
+    { interval: 15, timeout },
   );
+}
+
+let commitsAtStart = 0;
+
+/** Marks the start of a test: what the screen drew before it is no matter of this test's end. */
+export function testStarts(): void {
+  commitsAtStart = commits;
+}
+
+/**
+ * At a test's end, before the screen is taken down: a screen the test drew finishes the rows it is
+ * drawing, so that no batch of a list lands after the test (outside every wait) and is reported as
+ * an update outside act(). A screen that keeps drawing is taken down as it is.
+ */
+export async function drawnAtTestEnd(): Promise<void> {
+  if (commits === commitsAtStart) return;
+  await rowsDrawn(3_000).catch(() => undefined);
 }

@@ -32,11 +32,11 @@ const onPaper = (node: ReactTestInstance) => {
 export function scalingFaults(): string[] {
   const faults: string[] = [];
   const read = (n: ReactTestInstance) => isText(n) && !isIcon(n) && !onPaper(n);
-  for (const text of screen.UNSAFE_root.findAll(read)) {
+  for (const text of screen.root.findAll(read)) {
     if (text.props.allowFontScaling === false)
       faults.push(`unscaled text "${text.props.children}"`);
   }
-  const fixed = screen.UNSAFE_root.findAll(
+  const fixed = screen.root.findAll(
     (n: ReactTestInstance) => typeof n.type === 'string' && typeof styleOf(n).height === 'number',
   );
   for (const box of fixed) {
@@ -52,7 +52,7 @@ export function scalingFaults(): string[] {
  */
 export function colourFaults(): string[] {
   const faults: string[] = [];
-  const hosts = screen.UNSAFE_root.findAll((n: ReactTestInstance) => typeof n.type === 'string');
+  const hosts = screen.root.findAll((n: ReactTestInstance) => typeof n.type === 'string');
   for (const box of hosts.filter((n: ReactTestInstance) => n.type === 'TextInput')) {
     if (styleOf(box).color === undefined) faults.push(`text box "${box.props.placeholder}"`);
   }

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { create } from 'axios';
 
 import { createHttpTransport, PrinterBridge, setPrinterBridge } from '../../src/printer';
-import type { TestServer } from './server';
+import { controlCall, type TestServer } from './server';
 
 /** The device the back-end's virtual printer lists as paired. */
 export const PRINTER = { name: 'Virtual Printer 58mm', address: '66:22:B1:0A:58:01' };
@@ -13,9 +13,9 @@ export function virtualPrinter(server: TestServer) {
   const http = create({ baseURL: url });
   setPrinterBridge(new PrinterBridge(createHttpTransport(url)));
   return {
-    clear: () => http.post('__test__/clear'),
+    clear: () => controlCall(() => http.post('__test__/clear')),
     /** The virtual printer's test switches, such as `failWriteN`. */
-    config: (switches: object) => http.post('__test__/config', switches),
+    config: (switches: object) => controlCall(() => http.post('__test__/config', switches)),
     async receipts(address = PRINTER.address): Promise<string[][]> {
       const devices = await server.control.printer();
       return devices.find((d) => d.address === address)?.receipts.map((r) => r.lines) ?? [];

@@ -6,7 +6,7 @@ import { storage } from '../../platform/storage';
 import { installFakeNavigator } from '../../../test/support/fakeNavigator';
 import { resetStore } from '../../../test/support/memoryStore';
 import { startRecordingServer } from '../../../test/support/recordingServer';
-import { ToastHost } from '../../../test/support/toastHost';
+import { ToastHost } from '../../components/toast';
 import type { Tell } from '../answer';
 import { createApiClient, type ApiClientType } from '../ApiClient';
 import { classify, type Exchange } from '../failure';
@@ -56,7 +56,7 @@ describe('expiry check', () => {
       'login %s ends the login and still hands the body over',
       async (_name, login) => {
         const nav = installFakeNavigator(['Home', 'Restaurant', 'TableList']);
-        render(<ToastHost />);
+        render(<ToastHost still />);
         await storage.setItem('accessToken', 'token-expired-123456');
         await storage.setItem('userData', '{"token":"token-expired-123456","resto_slug":"x"}');
         await storage.setItem('selectedTable', '{"uraian":"T1"}');

@@ -1,9 +1,9 @@
 import { ADDRESSES, addressOf, targetOf } from '../linking';
-import { ROUTE_ORDER } from '../routes.types';
+import { ROUTE_NAMES } from '../registry';
 
 test('every route has an address of its own', () => {
-  const paths = ROUTE_ORDER.map((name) => ADDRESSES[name]);
-  expect(new Set(paths).size).toBe(ROUTE_ORDER.length);
+  const paths = ROUTE_NAMES.map((name) => ADDRESSES[name]);
+  expect(new Set(paths).size).toBe(ROUTE_NAMES.length);
 });
 
 test.each([

@@ -1,14 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { MasterDataCustomer } from '../../screens/masterdata/MasterDataCustomer';
-import { MasterDataMenu } from '../../screens/masterdata/MasterDataMenu';
-import { RestaurantMenu } from '../../screens/ordering/RestaurantMenu';
-import { TableList } from '../../screens/ordering/TableList';
-import { TransactionHistoryByDate } from '../../screens/transactions/TransactionHistoryByDate';
 import { renderRoute, type StackEntry } from '../../../test/support/renderRoute';
 import { startServer, type TestServer } from '../../../test/support/server';
 import { overlayGone, signIn } from '../../../test/support/session';
 import { apiRequests, chooseTable, demoTable } from '../../screens/ordering/__tests__/support';
+import { REGISTRY, ROUTE_NAMES } from '../registry';
+import type { OpeningRoute } from '../routes.types';
+import * as SignedIn from '../signedInScreens';
+import { OPENINGS } from './opening.cases';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -18,74 +17,46 @@ afterAll(() => server.stop());
 beforeEach(() => signIn(server));
 afterEach(() => server.control.faults({}));
 
-/**
- * Each start of a screen's opening request through the screen's `firstLoad`, the way the press
- * that opens it starts one, and whether `title` was already on screen then. The screen's own
- * fallback calls its load directly, and that would show as a second request at the back-end.
- */
-function watchOpening(
-  screenOf: { firstLoad: (...args: any[]) => Promise<unknown> },
-  title: string,
-) {
-  const starts: { drawn: boolean }[] = [];
-  const original = screenOf.firstLoad;
-  const spy = jest.spyOn(screenOf, 'firstLoad').mockImplementation((...args) => {
-    starts.push({ drawn: screen.queryByText(title) !== null });
-    return original(...args);
-  });
-  return { starts, restore: () => spy.mockRestore() };
-}
-
 const sentTo = async (path: RegExp) =>
   (await apiRequests(server)).filter((r) => path.test(r.path)).length;
 
 const HUB: StackEntry[] = [{ name: 'Home' }, { name: 'Restaurant' }];
 
-describe('the press that opens a screen sends its first request', () => {
-  test.each([
-    ['Waiter', HUB, TableList, 'Choose Table', /^restoran\/home$/, 'table-1'],
-    ['Menus', HUB, MasterDataMenu, 'Menu List', /^restoran\/menu\/data-menu\//, 'Sate Ayam'],
-    ['Customers', HUB, MasterDataCustomer, 'Customer List', /^pelanggan\/tampil\//, 'Siti Rahayu'],
-    [
-      'table-2',
-      [...HUB, { name: 'TableList', params: { role: 'waiter' } }],
-      RestaurantMenu,
-      'Choose Foods',
-      /^restoran\/order\/[^/]+\/2(\?|$)/,
-      'menu-card-0',
-    ],
-    [
-      'Filter',
-      // Alone: the hub's entry of the same caption would be on screen before the range is.
-      [{ name: 'TransactionHistoryFilter' }],
-      TransactionHistoryByDate,
-      'History Transaction',
-      /^restoran\/transaksi\/[^/]+$/,
-      null,
-    ],
-  ] as const)(
-    '%s: sent before the new screen is drawn, once, and its reply is what it shows',
-    async (press, stack, opened, title, path, shown) => {
-      renderRoute([...stack]);
+/** The chunk's screens by route; each is the component the stack draws. */
+const SCREENS: Record<string, unknown> = { ...SignedIn };
+
+const OPENING_ROUTES = ROUTE_NAMES.filter(
+  (name): name is OpeningRoute => (REGISTRY[name] as { opening?: true }).opening === true,
+);
+
+describe('the press that opens a screen sends its opening request', () => {
+  test.each(OPENING_ROUTES)(
+    '%s: sent before the screen is on the stack, once, and its reply is what it shows',
+    async (route) => {
+      const c = OPENINGS[route];
+      await c.arrange?.();
+      const view = renderRoute(c.stack);
       await overlayGone();
-      const opener = screen.queryByTestId(press) ?? screen.getByRole('button', { name: press });
       await server.control.clearRequests();
-      const watch = watchOpening(opened, title);
+      // Each start of the screen's `firstLoad`, and whether the screen was on the stack by then: a
+      // screen that had to ask itself would start it after, or send a request of its own.
+      const onStack: boolean[] = [];
+      const opened = SCREENS[route] as { firstLoad: (...args: unknown[]) => Promise<unknown> };
+      const original = opened.firstLoad;
+      const spy = jest.spyOn(opened, 'firstLoad').mockImplementation((...args) => {
+        onStack.push(view.stack().includes(route));
+        return original(...args);
+      });
       try {
-        await act(async () => {
-          fireEvent.press(opener);
-        });
-        await screen.findByText(title);
-        if (shown) {
-          await (shown.includes('-')
-            ? screen.findByTestId(shown)
-            : screen.findByText(shown, undefined, { timeout: 5000 }));
-        }
+        await c.open();
+        await waitFor(() => expect(view.current()).toBe(route));
+        if (c.shown && 'testID' in c.shown) await screen.findByTestId(c.shown.testID);
+        if (c.shown && 'text' in c.shown) await screen.findByText(c.shown.text);
         await overlayGone();
-        expect(watch.starts).toEqual([{ drawn: false }]);
-        expect(await sentTo(path)).toBe(1);
+        expect(onStack).toEqual([false]);
+        expect(await sentTo(c.path)).toBe(1);
       } finally {
-        watch.restore();
+        spy.mockRestore();
       }
     },
   );

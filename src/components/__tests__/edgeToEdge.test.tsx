@@ -4,7 +4,9 @@ import { DeviceEventEmitter, Dimensions, Platform } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
 import { OrderApi } from '../../api';
+import { ROUTE_NAMES } from '../../app/registry';
 import type { RouteName } from '../../app/routes.types';
+import { CUSTOMER, EDGE_TO_EDGE } from './edgeToEdge.cases';
 import { SPLASH_BACKGROUND, SPLASH_DIM } from '../../screens/shell/splashColor';
 import { chooseTable, demoTable } from '../../screens/ordering/__tests__/support';
 import { renderRoute, type StackEntry } from '../../../test/support/renderRoute';
@@ -70,106 +72,6 @@ function returnKeyFocuses(from: ReactTestInstance, to: ReactTestInstance): boole
   return focus.mock.contexts.includes(target);
 }
 
-const CATEGORY = { id: 1, uraian: 'Makanan' };
-const CUSTOMER = { id: 1, nama: 'Budi', telp: '0811', nik: '3201', alamat: 'Jl. Merdeka' };
-const TABLE = { id: 1, no_meja: '1', tipe: 'dine-in', status: 1, urut: 1 };
-const MENU = {
-  id: 1,
-  uraian: 'Nasi Goreng',
-  harga: 25000,
-  satuan: 'porsi',
-  stok: 5,
-  id_kategori: 1,
-};
-const DEBT = {
-  tanggal: '2026-01-02',
-  sub: 10000,
-  pajak: 1000,
-  total: 11000,
-  uri_pay: '/pay',
-  rinc: [{ menu: 'Teh', qty: 1, harga: 10000, total: 10000 }],
-};
-
-interface Case {
-  route: RouteName;
-  params?: object;
-  /** Icon-only controls the screen shows, found by their label as buttons. */
-  icons: string[];
-  /** What stands against the bottom edge, found by label or test id; none on a full-screen layer. */
-  bottom?: string;
-  /** Drawn on screen without the app's header. */
-  headless?: boolean;
-}
-
-const CASES: Case[] = [
-  { route: 'Splash', icons: [], headless: true },
-  { route: 'Login', icons: [], bottom: 'login-form', headless: true },
-  { route: 'Home', icons: ['Open side menu'], bottom: 'screen-frame' },
-  { route: 'Restaurant', icons: ['Go back'], bottom: 'screen-frame' },
-  { route: 'TableList', params: { role: 'waiter' }, icons: ['Go back'], bottom: 'screen-frame' },
-  { route: 'RestaurantMenuCategory', icons: ['Go back'], bottom: 'screen-frame' },
-  {
-    route: 'RestaurantMenu',
-    icons: ['Go back', 'Open basket', 'More options'],
-    bottom: 'Open basket',
-  },
-  { route: 'Basket', icons: ['Go back'], bottom: 'screen-frame' },
-  { route: 'ChangeTable', icons: ['Go back'], bottom: 'screen-frame' },
-  { route: 'Payment', icons: ['Go back'], bottom: 'screen-frame' },
-  { route: 'MasterDataMenu', icons: ['Go back', 'Search', 'Add new'], bottom: 'Add new' },
-  { route: 'MasterDataCategoryMenu', icons: ['Go back', 'Add new'], bottom: 'Add new' },
-  { route: 'MasterDataTable', icons: ['Go back', 'Add new'], bottom: 'Add new' },
-  { route: 'MasterDataCustomer', icons: ['Go back', 'Add new'], bottom: 'Add new' },
-  { route: 'AddDataMenu', icons: ['Go back', 'Choose photo'], bottom: 'screen-frame' },
-  { route: 'AddDataCategoryMenu', icons: ['Go back'], bottom: 'screen-frame' },
-  { route: 'AddDataTable', icons: ['Go back'], bottom: 'screen-frame' },
-  { route: 'AddDataCustomer', icons: ['Go back'], bottom: 'screen-frame' },
-  { route: 'MenuDetail', params: { menu: MENU }, icons: ['Go back'], bottom: 'screen-frame' },
-  {
-    route: 'CategoryMenuDetail',
-    params: { category: CATEGORY },
-    icons: ['Go back'],
-    bottom: 'screen-frame',
-  },
-  { route: 'TableDetail', params: { table: TABLE }, icons: ['Go back'], bottom: 'screen-frame' },
-  {
-    route: 'CustomerDetail',
-    params: { customer: CUSTOMER },
-    icons: ['Go back'],
-    bottom: 'screen-frame',
-  },
-  {
-    route: 'TransactionHistoryFilter',
-    icons: ['Go back', 'Choose date'],
-    bottom: 'screen-frame',
-  },
-  {
-    route: 'TransactionHistoryByDate',
-    params: { tgl_awal: '2026-01-01', tgl_akhir: '2026-01-07' },
-    icons: ['Go back'],
-    bottom: 'screen-frame',
-  },
-  {
-    route: 'TransactionHistory',
-    params: { url: '/none' },
-    icons: ['Go back'],
-    bottom: 'screen-frame',
-  },
-  {
-    route: 'TransactionHistoryDetail',
-    params: { url: '/none' },
-    icons: ['Go back'],
-    bottom: 'screen-frame',
-  },
-  { route: 'DebtTransaction', icons: ['Go back'], bottom: 'screen-frame' },
-  {
-    route: 'DebtTransactionDetail',
-    params: { data: DEBT, customer: CUSTOMER },
-    icons: ['Go back'],
-    bottom: 'screen-frame',
-  },
-];
-
 function byLabelOrId(name: string): ReactTestInstance {
   return screen.queryByTestId(name) ?? screen.getByLabelText(name);
 }
@@ -203,23 +105,26 @@ describe.each([
   ['portrait', PORTRAIT],
   ['landscape', LANDSCAPE],
 ])('%s, edge to edge', (_name, metrics) => {
-  test.each(CASES)('$route keeps its frame inside the insets', async (c) => {
-    open({ name: c.route, params: c.params }, metrics);
-    if (c.route === 'RestaurantMenu') await screen.findByLabelText('More options');
-    await overlayGone();
-    if (!c.headless) {
-      const header = screen.getByTestId('header-bar');
-      expect(offsetFrom(header, 'Top')).toBeGreaterThanOrEqual(metrics.insets.top);
-      expect(offsetFrom(header, 'Left')).toBeGreaterThanOrEqual(metrics.insets.left);
-      expect(offsetFrom(header, 'Right')).toBeGreaterThanOrEqual(metrics.insets.right);
-    }
-    if (c.bottom) expectClear(byLabelOrId(c.bottom), metrics);
-    for (const label of c.icons) {
-      expect(screen.getAllByRole('button', { name: label }).length).toBeGreaterThan(0);
-    }
-    expect(scalingFaults()).toEqual([]);
-    expect(colourFaults()).toEqual([]);
-  });
+  test.each(ROUTE_NAMES.map((route) => ({ route, ...EDGE_TO_EDGE[route] })))(
+    '$route keeps its frame inside the insets',
+    async (c) => {
+      open({ name: c.route, params: c.params }, metrics);
+      if (c.route === 'RestaurantMenu') await screen.findByLabelText('More options');
+      await overlayGone();
+      if (!c.headless) {
+        const header = screen.getByTestId('header-bar');
+        expect(offsetFrom(header, 'Top')).toBeGreaterThanOrEqual(metrics.insets.top);
+        expect(offsetFrom(header, 'Left')).toBeGreaterThanOrEqual(metrics.insets.left);
+        expect(offsetFrom(header, 'Right')).toBeGreaterThanOrEqual(metrics.insets.right);
+      }
+      if (c.bottom) expectClear(byLabelOrId(c.bottom), metrics);
+      for (const label of c.icons) {
+        expect(screen.getAllByRole('button', { name: label }).length).toBeGreaterThan(0);
+      }
+      expect(scalingFaults()).toEqual([]);
+      expect(colourFaults()).toEqual([]);
+    },
+  );
 });
 
 describe.each([
@@ -430,7 +335,7 @@ describe('the back key', () => {
     (nativeMethods.measure as jest.Mock).mockImplementation((done) => done(0, 0, 48, 48, 340, 24));
     const app = open({ name: 'RestaurantMenu' }, PORTRAIT);
     fireEvent.press(await screen.findByLabelText('More options'));
-    const host = screen.UNSAFE_root.findAll(
+    const host = screen.root.findAll(
       (n: ReactTestInstance) => typeof n.type === 'string' && !!n.props.onLayout,
     );
     const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 393, height: 852 } } };

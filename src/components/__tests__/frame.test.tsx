@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { MenuProvider } from 'react-native-popup-menu';
 
 import { sameId } from '../../api/loose';
@@ -6,7 +6,6 @@ import { formatRupiah } from '../formatRupiah';
 import { HeaderBar } from '../HeaderBar';
 import { isCloseToBottom } from '../isCloseToBottom';
 import { TileButton } from '../TileButton';
-import { iconsLoading } from '../../../test/support/settle';
 
 describe('formatRupiah', () => {
   test.each([
@@ -68,16 +67,10 @@ describe('isCloseToBottom', () => {
   });
 });
 
-/** Waits until every icon drawn has its font, whose load ends after the icon mounted. */
-async function iconsDrawn() {
-  await waitFor(() => expect(iconsLoading()).toEqual([]));
-}
-
 describe('HeaderBar', () => {
   test('with both flags only the back button shows', async () => {
     const onBack = jest.fn();
     render(<HeaderBar title="T" backButton hamburgerButton onBackButtonPress={onBack} />);
-    await iconsDrawn();
     expect(screen.queryByLabelText('Open side menu')).toBeNull();
     fireEvent.press(screen.getByLabelText('Go back'));
     expect(onBack).toHaveBeenCalledTimes(1);
@@ -96,7 +89,6 @@ describe('HeaderBar', () => {
       </MenuProvider>,
     );
     expect(screen.getByLabelText('More options')).toBeTruthy();
-    await iconsDrawn();
   });
 
   test('a tile without an action is an enabled button that a press leaves as it was', async () => {

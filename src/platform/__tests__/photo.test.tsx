@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import { Linking } from 'react-native';
 
 import { PhotoPickerField } from '../../components/PhotoPickerField';
-import { ToastHost } from '../../../test/support/toastHost';
+import { ToastHost } from '../../components/toast';
 import * as android from './support/androidPhotoModules';
 import { cameraJpeg, decodeJpeg, isUpright } from './support/exifJpeg';
 
@@ -31,7 +31,7 @@ function renderField() {
       <PhotoPickerField onPhotoSelect={onPhotoSelect}>
         <Image testID="picture" source={{ uri: 'http://127.0.0.1/uploads/old.png' }} />
       </PhotoPickerField>
-      <ToastHost />
+      <ToastHost still />
     </>,
   );
   return onPhotoSelect;

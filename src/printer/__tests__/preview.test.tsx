@@ -16,7 +16,7 @@ import { DATE_LINE, QR_LINE, row16, RULE } from '../../../test/support/paper';
 import { renderRoute } from '../../../test/support/renderRoute';
 import { startServer, type TestServer } from '../../../test/support/server';
 import { overlayGone, signIn } from '../../../test/support/session';
-import { listsAtRest } from '../../../test/support/settle';
+import { rowsDrawn } from '../../../test/support/settle';
 import { scalingFaults, styleOf } from '../../../test/support/textFaults';
 import { pressPrinter, virtualPrinter } from '../../../test/support/virtualPrinter';
 import { capturedReceipt, pixelsOf } from '../../platform/__tests__/support/capture';
@@ -279,7 +279,7 @@ describe('the receipt preview in the device chooser', () => {
     expect(screen.queryByText('Preview')).toBeNull();
     // The Bluetooth enable that "Yes" started ends before the back-end is touched again.
     await waitFor(() => expect(screen.getByText('Scan Device')).toBeEnabled(), { timeout: 10_000 });
-    await listsAtRest();
+    await rowsDrawn();
     await server.control.faults({});
     await waitFor(() => expect(screen.getByText('Preview')).toBeEnabled(), { timeout: 10_000 });
 

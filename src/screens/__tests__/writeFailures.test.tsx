@@ -3,10 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { CategoryApi, OrderApi, TableApi, type TableRecord } from '../../api';
-import { navigationRef } from '../../app/NavigationService';
 import { config } from '../../config';
 import { seedStore, storage } from '../../../test/support/memoryStore';
-import { renderRoute, type StackEntry } from '../../../test/support/renderRoute';
+import { navigator, renderRoute, type StackEntry } from '../../../test/support/renderRoute';
 import { startServer, type FaultsRequest, type TestServer } from '../../../test/support/server';
 import { overlayGone, signIn } from '../../../test/support/session';
 import { hideToasts } from '../transactions/__tests__/helpers';
@@ -332,7 +331,7 @@ test('a save whose reply comes after the person went back goes back no further',
   // Second press while the first is on its way: nothing more is sent.
   press('Save');
   // Gone back from outside the screen (the browser's back), while the save is on its way.
-  act(() => navigationRef.goBack());
+  act(() => navigator().goBack());
   await waitFor(() => expect(view.current()).toBe('MasterDataCategoryMenu'));
   await waitFor(async () =>
     expect((await server.control.state()).categories[0].uraian).toBe('Makanan Utama'),

@@ -1,7 +1,9 @@
 import type { ScreenProps } from '../../app/navigation';
 import { addMenuForm } from './entities';
-import { AddRecordForm } from './RecordForm';
+import { AddRecordForm, loadCategories } from './RecordForm';
 
 export function AddDataMenu({ navigation }: ScreenProps<'AddDataMenu'>) {
   return <AddRecordForm form={addMenuForm} navigation={navigation} />;
 }
+
+AddDataMenu.firstLoad = loadCategories;

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { CategoryApi } from '../../api';
 import type { CategoryRecord } from '../../api/records';
 import type { ScreenProps } from '../../app/navigation';
-import { asText } from './values';
+import { textOf } from '../../api/reading';
 import { listStyles, WholeList } from './WholeList';
 
 const load = () => CategoryApi.getCategories();
@@ -19,7 +19,7 @@ export function MasterDataCategoryMenu({
       fetch={load}
       renderRow={(category) => (
         <Text style={listStyles.name} numberOfLines={1}>
-          {asText(category.uraian)}
+          {textOf(category.uraian)}
         </Text>
       )}
       onOpen={(category) => navigation.navigate('CategoryMenuDetail', { category })}

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { CustomerApi } from '../../api';
 import type { CustomerRecord } from '../../api/records';
 import type { ScreenProps } from '../../app/navigation';
-import { asText } from './values';
+import { textOf } from '../../api/reading';
 import { listStyles, WholeList } from './WholeList';
 
 const load = () => CustomerApi.getCustomers();
@@ -17,10 +17,10 @@ export function MasterDataCustomer({ navigation, route }: ScreenProps<'MasterDat
       renderRow={(customer) => (
         <>
           <Text style={listStyles.name} numberOfLines={1}>
-            {asText(customer.nama)}
+            {textOf(customer.nama)}
           </Text>
           <Text style={listStyles.sub} numberOfLines={1}>
-            {asText(customer.telp)}
+            {textOf(customer.telp)}
           </Text>
         </>
       )}

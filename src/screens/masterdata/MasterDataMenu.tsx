@@ -16,7 +16,7 @@ import {
 
 import { MenuApi } from '../../api';
 import type { MenuRecord } from '../../api/records';
-import type { ScreenProps } from '../../app/navigation';
+import { openScreen, type ScreenProps } from '../../app/navigation';
 import { EmptyState } from '../../components/EmptyState';
 import { formatRupiah } from '../../components/formatRupiah';
 import FontAwesome from '../../platform/FontAwesome';
@@ -26,7 +26,7 @@ import { LIST_WINDOW } from '../../components/listWindow';
 import { LoadFailed } from '../../components/LoadFailed';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { usePagedList } from '../hooks/usePagedList';
-import { asText } from './values';
+import { textOf } from '../../api/reading';
 import { AddButton, cardStyle, listStyles, rowKey, SUB_LINE } from './WholeList';
 import { useRowLayout } from '../../components/rowLayout';
 import { Screen } from '../../components/Screen';
@@ -40,7 +40,7 @@ interface MenuListState {
 /** The rows whose name contains the search text, ignoring case; an empty text keeps every row. */
 function filterMenus(rows: MenuRecord[], searchText: string): MenuRecord[] {
   const needle = searchText.toLowerCase();
-  return rows.filter((row) => asText(row.uraian).toLowerCase().includes(needle));
+  return rows.filter((row) => textOf(row.uraian).toLowerCase().includes(needle));
 }
 
 const loadPage = (page: number) => MenuApi.getMenus(page);
@@ -92,14 +92,14 @@ export function MasterDataMenu({ navigation, route }: ScreenProps<'MasterDataMen
   }
 
   const openMenu = useCallback(
-    (menu: MenuRecord) => navigation.navigate('MenuDetail', { menu }),
+    (menu: MenuRecord) => openScreen(navigation, 'MenuDetail', { menu }),
     [navigation],
   );
 
   return (
     <Screen
       style={styles.screen}
-      floating={<AddButton onPress={() => navigation.navigate('AddDataMenu')} />}
+      floating={<AddButton onPress={() => openScreen(navigation, 'AddDataMenu')} />}
     >
       <HeaderBar title="Menu List" backButton onBackButtonPress={() => navigation.goBack()} />
       <View style={styles.searchRow}>
@@ -183,19 +183,19 @@ const MenuRow = memo(function MenuRow({
   return (
     <Pressable accessibilityRole="button" style={withPressed(style)} onPress={() => onOpen(item)}>
       <Image
-        source={asText(item.pic) ? { uri: asText(item.pic) } : null}
+        source={textOf(item.pic) ? { uri: textOf(item.pic) } : null}
         style={styles.photo}
         contentFit="cover"
-        accessibilityLabel={`Photo of ${asText(item.uraian)}`}
+        accessibilityLabel={`Photo of ${textOf(item.uraian)}`}
       />
       <View style={styles.body}>
         <View style={listStyles.between}>
           <Text style={styles.name} numberOfLines={2}>
-            {asText(item.uraian)}
+            {textOf(item.uraian)}
           </Text>
           <View style={listStyles.pill}>
             <Text style={listStyles.pillText} numberOfLines={1}>
-              {asText(item.nm_kategori)}
+              {textOf(item.nm_kategori)}
             </Text>
           </View>
         </View>

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { TableApi } from '../../api';
 import type { MasterTableRecord } from '../../api/records';
 import type { ScreenProps } from '../../app/navigation';
-import { asText } from './values';
+import { textOf } from '../../api/reading';
 import { listStyles, WholeList } from './WholeList';
 
 const load = () => TableApi.getMasterTables();
@@ -17,11 +17,11 @@ export function MasterDataTable({ navigation, route }: ScreenProps<'MasterDataTa
       renderRow={(table) => (
         <View style={listStyles.between}>
           <Text style={listStyles.name} numberOfLines={1}>
-            {asText(table.uraian)}
+            {textOf(table.uraian)}
           </Text>
           <View style={listStyles.pill}>
             <Text style={listStyles.pillText} numberOfLines={1}>
-              {asText(table.type)}
+              {textOf(table.type)}
             </Text>
           </View>
         </View>

@@ -1,7 +1,7 @@
 import type { MenuRecord } from '../../api/records';
 import type { ScreenProps } from '../../app/navigation';
 import { menuDetailForm } from './entities';
-import { RecordDetail } from './RecordForm';
+import { loadCategories, RecordDetail } from './RecordForm';
 
 export function MenuDetail({ navigation, route }: ScreenProps<'MenuDetail'>) {
   return (
@@ -12,3 +12,5 @@ export function MenuDetail({ navigation, route }: ScreenProps<'MenuDetail'>) {
     />
   );
 }
+
+MenuDetail.firstLoad = loadCategories;

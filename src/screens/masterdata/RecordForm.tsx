@@ -21,15 +21,18 @@ import { dropdownStyle } from '../../components/dropdownStyle';
 import { FilledButton } from '../../components/FilledButton';
 import { useGuardedSend } from '../hooks/useGuardedSend';
 import { useOpeningLoad } from '../hooks/useLoad';
-import type { AddForm, Box, Choice, DetailForm } from './entities';
-import { asText, type Value, type Values } from './values';
+import type { AddForm, DetailForm } from './entities';
+import type { Box, Choice } from './fields';
+import { textOf } from '../../api/reading';
+import type { Values } from './values';
 import { Screen } from '../../components/Screen';
 
 interface Navigation {
   goBack(): void;
 }
 
-const loadCategories = () =>
+/** The opening request of a form with a category dropdown (its screen's `firstLoad`). */
+export const loadCategories = () =>
   CategoryApi.getCategories() as Promise<Answer<CategoryRecord[] | undefined>>;
 
 /** The categories of a form's dropdown, asked for once when its form has one. */
@@ -80,10 +83,13 @@ interface PhotoLook {
   keep?(): Record<string, unknown>;
 }
 
-function choicesOf(box: Extract<Box, { kind: 'choice' }>, categories: CategoryRecord[]): Choice[] {
+function choicesOf(
+  box: Extract<Box, { kind: 'choice' }>,
+  categories: CategoryRecord[],
+): readonly Choice[] {
   const listed =
     box.items === 'categories'
-      ? categories.map((c) => ({ label: asText(c.uraian), value: c.id as Value }))
+      ? categories.map((c) => ({ label: textOf(c.uraian), value: c.id }))
       : box.items;
   return box.emptyItem === undefined ? listed : [{ label: box.emptyItem, value: '' }, ...listed];
 }
@@ -124,9 +130,10 @@ function FormBoxes({
                 style={[styles.input, look]}
                 placeholder={box.placeholder}
                 placeholderTextColor="#999"
-                keyboardType={box.keyboard ?? 'default'}
+                keyboardType={box.keyboard}
+                maxLength={box.maxLength}
                 editable={editable}
-                value={box.zeroIsEmpty && value === 0 ? '' : asText(value)}
+                value={box.zeroIsEmpty && value === 0 ? '' : textOf(value)}
                 onChangeText={(typed) => onChange(box.field, typed)}
               />
             </View>
@@ -174,7 +181,7 @@ function FormBoxes({
             </View>
           );
         }
-        const picture = asText(values[box.field]);
+        const picture = textOf(values[box.field]);
         return (
           <PhotoPickerField
             key={`${box.field}-${photo.version}`}

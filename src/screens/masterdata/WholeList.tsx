@@ -11,7 +11,8 @@ import { LIST_WINDOW } from '../../components/listWindow';
 import { useRowLayout } from '../../components/rowLayout';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { withoutRepeats } from '../../api/loose';
-import { asText, field } from './values';
+import { textOf } from '../../api/reading';
+import { field } from './values';
 import { Screen } from '../../components/Screen';
 import { useOpeningLoad } from '../hooks/useLoad';
 
@@ -22,7 +23,7 @@ export function AddButton({ onPress }: { onPress(): void }) {
 
 /** A stable key: the record's id, or its place when it has none. */
 export function rowKey(item: unknown, index: number): string {
-  const id = asText(field(item, 'id'));
+  const id = textOf(field(item, 'id'));
   return id === '' ? `row-${index}` : `id-${id}`;
 }
 

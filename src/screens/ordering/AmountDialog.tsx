@@ -5,7 +5,8 @@ import { DialogBackdrop } from '../../components/DialogBackdrop';
 import { FilledButton } from '../../components/FilledButton';
 import { BOX_TEXT, TOUCH_MIN, withPressed } from '../../platform/frame';
 import { formatRupiah } from '../../components/formatRupiah';
-import { COLORS, pictureOf, textOf } from './wire';
+import { pictureOf, textOf } from '../../api/reading';
+import { COLORS } from './colors';
 import { dialogStyles } from '../../components/dialogStyles';
 import { FailureLine } from '../../components/FailureLine';
 

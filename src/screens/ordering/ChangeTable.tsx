@@ -16,7 +16,9 @@ import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { storage } from '../../platform/storage';
 import { useGuardedSend } from '../hooks/useGuardedSend';
 import { useOpeningLoad } from '../hooks/useLoad';
-import { COLORS, textOf, type Loose, withSelectedTable } from './wire';
+import { textOf, type Loose } from '../../api/reading';
+import { COLORS } from './colors';
+import { withSelectedTable } from './selectedTable';
 import { Screen } from '../../components/Screen';
 
 interface ChangeTableState {

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { withPressed } from '../../platform/frame';
-import { pictureOf } from './wire';
+import { pictureOf } from '../../api/reading';
 
 /**
  * Every card is at least this tall, and this far from the next, so a list can place its rows

@@ -9,7 +9,8 @@ import { openScreen, type ScreenProps } from '../../app/navigation';
 import { withPressed } from '../../platform/frame';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoadFailed } from '../../components/LoadFailed';
-import { COLORS, textOf, type Loose } from './wire';
+import { textOf, type Loose } from '../../api/reading';
+import { COLORS } from './colors';
 import { Screen } from '../../components/Screen';
 import { useOpeningLoad } from '../hooks/useLoad';
 

@@ -4,7 +4,8 @@ import type { OrderLine } from '../../api/records';
 import { FilledButton } from '../../components/FilledButton';
 import { formatRupiah } from '../../components/formatRupiah';
 import { FAB_MARGIN, FAB_SIZE, withPressed } from '../../platform/frame';
-import { COLORS, quantityOf, textOf, type Loose } from './wire';
+import { quantityOf, textOf, type Loose } from '../../api/reading';
+import { COLORS } from './colors';
 
 type Line = Loose<OrderLine>;
 

@@ -22,7 +22,8 @@ import { LIST_WINDOW } from '../../components/listWindow';
 import { useScreenSize } from '../../components/layout';
 import { debugLog } from '../../platform/log';
 import { storage } from '../../platform/storage';
-import { COLORS, textOf, type Loose } from './wire';
+import { textOf, type Loose } from '../../api/reading';
+import { COLORS } from './colors';
 import { Screen } from '../../components/Screen';
 import { useOpeningLoad } from '../hooks/useLoad';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import type { TableRecord } from '../../api/records';
-import { textOf, type Loose } from './wire';
+import { textOf, type Loose } from '../../api/reading';
 
 /** What the screens of one order call its table: its name, or its number when it has none. */
 export function tableNameOf(table: Loose<TableRecord> | null | undefined): string {

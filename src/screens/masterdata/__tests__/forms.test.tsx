@@ -155,12 +155,12 @@ describe('AddDataCustomer', () => {
   test('a customer the back-end refuses keeps the form filled in, and none is created', async () => {
     const { current } = openForm('AddDataCustomer');
     const before = (await server.control.state()).customers.length;
-    const name = 'N'.repeat(226);
-    fireEvent.changeText(screen.getByPlaceholderText('Name'), name);
+    // No name: the back-end refuses the record.
+    fireEvent.changeText(screen.getByPlaceholderText('City'), 'Depok');
     await submitAndSettle();
     await waitFor(async () => expect(await sentBodies(server, 'pelanggan/tambah')).toHaveLength(1));
     expect(current()).toBe('AddDataCustomer');
-    expect(screen.getByDisplayValue(name)).toBeTruthy();
+    expect(screen.getByDisplayValue('Depok')).toBeTruthy();
     expect((await server.control.state()).customers).toHaveLength(before);
   });
 

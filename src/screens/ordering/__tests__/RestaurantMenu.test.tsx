@@ -6,7 +6,7 @@ import { startRecordingServer } from '../../../../test/support/recordingServer';
 import { renderRoute } from '../../../../test/support/renderRoute';
 import { startServer, type TestServer } from '../../../../test/support/server';
 import { overlayGone, signedInAt, signIn } from '../../../../test/support/session';
-import { listsAtRest } from '../../../../test/support/settle';
+import { rowsDrawn } from '../../../../test/support/settle';
 import { apiRequests, chooseTable, demoTable } from './support';
 
 const MENU_STACK = [
@@ -132,7 +132,7 @@ describe('against the reference back-end', () => {
     await act(async () => {
       fireEvent.scroll(list(), scrollEvent(480));
     });
-    await listsAtRest();
+    await rowsDrawn();
     expect(new Set(listed()).size).toBe(32);
     expect(await menuGets()).toEqual([1, 2, 3, 4].map((p) => `?page=${p}&kategori=all`));
   });
@@ -146,7 +146,7 @@ describe('against the reference back-end', () => {
       fireEvent(list(), 'layout', { nativeEvent: { layout: { height: 600, width: 1200 } } });
       fireEvent(list(), 'contentSizeChange', 1200, 2000);
     });
-    await listsAtRest();
+    await rowsDrawn();
     expect(await menuGets()).toEqual(['?page=1&kategori=all']);
     // Ten cards in rows of three leave the view half empty.
     await act(async () => {
@@ -252,7 +252,7 @@ describe('against the reference back-end', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Notes...'), 'dingin');
     fireEvent.press(screen.getByTestId('amount-dialog-backdrop'));
     expect(screen.queryByTestId('amount-dialog')).toBeNull();
-    await listsAtRest();
+    await rowsDrawn();
     expect(await posts()).toEqual([]);
 
     fireEvent.press(screen.getByText('Nasi Goreng Spesial'));

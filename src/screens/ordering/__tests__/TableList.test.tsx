@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { OrderApi } from '../../../api';
-import { navigationRef } from '../../../app/NavigationService';
 import { storage } from '../../../platform/storage';
 import { arb, fc, listReply } from '../../../../test/support/arbitraries';
 import { startRecordingServer } from '../../../../test/support/recordingServer';
-import { renderRoute } from '../../../../test/support/renderRoute';
+import { navigator, renderRoute } from '../../../../test/support/renderRoute';
 import { startServer, type TestServer } from '../../../../test/support/server';
 import { overlayGone, signedInAt, signIn } from '../../../../test/support/session';
 import { apiRequests, backgroundOf, chooseTable, demoTable, storedTable } from './support';
@@ -171,10 +170,10 @@ describe('booked flags and types as the back-end may send them', () => {
     await screen.findByTestId('table-1');
     // A second coming into view fails.
     await act(async () => {
-      navigationRef.navigate('RestaurantMenu');
+      navigator().navigate('RestaurantMenu');
     });
     await act(async () => {
-      navigationRef.goBack();
+      navigator().goBack();
     });
     await waitFor(() =>
       expect(rec.requests.filter((r) => r.url.endsWith('restoran/home'))).toHaveLength(2),

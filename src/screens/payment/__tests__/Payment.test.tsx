@@ -10,7 +10,7 @@ import { startRecordingServer } from '../../../../test/support/recordingServer';
 import { renderRoute } from '../../../../test/support/renderRoute';
 import { startServer, type TestServer } from '../../../../test/support/server';
 import { overlayGone, signedInAt, signIn } from '../../../../test/support/session';
-import { listsAtRest } from '../../../../test/support/settle';
+import { rowsDrawn } from '../../../../test/support/settle';
 import { PRINTER, pressPrinter, virtualPrinter } from '../../../../test/support/virtualPrinter';
 import { PAYMENT_NOT_CONFIRMED } from '../Payment';
 
@@ -223,7 +223,7 @@ describe('Payment against the reference back-end', () => {
       fireEvent.press(screen.getByText('Budi Santoso'));
       expect(screen.queryByTestId('dialog-failure')).toBeNull();
       await overlayGone();
-      await listsAtRest();
+      await rowsDrawn();
       expect(await payRequests()).toHaveLength(0);
       return;
     }
@@ -239,7 +239,7 @@ describe('Payment against the reference back-end', () => {
     expect(JSON.parse((await payRequests())[0].body)).toEqual(
       outcome.sends === 'debt' ? { idPel: siti.id } : {},
     );
-    await listsAtRest();
+    await rowsDrawn();
     await pressWhenEnabled('Close without printing');
     await waitFor(() => expect(view.stack()).toEqual(['Home']));
     const { transactions } = await server.control.state('warung-demo');
@@ -261,7 +261,7 @@ describe('Payment against the reference back-end', () => {
     fireEvent.press(screen.getByText('Yes'));
     expect(screen.getByText('Choose device to Print Bill')).toBeTruthy();
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
-    await listsAtRest();
+    await rowsDrawn();
 
     // The chooser takes no press while a scan is under way.
     await pressPrinter();
@@ -282,13 +282,13 @@ describe('Payment against the reference back-end', () => {
     fireEvent.press(screen.getByText('Pay Later'));
     fireEvent.press(await screen.findByText('Budi Santoso'));
     fireEvent.press(screen.getByText('Submit'));
-    await listsAtRest();
+    await rowsDrawn();
     await server.control.faults({
       latencyMs: 800,
       fail: { path: '/bayar', status: 500, count: 1 },
     });
     fireEvent.press(screen.getByText('Yes'));
-    await listsAtRest();
+    await rowsDrawn();
     // The chooser takes no press while a scan is under way.
     await pressPrinter();
 
@@ -318,7 +318,7 @@ describe('Payment against the reference back-end', () => {
     fireEvent.press(screen.getByText('Yes'));
     await waitFor(async () => expect(await payRequests()).toHaveLength(2));
     expect(JSON.parse((await payRequests())[1].body)).toEqual({ idPel: budi.id });
-    await listsAtRest();
+    await rowsDrawn();
     // The chooser takes no press while a scan is under way.
     await pressPrinter();
     await waitFor(() => expect(view.stack()).toEqual(['Home']), { timeout: 10_000 });
@@ -341,7 +341,7 @@ describe('Payment against the reference back-end', () => {
       });
       // The back key does nothing while the pay reply's overlay covers the chooser.
       await overlayGone();
-      await listsAtRest();
+      await rowsDrawn();
       // The bill has been paid: the chooser offers no "Cancel", and beside its card is no closer.
       expect(screen.queryByText('Cancel')).toBeNull();
       expect(screen.queryByTestId('device-chooser-background')).toBeNull();
@@ -375,7 +375,7 @@ describe('Payment against the reference back-end', () => {
     await waitFor(async () => expect(await payRequests()).toHaveLength(1));
     // Nothing is said while the cashier is still choosing a printer.
     await overlayGone();
-    await listsAtRest();
+    await rowsDrawn();
     expect(screen.queryByText(/^Stock short/)).toBeNull();
 
     await finish();

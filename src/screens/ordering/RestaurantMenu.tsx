@@ -37,6 +37,7 @@ import { PICTURE_CARD_GAP, PICTURE_CARD_HEIGHT, PictureCard } from './PictureCar
 import { Screen } from '../../components/Screen';
 import { BasketBar, ORDER_PANEL_WIDTH, OrderPanel } from './RunningBasket';
 import { TableName } from './TableName';
+import { useT } from '../../i18n';
 
 type Menu = Loose<MenuRecord>;
 type Category = Loose<CategoryRecord>;
@@ -124,6 +125,7 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
     basket.current = state.basket;
   });
 
+  const t = useT();
   const { width, wide } = useScreenSize();
   const columns = menuColumns(width, wide);
   // One style for every card while the number of columns stands, so that a card's props stay equal.
@@ -208,7 +210,7 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
   }
 
   const chips: { value: Id; caption: string }[] = [
-    { value: 'all', caption: 'All' },
+    { value: 'all', caption: t('All') },
     ...state.categories.map((c) => ({ value: c.id as Id, caption: textOf(c.uraian) })),
   ];
   const menu = state.selected_menu;
@@ -219,7 +221,7 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
       floating={
         <FloatingButton
           icon="shopping-basket"
-          label="Open basket"
+          label={t('Open basket')}
           color={COLORS.accent}
           onPress={() => openScreen(navigation, 'Basket')}
           offsetRight={wide ? ORDER_PANEL_WIDTH : 0}
@@ -227,7 +229,7 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
       }
     >
       <HeaderBar
-        title="Choose Foods"
+        title={t('Choose Foods')}
         backButton
         onBackButtonPress={() => navigation.goBack()}
         menuRight={state.basket.length > 0}
@@ -298,7 +300,7 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
                 <ActivityIndicator
                   style={styles.more}
                   color={COLORS.accent}
-                  accessibilityLabel="More items"
+                  accessibilityLabel={t('More items')}
                   testID="more-items"
                 />
               ) : null

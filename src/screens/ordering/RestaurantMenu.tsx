@@ -38,6 +38,7 @@ import { Screen } from '../../components/Screen';
 import { BasketBar, ORDER_PANEL_WIDTH, OrderPanel } from './RunningBasket';
 import { TableName } from './TableName';
 import { useT } from '../../i18n';
+import { dropKitchenTicketWhenEmpty } from '../../printer';
 
 type Menu = Loose<MenuRecord>;
 type Category = Loose<CategoryRecord>;
@@ -107,6 +108,8 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
     onReply(loaded) {
       if (!loaded) return;
       const { view, table } = loaded;
+      // An order without lines has been paid or emptied: its next kitchen ticket is a first one.
+      void dropKitchenTicketWhenEmpty(table, view.order.rinc);
       setState((s) => ({
         ...s,
         categories: view.categories,
@@ -218,14 +221,17 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
   return (
     <Screen
       style={styles.screen}
+      // On a wide screen the order panel's "View Basket" is the way to the basket, and a round
+      // button over the grid would cover a card.
       floating={
-        <FloatingButton
-          icon="shopping-basket"
-          label={t('Open basket')}
-          color={COLORS.accent}
-          onPress={() => openScreen(navigation, 'Basket')}
-          offsetRight={wide ? ORDER_PANEL_WIDTH : 0}
-        />
+        wide ? null : (
+          <FloatingButton
+            icon="shopping-basket"
+            label={t('Open basket')}
+            color={COLORS.accent}
+            onPress={() => openScreen(navigation, 'Basket')}
+          />
+        )
       }
     >
       <HeaderBar
@@ -288,7 +294,10 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
               });
               setTimeout(() => listView.current?.scrollToIndex({ index, animated: false }), 50);
             }}
-            contentContainerStyle={[styles.list, { paddingBottom: FLOATING_BUTTON_ROOM }]}
+            contentContainerStyle={[
+              styles.list,
+              { paddingBottom: wide ? 12 : FLOATING_BUTTON_ROOM },
+            ]}
             // Rows of one column have one height, so the list places them unmeasured.
             getItemLayout={columns === 1 ? rows.getItemLayout : undefined}
             {...LIST_WINDOW}

@@ -142,7 +142,13 @@ export function Basket({ navigation, route }: ScreenProps<'Basket'>) {
 
   /** Opens the chooser with a ticket of the lines shown: nothing is asked of the back-end. */
   async function kitchenTicket() {
-    if (getData.loading || printer.busy || state.orderMenus.length === 0) return;
+    if (
+      getData.loading ||
+      printer.busy ||
+      state.kitchenTicketModal ||
+      state.orderMenus.length === 0
+    )
+      return;
     const ticket = await prepareKitchenTicket(state.selectedTableData, state.orderMenus);
     printer.turnOnBluetooth();
     update({ kitchenTicket: ticket, kitchenTicketModal: true });

@@ -45,6 +45,8 @@ const ANDROID_BY_NAME = {
   // never picks; from its sources (with the package's own browser swaps) the adapter can be left
   // out below.
   axios: path.join(__dirname, 'node_modules', 'axios', 'index.js'),
+  // The PNG decoder that the receipt picture falls back on for a capture other than the phone's.
+  'upng-js': androidFile('noPngDecoder.js'),
 };
 const ANDROID_BY_FILE = [
   // React Native's legacy renderer, a second copy of React's reconciler: the app runs on Fabric

@@ -62,7 +62,8 @@ test('the Indonesian texts are fetched only on a device that chose Bahasa Indone
     const table = page.waitForRequest((r) => new URL(r.url()).pathname.includes('/indonesian-'));
     await page.reload();
     await table;
-    await page.getByPlaceholder('Username').waitFor();
+    // The kept choice: the sign-in form speaks Indonesian.
+    await page.getByPlaceholder('Nama pengguna').waitFor();
   } finally {
     await context.close();
   }

@@ -3,7 +3,9 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openHub, signIn, startE2E, type E2E } from './support';
+import { openHub, PRINTER, printerPaper, signIn, startE2E, type E2E } from './support';
+
+const RULE = '_'.repeat(32);
 
 const RED = 'rgb(198, 40, 40)';
 const GREEN = 'rgb(46, 125, 50)';
@@ -132,4 +134,41 @@ test('an open order moves to a free table through "More options"', async () => {
   assert.equal(moved?.table_id, table5.id);
   // The menu reloaded from the new table: its order still has a line, so the entry stays.
   await page.getByRole('button', { name: 'More options' }).waitFor();
+});
+
+test('the kitchen ticket printed from the basket on the virtual printer; the basket stays', async () => {
+  const { page, origin } = e2e;
+  // Opened afresh: the stored login lands on Home.
+  await page.goto(origin);
+  await page.getByText('Menu', { exact: true }).waitFor({ timeout: 15_000 });
+  await openHub(page);
+  await openWaiterTables(page);
+  await page.getByTestId('table-4').last().click();
+  await page.getByText('Choose Foods', { exact: true }).waitFor();
+  await addItem(page, 'Nasi Goreng Spesial', 1, 'tanpa bawang');
+  await page.getByRole('button', { name: 'Open basket' }).click();
+  await page.getByText('Basket', { exact: true }).waitFor();
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+
+  await page.getByRole('button', { name: 'Kitchen Ticket', exact: true }).click();
+  await page.getByText('Choose device to Print Kitchen Ticket', { exact: true }).waitFor();
+  await page.getByRole('button', { name: PRINTER.name, exact: true }).click();
+  await page
+    .getByText('Choose device to Print Kitchen Ticket', { exact: true })
+    .waitFor({ state: 'detached' });
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+  await page.getByText('tanpa bawang', { exact: true }).waitFor();
+
+  const tickets = await printerPaper(e2e.server, PRINTER.address);
+  const ticket = tickets[tickets.length - 1];
+  assert.equal(ticket[0], 'Meja 4');
+  assert.match(ticket[1], /^\d\d:\d\d /);
+  assert.deepEqual(ticket.slice(2), [RULE, '2x Nasi Goreng Spesial', '  tanpa bawang', RULE]);
+  // Nothing was asked of the order for it: it is still open, not submitted.
+  assert.equal((await orders()).find((o) => o.lines[0]?.catatan === 'tanpa bawang')?.booked, 0);
+
+  await page.getByRole('button', { name: 'Go back' }).last().click();
+  await page.getByText('Choose Foods', { exact: true }).waitFor();
+  for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Go back' }).last().click();
+  await page.getByText('Menu', { exact: true }).waitFor();
 });

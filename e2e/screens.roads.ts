@@ -3,7 +3,17 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import type { RouteName } from '../src/app/routes.types';
-import { button, daysAgo, idle, openHub, PHONE, screenshot, signIn, TABLET } from './support';
+import {
+  basketButton,
+  button,
+  daysAgo,
+  idle,
+  openHub,
+  PHONE,
+  screenshot,
+  signIn,
+  TABLET,
+} from './support';
 
 export type Size = 'phone' | 'tablet';
 
@@ -140,13 +150,16 @@ export const ROADS: Record<RouteName, Road> = {
         assert.equal(second.y, first.y);
         assert.ok(second.x > first.x + first.width - 1);
         assert.ok((await box(panel)).x >= second.x + second.width);
+        // The panel's "View Basket" is the one way to the basket: no round button over a card.
+        assert.equal(await button(page, 'Open basket').count(), 0);
+        await button(page, 'View Basket').waitFor();
       } else {
         assert.ok(second.y >= first.y + first.height);
         assert.equal(await panel.count(), 0);
       }
     },
   },
-  Basket: { open: then(menu, (p) => button(p, 'Open basket').last().click(), '/basket') },
+  Basket: { open: then(menu, (p) => basketButton(p).click(), '/basket') },
   ChangeTable: {
     open: then(
       then(tables, (p) => p.getByTestId('table-2').last().click(), '/menu'),

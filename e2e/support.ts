@@ -295,6 +295,10 @@ export async function failing(
 
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+/** The way from the menu to the basket: the round button on a phone, "View Basket" on a tablet. */
+export const basketButton = (page: Page) =>
+  page.getByRole('button', { name: /^(Open basket|View Basket)$/ }).last();
+
 /** A 2 by 1 PNG, the photo chosen in the file chooser. */
 const PHOTO = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAIAAAB7QOjdAAAAD0lEQVR4nGP4z8DAwMDAAAAL/wH/5jvNVQAAAABJRU5ErkJggg==',

@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  basketButton,
   button,
   DEMO,
   idle,
@@ -163,7 +164,7 @@ const walk = (cashierTable: number): { name: string; reach(page: Page): Promise<
     async reach(page) {
       await goBack(page);
       await shows(page, 'Choose Foods');
-      await last(page, 'Open basket').click();
+      await basketButton(page).click();
       await page.getByTestId('basket-line-0').last().waitFor();
       await idle(page);
     },

@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 
 import { config } from '../config';
+import { t } from '../i18n';
 import { httpLibrary } from '../platform/http';
 import { debugLog } from '../platform/log';
 import { storage } from '../platform/storage';
@@ -157,8 +158,8 @@ export function createApiClient(): ApiClientType {
 
   async function expire(): Promise<void> {
     sessionHooks().notify({
-      text: 'Token Expired !',
-      buttonText: 'Login',
+      text: t('Token Expired !'),
+      buttonText: t('Login'),
       type: 'danger',
       duration: 5000,
     });

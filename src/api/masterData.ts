@@ -1,3 +1,4 @@
+import { english, type EnglishText } from '../i18n';
 import { looseEqualsNumber } from './loose';
 import { scalarOf, textOf } from './reading';
 import type { Id } from './records';
@@ -31,15 +32,17 @@ interface Values {
 }
 export type ValueKind = keyof Values;
 
+/** A fixed item of a dropdown; its label is shown in the chosen language. */
 export interface Choice {
-  label: string;
+  label: EnglishText;
   value: string | number;
 }
 
 export type BoxDescription =
   | {
       kind: 'text';
-      placeholder: string;
+      /** Also the box's label; shown in the chosen language. */
+      placeholder: EnglishText;
       /** The keyboard, the same on both forms or per form. */
       keyboard?: Keyboard | { add: Keyboard; edit: Keyboard };
       /** The most characters the back-end keeps. */
@@ -48,12 +51,12 @@ export type BoxDescription =
   | {
       kind: 'choice';
       /** What a screen reader calls the dropdown, which shows only its chosen item. */
-      label: string;
-      prompt?: string;
+      label: EnglishText;
+      prompt?: EnglishText;
       /** Fixed items, or the restaurant's categories. */
       items: readonly Choice[] | 'categories';
       /** A first item with the empty text as its value, on the forms that have it. */
-      emptyItem?: { label: string; forms: readonly Form[] };
+      emptyItem?: { label: EnglishText; forms: readonly Form[] };
     }
   | { kind: 'photo' };
 
@@ -127,21 +130,25 @@ export const MENU_FIELDS = [
     value: 'text',
     forms: ['add', 'edit'],
     state: 'menu_name',
-    box: { kind: 'text', placeholder: 'Name', limit: NAME_LIMIT },
+    box: { kind: 'text', placeholder: english('Name'), limit: NAME_LIMIT },
   },
   {
     wire: 'harga',
     value: 'asTyped',
     forms: ['add', 'edit'],
     state: 'menu_price',
-    box: { kind: 'text', placeholder: 'Price', keyboard: { add: 'default', edit: 'numeric' } },
+    box: {
+      kind: 'text',
+      placeholder: english('Price'),
+      keyboard: { add: 'default', edit: 'numeric' },
+    },
   },
   {
     wire: 'satuan',
     value: 'text',
     forms: ['add', 'edit'],
     state: 'menu_unit',
-    box: { kind: 'text', placeholder: 'Unit', limit: NAME_LIMIT },
+    box: { kind: 'text', placeholder: english('Unit'), limit: NAME_LIMIT },
   },
   {
     wire: 'id_kategori',
@@ -150,9 +157,9 @@ export const MENU_FIELDS = [
     state: 'menu_category',
     box: {
       kind: 'choice',
-      label: 'Category',
+      label: english('Category'),
       items: 'categories',
-      emptyItem: { label: 'Select Category', forms: ['add'] },
+      emptyItem: { label: english('Select Category'), forms: ['add'] },
     },
   },
   { wire: 'nm_kategori', value: 'text' },
@@ -162,7 +169,7 @@ export const MENU_FIELDS = [
     value: 'asTyped',
     forms: ['edit'],
     state: 'menu_stok',
-    box: { kind: 'text', placeholder: 'Stock', keyboard: 'numeric' },
+    box: { kind: 'text', placeholder: english('Stock'), keyboard: 'numeric' },
     boxAfter: 'satuan',
     fromRecord: stockOrZero,
   },
@@ -189,21 +196,21 @@ export const CATEGORY_FIELDS = [
     value: 'text',
     forms: ['add', 'edit'],
     state: 'category_name',
-    box: { kind: 'text', placeholder: 'Category Name', limit: NAME_LIMIT },
+    box: { kind: 'text', placeholder: english('Category Name'), limit: NAME_LIMIT },
   },
 ] as const satisfies readonly FieldDescription[];
 
 // --- tables -----------------------------------------------------------------------------------
 
 const TABLE_TYPES: readonly Choice[] = [
-  { label: 'Select Category', value: '' },
-  { label: 'Dine In', value: 'dine-in' },
-  { label: 'Take Away', value: 'take-away' },
+  { label: english('Select Category'), value: '' },
+  { label: english('Dine In'), value: 'dine-in' },
+  { label: english('Take Away'), value: 'take-away' },
 ];
 
 const TABLE_STATES: readonly Choice[] = [
-  { label: 'Active', value: 1 },
-  { label: 'Inactive', value: 2 },
+  { label: english('Active'), value: 1 },
+  { label: english('Inactive'), value: 2 },
 ];
 
 export const TABLE_FIELDS = [
@@ -212,14 +219,14 @@ export const TABLE_FIELDS = [
     value: 'text',
     forms: ['add', 'edit'],
     state: 'table_name',
-    box: { kind: 'text', placeholder: 'Table Name', limit: NAME_LIMIT },
+    box: { kind: 'text', placeholder: english('Table Name'), limit: NAME_LIMIT },
   },
   {
     wire: 'urutan',
     value: 'asTyped',
     forms: ['add', 'edit'],
     state: 'table_number',
-    box: { kind: 'text', placeholder: 'Table Number', keyboard: 'decimal-pad' },
+    box: { kind: 'text', placeholder: english('Table Number'), keyboard: 'decimal-pad' },
   },
   {
     wire: 'tipe',
@@ -227,7 +234,12 @@ export const TABLE_FIELDS = [
     value: 'text',
     forms: ['add'],
     state: 'table_type',
-    box: { kind: 'choice', label: 'Type', prompt: 'Select Type', items: TABLE_TYPES },
+    box: {
+      kind: 'choice',
+      label: english('Type'),
+      prompt: english('Select Type'),
+      items: TABLE_TYPES,
+    },
     absentUntilChosen: true,
   },
   {
@@ -235,7 +247,7 @@ export const TABLE_FIELDS = [
     value: 'state',
     forms: ['edit'],
     state: 'table_status',
-    box: { kind: 'choice', label: 'Status', items: TABLE_STATES },
+    box: { kind: 'choice', label: english('Status'), items: TABLE_STATES },
     // The listed record's state when it carries one; "Active" otherwise.
     fromRecord: (status) => (looseEqualsNumber(status, 2) ? 2 : 1),
     toWire: (value) => (value === 2 ? 2 : 1),
@@ -250,49 +262,54 @@ export const CUSTOMER_FIELDS = [
     value: 'text',
     forms: ['add', 'edit'],
     state: 'customer_name',
-    box: { kind: 'text', placeholder: 'Name', limit: NAME_LIMIT },
+    box: { kind: 'text', placeholder: english('Name'), limit: NAME_LIMIT },
   },
   {
     wire: 'nik',
     value: 'text',
     forms: ['add', 'edit'],
     state: 'customer_nik',
-    box: { kind: 'text', placeholder: 'NIK', keyboard: 'decimal-pad', limit: NAME_LIMIT },
+    box: { kind: 'text', placeholder: english('NIK'), keyboard: 'decimal-pad', limit: NAME_LIMIT },
   },
   {
     wire: 'pekerjaan',
     value: 'text',
     forms: ['add', 'edit'],
     state: 'customer_job',
-    box: { kind: 'text', placeholder: 'Job', limit: NAME_LIMIT },
+    box: { kind: 'text', placeholder: english('Job'), limit: NAME_LIMIT },
   },
   {
     wire: 'alamat',
     value: 'text',
     forms: ['add', 'edit'],
     state: 'customer_address',
-    box: { kind: 'text', placeholder: 'Address', limit: ADDRESS_LIMIT },
+    box: { kind: 'text', placeholder: english('Address'), limit: ADDRESS_LIMIT },
   },
   {
     wire: 'kota',
     value: 'text',
     forms: ['add', 'edit'],
     state: 'customer_city',
-    box: { kind: 'text', placeholder: 'City', limit: NAME_LIMIT },
+    box: { kind: 'text', placeholder: english('City'), limit: NAME_LIMIT },
   },
   {
     wire: 'negara',
     value: 'text',
     forms: ['add', 'edit'],
     state: 'customer_country',
-    box: { kind: 'text', placeholder: 'Country', limit: NAME_LIMIT },
+    box: { kind: 'text', placeholder: english('Country'), limit: NAME_LIMIT },
   },
   {
     wire: 'telp',
     value: 'asTyped',
     forms: ['add', 'edit'],
     state: 'customer_phone',
-    box: { kind: 'text', placeholder: 'Phone Number', keyboard: 'decimal-pad', limit: NAME_LIMIT },
+    box: {
+      kind: 'text',
+      placeholder: english('Phone Number'),
+      keyboard: 'decimal-pad',
+      limit: NAME_LIMIT,
+    },
     boxAfter: 'nama',
     untyped: 0,
   },

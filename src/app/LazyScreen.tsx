@@ -2,9 +2,10 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TRY_AGAIN } from '../api/failureTexts';
+import { english, translated, useLanguage } from '../i18n';
 import { loadWithRetry, type Chunk } from '../platform/chunk';
 
-export const CHUNK_FAILED_TEXT = 'This screen could not be loaded. Check the connection.';
+export const CHUNK_FAILED_TEXT = english('This screen could not be loaded. Check the connection.');
 export const CHUNK_RETRY_TEXT = TRY_AGAIN;
 
 type Props = Record<string, unknown>;
@@ -16,6 +17,7 @@ type Props = Record<string, unknown>;
  */
 export function lazyScreen<M>(source: Chunk<M>, pick: (m: M) => ComponentType<any>) {
   function ChunkLoader({ onLoaded }: { onLoaded(module: M): void }) {
+    useLanguage();
     const [state, setState] = useState({ failed: false, attempt: 0 });
 
     useEffect(() => {
@@ -33,13 +35,13 @@ export function lazyScreen<M>(source: Chunk<M>, pick: (m: M) => ComponentType<an
     if (state.failed) {
       return (
         <View style={styles.screen} testID="chunk-failed">
-          <Text style={styles.message}>{CHUNK_FAILED_TEXT}</Text>
+          <Text style={styles.message}>{translated(CHUNK_FAILED_TEXT)}</Text>
           <Pressable
             accessibilityRole="button"
             onPress={() => setState((s) => ({ failed: false, attempt: s.attempt + 1 }))}
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           >
-            <Text style={styles.buttonText}>{CHUNK_RETRY_TEXT}</Text>
+            <Text style={styles.buttonText}>{translated(CHUNK_RETRY_TEXT)}</Text>
           </Pressable>
         </View>
       );

@@ -2,6 +2,7 @@ import { isRecord } from '../api/reading';
 import { handOverForm, dropPhotoDraft, takePhotoDraft } from '../components/photoDraft';
 import { photoData } from '../components/PhotoPickerField';
 import { showToast } from '../components/toast';
+import { t } from '../i18n';
 import { debugLog } from '../platform/log';
 import { photoDevice } from '../platform/photo';
 import { NavigationService } from './NavigationService';
@@ -37,7 +38,7 @@ export async function restorePhotoDraft(): Promise<void> {
     handOverForm(draft.route, { field: draft.field, values: draft.values, photo });
     // Raised before the form opens, for the form.
     if (photo === null)
-      showToast({ text: 'The photo was not kept.', type: 'danger', forNextScreen: true });
+      showToast({ text: t('The photo was not kept.'), type: 'danger', forNextScreen: true });
     NavigationService.navigate(draft.route as RouteName, draft.params as never);
   } catch (error) {
     debugLog('the kept form could not be opened again', error);

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { DialogBackdrop } from './DialogBackdrop';
 import { FailureLine } from './FailureLine';
 import { dialogStyles } from './dialogStyles';
+import { useT } from '../i18n';
 import { withPressed } from '../platform/frame';
 
 /**
@@ -23,11 +24,12 @@ export function ConfirmDialog({
   failure?: string | null;
   details?: readonly string[];
 }) {
+  const t = useT();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onNo}>
       <DialogBackdrop>
         <View style={dialogStyles.card}>
-          <Text style={dialogStyles.title}>Are you sure ?</Text>
+          <Text style={dialogStyles.title}>{t('Are you sure ?')}</Text>
           {details.map((line, index) => (
             <Text key={index} style={styles.detail} testID="confirm-detail">
               {line}
@@ -40,14 +42,14 @@ export function ConfirmDialog({
               style={withPressed([dialogStyles.button, styles.outlined])}
               onPress={onNo}
             >
-              <Text style={styles.outlinedText}>No</Text>
+              <Text style={styles.outlinedText}>{t('No')}</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
               style={withPressed([dialogStyles.button, styles.filled])}
               onPress={onYes}
             >
-              <Text style={styles.filledText}>Yes</Text>
+              <Text style={styles.filledText}>{t('Yes')}</Text>
             </Pressable>
           </View>
         </View>

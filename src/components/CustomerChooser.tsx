@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useT } from '../i18n';
 import { sameId } from '../api/loose';
 import type { Id } from '../api/records';
 import { BOX_TEXT, TOUCH_MIN, withPressed } from '../platform/frame';
@@ -41,10 +42,11 @@ export function CustomerChooser({
   customers,
   selected,
   onSelect,
-  placeholder = 'Select Customer',
+  placeholder,
   maxListHeight = 140,
   onSubmitEditing,
 }: CustomerChooserProps) {
+  const t = useT();
   // Opened again, the chooser shows the name chosen before.
   const [query, setQuery] = useState(selected?.name ?? '');
   // A choice dropped by the dialog (closed, then opened again while it still fades out) takes its
@@ -63,7 +65,7 @@ export function CustomerChooser({
     <View>
       <TextInput
         style={styles.input}
-        placeholder={placeholder}
+        placeholder={placeholder ?? t('Select Customer')}
         placeholderTextColor="#888"
         autoCorrect={false}
         value={query}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useT } from '../i18n';
 import { dialogStyles } from './dialogStyles';
 import { useBottomCover, useInsets } from '../platform/frame';
 
@@ -23,6 +24,7 @@ export function DialogBackdrop({
   onBackgroundPress?: () => void;
   backgroundTestID?: string;
 }) {
+  const t = useT();
   const insets = useInsets();
   const bottom = useBottomCover();
   return (
@@ -43,7 +45,7 @@ export function DialogBackdrop({
         <Pressable
           testID={backgroundTestID ?? 'dialog-background'}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t('Close')}
           style={StyleSheet.absoluteFill}
           onPress={onBackgroundPress}
         />

@@ -1,9 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../i18n';
 import FontAwesome from '../platform/FontAwesome';
 
 /** Stands in place of an empty list. */
 export function EmptyState() {
+  const t = useT();
   return (
     <View style={styles.area} testID="empty-state">
       <FontAwesome
@@ -13,7 +15,7 @@ export function EmptyState() {
         accessibilityElementsHidden
         importantForAccessibility="no"
       />
-      <Text style={styles.text}>No Data</Text>
+      <Text style={styles.text}>{t('No Data')}</Text>
     </View>
   );
 }

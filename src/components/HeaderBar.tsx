@@ -3,6 +3,7 @@ import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-m
 
 import FontAwesome from '../platform/FontAwesome';
 import { HEADER_HEIGHT, TOUCH_MIN, useInsets, withPressed } from '../platform/frame';
+import { useT } from '../i18n';
 import { useStatusBarIcons } from './statusBar';
 
 export interface HeaderBarProps {
@@ -27,6 +28,7 @@ export function HeaderBar({
   menuRight = false,
   onMenuRightPress,
 }: HeaderBarProps) {
+  const t = useT();
   const insets = useInsets();
   // The bar is white and runs under the status bar.
   useStatusBarIcons('dark-content');
@@ -38,7 +40,7 @@ export function HeaderBar({
       {backButton ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Go back"
+          accessibilityLabel={t('Go back')}
           onPress={onBackButtonPress}
           style={withPressed(styles.icon)}
         >
@@ -47,7 +49,7 @@ export function HeaderBar({
       ) : hamburgerButton ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Open side menu"
+          accessibilityLabel={t('Open side menu')}
           onPress={hamburgerButtonOnClick}
           style={withPressed(styles.icon)}
         >
@@ -64,12 +66,13 @@ export function HeaderBar({
 
 /** The pop-up menu of the header; the back key closes it through the root's menu host. */
 function RightMenu({ onSelect }: { onSelect?: () => void }) {
+  const t = useT();
   return (
     <Menu>
       <MenuTrigger
         accessible
         accessibilityRole="button"
-        accessibilityLabel="More options"
+        accessibilityLabel={t('More options')}
         customStyles={{ triggerWrapper: styles.icon }}
       >
         <FontAwesome name="ellipsis-v" size={22} color="#222" {...decorative} />
@@ -80,7 +83,7 @@ function RightMenu({ onSelect }: { onSelect?: () => void }) {
           accessibilityRole="button"
           customStyles={{ optionWrapper: styles.option }}
         >
-          <Text style={styles.optionText}>Change Table</Text>
+          <Text style={styles.optionText}>{t('Change Table')}</Text>
         </MenuOption>
       </MenuOptions>
     </Menu>

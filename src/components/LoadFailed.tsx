@@ -2,6 +2,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { Failure } from '../api';
 import { loadFailureText, TRY_AGAIN } from '../api/failureTexts';
+import { translated, useLanguage } from '../i18n';
 import { FilledButton } from './FilledButton';
 
 export interface LoadFailedProps {
@@ -15,6 +16,8 @@ export interface LoadFailedProps {
 
 /** Stands where a list or a record would be when its load failed: what happened, and "Try again". */
 export function LoadFailed({ failure, onRetry, busy = false, inline = false }: LoadFailedProps) {
+  // Drawn again in a newly chosen language.
+  useLanguage();
   return (
     <View style={inline ? styles.inline : styles.area} testID="load-failed">
       <Text style={[styles.text, inline && styles.inlineText]} accessibilityRole="alert">
@@ -23,7 +26,12 @@ export function LoadFailed({ failure, onRetry, busy = false, inline = false }: L
       {busy ? (
         <ActivityIndicator style={styles.button} color="#e65100" />
       ) : (
-        <FilledButton title={TRY_AGAIN} color="#e65100" onPress={onRetry} style={styles.button} />
+        <FilledButton
+          title={translated(TRY_AGAIN)}
+          color="#e65100"
+          onPress={onRetry}
+          style={styles.button}
+        />
       )}
     </View>
   );

@@ -1,5 +1,6 @@
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
+import { useT } from '../i18n';
 import { DialogBackdrop } from './DialogBackdrop';
 
 export interface LoadingOverlayProps {
@@ -11,11 +12,12 @@ export interface LoadingOverlayProps {
  * screen ends it.
  */
 export function LoadingOverlay({ loading = false }: LoadingOverlayProps) {
+  const t = useT();
   return (
     <Modal transparent animationType="fade" visible={loading} onRequestClose={() => undefined}>
       <DialogBackdrop testID="loading-overlay">
         <View style={styles.card}>
-          <ActivityIndicator size="small" color="#333" accessibilityLabel="Loading" />
+          <ActivityIndicator size="small" color="#333" accessibilityLabel={t('Loading')} />
         </View>
       </DialogBackdrop>
     </Modal>

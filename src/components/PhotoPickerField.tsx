@@ -22,6 +22,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { english, t, translated, useT, type EnglishText } from '../i18n';
 import { debugLog } from '../platform/log';
 import { DialogBackdrop } from './DialogBackdrop';
 import { TOUCH_MIN, withPressed } from '../platform/frame';
@@ -98,23 +99,26 @@ export async function photoData(
   return { scaled, base64 };
 }
 
-const FAILURES: Record<PhotoFailure, { text: string; settings?: true }> = {
-  'camera-refused': { text: 'Camera not allowed. Allow it in Settings.', settings: true },
-  'library-refused': { text: 'Photo library not allowed. Allow it in Settings.', settings: true },
-  'no-camera': { text: 'No camera app on this phone.' },
-  'too-large': { text: 'The photo is too large to open.' },
-  unreadable: { text: 'The photo could not be read.' },
+const FAILURES: Record<PhotoFailure, { text: EnglishText; settings?: true }> = {
+  'camera-refused': { text: english('Camera not allowed. Allow it in Settings.'), settings: true },
+  'library-refused': {
+    text: english('Photo library not allowed. Allow it in Settings.'),
+    settings: true,
+  },
+  'no-camera': { text: english('No camera app on this phone.') },
+  'too-large': { text: english('The photo is too large to open.') },
+  unreadable: { text: english('The photo could not be read.') },
 };
 
 /** Tells why no photo came; the picker's dialog has closed by then, so in a toast. */
 function tell(failure: PhotoFailure): void {
   const { text, settings } = FAILURES[failure];
   showToast({
-    text,
+    text: translated(text),
     type: 'danger',
     ...(settings
       ? {
-          buttonText: 'Open Settings',
+          buttonText: t('Open Settings'),
           onButtonPress: () => {
             Linking.openSettings().catch((error: unknown) =>
               debugLog('settings could not be opened', error),
@@ -133,7 +137,7 @@ function tell(failure: PhotoFailure): void {
 export function PhotoPickerField({
   children,
   containerStyle,
-  photoPickerTitle = 'Select Photo',
+  photoPickerTitle,
   height,
   width,
   format,
@@ -147,6 +151,7 @@ export function PhotoPickerField({
   onAfterRender,
   draft,
 }: PhotoPickerFieldProps) {
+  const t = useT();
   const route = useContext(NavigationRouteContext);
   const [state, setState] = useState<PhotoPickerState>(() => ({
     maxHeight: height ?? 600,
@@ -247,7 +252,7 @@ export function PhotoPickerField({
     <View style={[styles.container, containerStyle]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Choose photo"
+        accessibilityLabel={t('Choose photo')}
         style={withPressed(styles.area)}
         onPress={openImagePicker}
       >
@@ -261,27 +266,27 @@ export function PhotoPickerField({
       >
         <DialogBackdrop>
           <View style={styles.dialog}>
-            <Text style={styles.title}>{photoPickerTitle}</Text>
+            <Text style={styles.title}>{photoPickerTitle ?? t('Select Photo')}</Text>
             <Pressable
               accessibilityRole="button"
               style={withPressed(styles.option)}
               onPress={() => void choose('camera')}
             >
-              <Text style={styles.optionText}>Take Photo...</Text>
+              <Text style={styles.optionText}>{t('Take Photo...')}</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
               style={withPressed(styles.option)}
               onPress={() => void choose('library')}
             >
-              <Text style={styles.optionText}>Choose from Library...</Text>
+              <Text style={styles.optionText}>{t('Choose from Library...')}</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
               style={withPressed(styles.option)}
               onPress={closeDialog}
             >
-              <Text style={styles.cancelText}>Cancel</Text>
+              <Text style={styles.cancelText}>{t('Cancel')}</Text>
             </Pressable>
           </View>
         </DialogBackdrop>

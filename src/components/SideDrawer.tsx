@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { useT } from '../i18n';
 import { useInsets } from '../platform/frame';
 
 export interface SideDrawerProps {
@@ -25,6 +26,7 @@ export interface SideDrawerProps {
  * not fight. Open, it closes by a swipe to the left, a tap beside it, or the back key.
  */
 export function SideDrawer({ open, onOpenChange, drawerContent, children }: SideDrawerProps) {
+  const t = useT();
   const { width: windowWidth } = useWindowDimensions();
   const insets = useInsets();
   const width = Math.min(300, windowWidth * 0.8) + insets.left;
@@ -81,7 +83,7 @@ export function SideDrawer({ open, onOpenChange, drawerContent, children }: Side
       {open ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close side menu"
+          accessibilityLabel={t('Close side menu')}
           style={StyleSheet.absoluteFill}
           onPress={() => onOpenChange(false)}
         >

@@ -113,6 +113,25 @@ function translatorFor(into: Language): Translate {
   return translator;
 }
 
+declare const englishText: unique symbol;
+
+/** An English text kept in a table (a field's label, a failure's words), shown through `translated`. */
+export type EnglishText = string & { readonly [englishText]: true };
+
+/**
+ * Marks a text that a table holds and a screen shows later: `english('Name')` is the English text
+ * as it stands, which the test of the texts reads like a `t` call, and `translated` shows it in
+ * the chosen language.
+ */
+export function english(text: string): EnglishText {
+  return text as EnglishText;
+}
+
+/** A table's text in the language chosen now; in a component, after `useT()`. */
+export function translated(text: EnglishText): string {
+  return translate(language, text);
+}
+
 /** The chosen language; the component draws again when it changes. */
 export function useLanguage(): Language {
   return useSyncExternalStore(onLanguageChange, getLanguage, getLanguage);

@@ -13,6 +13,7 @@ export const indonesian: Translations = {
   'Token Expired !': 'Sesi berakhir!',
   'Too many tries. Try again in {seconds} s.':
     'Terlalu banyak percobaan. Coba lagi dalam {seconds} detik.',
+  'Too many tries. Try again later.': 'Terlalu banyak percobaan. Coba lagi nanti.',
   'Try Again': 'Coba Lagi',
   'Try again': 'Coba lagi',
   Logout: 'Keluar',
@@ -55,16 +56,43 @@ export const indonesian: Translations = {
   Confirm: 'Konfirmasi',
   Close: 'Tutup',
   'Open Settings': 'Buka Pengaturan',
+  'Unexpected error': 'Terjadi kesalahan',
+  'Decrease quantity': 'Kurangi jumlah',
+  'Increase quantity': 'Tambah jumlah',
+  Date: 'Tanggal',
+  'select date': 'pilih tanggal',
+  'QR code: {content}': 'Kode QR: {content}',
+  'Photo of {name}': 'Foto {name}',
 
   // Failures
   'Could not reach the server. Check the connection.':
     'Tidak dapat terhubung ke server. Periksa koneksi.',
   'Could not load. Check the connection.': 'Gagal memuat. Periksa koneksi.',
   'Could not load: server error.': 'Gagal memuat: server bermasalah.',
+  'Could not load': 'Gagal memuat',
+  'Could not load: the request could not be made.': 'Gagal memuat: permintaan tidak dapat dibuat.',
+  'could not reach the server': 'tidak dapat terhubung ke server',
+  'server error': 'server bermasalah',
+  "the server's certificate is not trusted by this build":
+    'sertifikat server tidak dipercaya aplikasi ini',
+  'the request could not be made': 'permintaan tidak dapat dibuat',
+  'refused by the server': 'ditolak oleh server',
+  'Payment not confirmed. Check the table before paying again.':
+    'Pembayaran belum terkonfirmasi. Periksa meja sebelum membayar lagi.',
+  'Settlement not confirmed. Check the debt before paying again.':
+    'Pelunasan belum terkonfirmasi. Periksa piutang sebelum membayar lagi.',
+  'Not confirmed: no answer from the server. Check the list before adding again.':
+    'Belum terkonfirmasi: server tidak menjawab. Periksa daftar sebelum menambah lagi.',
   'Server error. Try again later.': 'Server bermasalah. Coba lagi nanti.',
   "The server's certificate is not trusted by this build.":
     'Sertifikat server tidak dipercaya aplikasi ini.',
   'Camera not allowed. Allow it in Settings.': 'Kamera tidak diizinkan. Izinkan di Pengaturan.',
+  'Photo library not allowed. Allow it in Settings.':
+    'Galeri tidak diizinkan. Izinkan di Pengaturan.',
+  'No camera app on this phone.': 'Tidak ada aplikasi kamera di ponsel ini.',
+  'The photo is too large to open.': 'Foto terlalu besar untuk dibuka.',
+  'The photo could not be read.': 'Foto tidak dapat dibaca.',
+  'The photo was not kept.': 'Foto tidak tersimpan.',
   'Not added to the order': 'Tidak masuk ke pesanan',
   'Order not changed': 'Pesanan tidak berubah',
   'Order not submitted': 'Pesanan tidak terkirim',
@@ -87,6 +115,8 @@ export const indonesian: Translations = {
   'Notes...': 'Catatan...',
   Basket: 'Pesanan',
   'View Basket': 'Lihat Pesanan',
+  '1 item': '1 menu',
+  '{count} items': '{count} menu',
   Order: 'Pesanan',
   Total: 'Total',
   Submit: {
@@ -154,6 +184,7 @@ export const indonesian: Translations = {
   Stock: 'Stok',
   Category: 'Kategori',
   'Select Category': 'Pilih Kategori',
+  'Select Type': 'Pilih Jenis',
   'Category Name': 'Nama Kategori',
   'Table Name': 'Nama Meja',
   'Table Number': 'Nomor Meja',
@@ -170,6 +201,7 @@ export const indonesian: Translations = {
   'Upload Image': 'Unggah Gambar',
   'Take Photo...': 'Ambil Foto...',
   'Choose from Library...': 'Pilih dari Galeri...',
+  'Select Photo': 'Pilih Foto',
   Edit: 'Ubah',
   Save: 'Simpan',
   Remove: 'Hapus',

@@ -1,6 +1,7 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import dayjs from 'dayjs';
 
+import { t } from '../i18n';
 import { DateFieldFrame, type DateFieldProps } from './DateFieldFrame';
 import { debugLog } from './log';
 
@@ -19,8 +20,8 @@ export function DateField({ value, onChange, placeholder, testID }: DateFieldPro
       DateTimePickerAndroid.open({
         mode: 'date',
         value: startingDay(value),
-        positiveButton: { label: 'Confirm' },
-        negativeButton: { label: 'Cancel' },
+        positiveButton: { label: t('Confirm') },
+        negativeButton: { label: t('Cancel') },
         onValueChange: (_event, date) => {
           if (date) onChange(dayjs(date).format(DATE_FORMAT));
         },

@@ -1,6 +1,7 @@
 import { createElement, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage, useT } from '../i18n';
 import { dialogStyles } from './dialogStyles';
 import { DateFieldFrame, type DateFieldProps } from './DateFieldFrame';
 import { TOUCH_MIN, withPressed } from './frame';
@@ -10,6 +11,9 @@ import { TOUCH_MIN, withPressed } from './frame';
  * input sits in a small dialog; its value is already "YYYY-MM-DD" in the local calendar.
  */
 export function DateField({ value, onChange, placeholder, testID }: DateFieldProps) {
+  const t = useT();
+  // The browser draws the day in the page's language unless the input names one.
+  const language = useLanguage();
   const [dialog, setDialog] = useState<{ open: boolean; draft: string }>({
     open: false,
     draft: value,
@@ -29,7 +33,8 @@ export function DateField({ value, onChange, placeholder, testID }: DateFieldPro
             {createElement('input', {
               type: 'date',
               value: dialog.draft,
-              'aria-label': 'Date',
+              'aria-label': t('Date'),
+              lang: language,
               onChange: (event: { target: { value: string } }) =>
                 setDialog((d) => ({ ...d, draft: event.target.value })),
               style: {
@@ -46,14 +51,14 @@ export function DateField({ value, onChange, placeholder, testID }: DateFieldPro
                 onPress={close}
                 style={withPressed([dialogStyles.button, styles.cancel])}
               >
-                <Text style={styles.cancelText}>Cancel</Text>
+                <Text style={styles.cancelText}>{t('Cancel')}</Text>
               </Pressable>
               <Pressable
                 accessibilityRole="button"
                 onPress={confirm}
                 style={withPressed([dialogStyles.button, styles.confirm])}
               >
-                <Text style={styles.confirmText}>Confirm</Text>
+                <Text style={styles.confirmText}>{t('Confirm')}</Text>
               </Pressable>
             </View>
           </View>

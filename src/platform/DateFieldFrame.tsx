@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../i18n';
 import FontAwesome from './FontAwesome';
 import { TOUCH_MIN, withPressed } from './frame';
 
@@ -19,7 +20,7 @@ export interface DateFieldProps {
  */
 export function DateFieldFrame({
   value,
-  placeholder = 'select date',
+  placeholder,
   testID,
   onOpen,
   children,
@@ -27,14 +28,17 @@ export function DateFieldFrame({
   onOpen: () => void;
   children?: ReactNode;
 }) {
+  const t = useT();
   return (
     <View style={styles.field} testID={testID}>
       <Pressable accessibilityRole="button" onPress={onOpen} style={withPressed(styles.text)}>
-        <Text style={value ? styles.value : styles.placeholder}>{value || placeholder}</Text>
+        <Text style={value ? styles.value : styles.placeholder}>
+          {value || (placeholder ?? t('select date'))}
+        </Text>
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Choose date"
+        accessibilityLabel={t('Choose date')}
         onPress={onOpen}
         style={withPressed(styles.icon)}
       >

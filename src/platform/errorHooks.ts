@@ -1,6 +1,7 @@
+import { t } from '../i18n';
 import { showAlert } from './alert';
 
-const TITLE = 'Unexpected error';
+const title = () => t('Unexpected error');
 const UNKNOWN_MODULE = /^Requiring unknown module/;
 
 function messageOf(error: unknown): string {
@@ -39,22 +40,22 @@ export function installErrorHooks(): void {
     // expects this error to be thrown back so that it fetches the chunk; an alert would stop it.
     // Thrown back, an unknown module that nobody catches still reaches the page's error listener.
     if (UNKNOWN_MODULE.test(messageOf(error))) throw error;
-    showAlert(TITLE, messageOf(error));
+    showAlert(title(), messageOf(error));
   });
 
   // Rejections nobody handled, from the platform's promises and ours.
   if (g.HermesInternal?.enablePromiseRejectionTracker) {
     g.HermesInternal.enablePromiseRejectionTracker({
       allRejections: true,
-      onUnhandled: (_id, error) => showAlert(TITLE, messageOf(error)),
+      onUnhandled: (_id, error) => showAlert(title(), messageOf(error)),
     });
   }
   if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
     window.addEventListener('error', (event: ErrorEvent) =>
-      showAlert(TITLE, messageOf(event.error ?? event.message)),
+      showAlert(title(), messageOf(event.error ?? event.message)),
     );
     window.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) =>
-      showAlert(TITLE, messageOf(event.reason)),
+      showAlert(title(), messageOf(event.reason)),
     );
   }
 }

@@ -38,11 +38,12 @@ const FONT_DOTS = CHAR_DOTS / 0.615;
 
 function QrCode({ line, scale }: { line: Extract<PaperLine, { kind: 'qr' }>; scale: number }) {
   // Whole pixels: fractional modules leave hairline seams that a scanner may trip on.
+  const t = useT();
   const module = Math.max(1, Math.round(line.moduleDots * scale));
   return (
     <View
       testID="receipt-qr"
-      accessibilityLabel={`QR code: ${line.content}`}
+      accessibilityLabel={t('QR code: {content}', { content: line.content })}
       style={{ marginLeft: line.leftDots * scale }}
     >
       {line.modules.map((row, r) => {

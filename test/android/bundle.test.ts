@@ -69,6 +69,7 @@ describe('the Android bundle', () => {
     ["the pop-up menu's one-file build", 'react-native-popup-menu/build/rnpm.js'],
     ["react-navigation's path parsing", '@react-navigation/core/lib/module/getStateFromPath.js'],
     ["expo-file-system's legacy warnings", 'expo-file-system/src/legacyWarnings.ts'],
+    ['the PNG decoder of captures the phone never makes', 'upng-js/UPNG.js'],
   ])('leaves out %s', (_what, file) => {
     expect(bundled.has(`/node_modules/${file}`)).toBe(false);
   });
@@ -82,6 +83,21 @@ describe('the Android bundle', () => {
 });
 
 describe('what the Android build leaves out stays out of reach', () => {
+  it('the receipt is captured into 8-bit ARGB bitmaps only, which the picture reads without a PNG decoder', () => {
+    const viewShot = readFileSync(
+      path.join(
+        root,
+        'node_modules/react-native-view-shot/android/src/main/java/fr/greweb/reactnativeviewshot/ViewShot.java',
+      ),
+      'utf8',
+    );
+    const configs = [...viewShot.matchAll(/Bitmap\.Config\.(\w+)/g)].map((m) => m[1]);
+    expect(configs.length).toBeGreaterThan(0);
+    expect(new Set(configs)).toEqual(new Set(['ARGB_8888']));
+    const capture = readFileSync(path.join(root, 'src/platform/receiptImage.native.ts'), 'utf8');
+    expect(capture).toMatch(/format: 'png'/);
+  });
+
   it('the navigation is given no deep links, whose path helpers the Android build leaves out', () => {
     const linking = appSources()
       .filter((file) =>

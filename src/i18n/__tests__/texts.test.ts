@@ -55,6 +55,19 @@ describe('the scan of a source file', () => {
     expect(texts[0].at).toBe('src/screens/Fixture.tsx:6');
   });
 
+  it('reads the texts a table keeps through english(), and reports one it cannot see', () => {
+    const found = textsOfSource(
+      'src/api/Fixture.ts',
+      `import { english } from '../i18n';
+       const LABELS = { name: english('Name'), price: english(cheap ? 'Price' : 'Stock') };
+       const odd = english(LABELS.name);`,
+    );
+    expect(found.texts.map((x) => x.text)).toEqual(['Name', 'Price', 'Stock']);
+    expect(found.unreadable).toEqual([
+      { at: 'src/api/Fixture.ts:3', why: 'its text is not a literal' },
+    ]);
+  });
+
   it('reports every use whose text it cannot see', () => {
     expect(unreadable.map((u) => `${u.at.split(':')[1]} ${u.why}`)).toEqual([
       '12 useT() is not kept in a name',

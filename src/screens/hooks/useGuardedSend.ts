@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Answer, Failure } from '../../api';
 import { thrownAnswer } from '../../api/answer';
 import { CREATE_NOT_CONFIRMED, writeFailureText, type Write } from '../../api/failureTexts';
+import { translated } from '../../i18n';
 import { showToast } from '../../components/toast';
 import { debugLog } from '../../platform/log';
 
@@ -79,7 +80,7 @@ export function useGuardedSend(): GuardedSend {
         if (!options.write) return false;
         const text =
           options.create && failure.kind === 'timeout'
-            ? CREATE_NOT_CONFIRMED
+            ? translated(CREATE_NOT_CONFIRMED)
             : writeFailureText(options.write, failure);
         if (options.inDialog) setDialogMessage(text);
         else showToast({ text, type: 'danger' });

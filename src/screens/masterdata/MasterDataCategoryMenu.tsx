@@ -5,6 +5,7 @@ import type { CategoryRecord } from '../../api/records';
 import type { ScreenProps } from '../../app/navigation';
 import { textOf } from '../../api/reading';
 import { listStyles, WholeList } from './WholeList';
+import { useT } from '../../i18n';
 
 const load = () => CategoryApi.getCategories();
 
@@ -12,9 +13,10 @@ export function MasterDataCategoryMenu({
   navigation,
   route,
 }: ScreenProps<'MasterDataCategoryMenu'>) {
+  const t = useT();
   return (
     <WholeList<CategoryRecord>
-      title="Category Menu"
+      title={t('Category Menu')}
       route={route}
       fetch={load}
       renderRow={(category) => (

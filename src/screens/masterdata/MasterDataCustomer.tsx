@@ -5,13 +5,15 @@ import type { CustomerRecord } from '../../api/records';
 import type { ScreenProps } from '../../app/navigation';
 import { textOf } from '../../api/reading';
 import { listStyles, WholeList } from './WholeList';
+import { useT } from '../../i18n';
 
 const load = () => CustomerApi.getCustomers();
 
 export function MasterDataCustomer({ navigation, route }: ScreenProps<'MasterDataCustomer'>) {
+  const t = useT();
   return (
     <WholeList<CustomerRecord>
-      title="Customer List"
+      title={t('Customer List')}
       route={route}
       fetch={load}
       renderRow={(customer) => (

@@ -30,6 +30,7 @@ import { textOf } from '../../api/reading';
 import { AddButton, cardStyle, listStyles, rowKey, SUB_LINE } from './WholeList';
 import { useRowLayout } from '../../components/rowLayout';
 import { Screen } from '../../components/Screen';
+import { useT } from '../../i18n';
 
 interface MenuListState {
   search_text: string;
@@ -49,6 +50,7 @@ const loadPage = (page: number) => MenuApi.getMenus(page);
 const loadFirstPage = () => loadPage(1);
 
 export function MasterDataMenu({ navigation, route }: ScreenProps<'MasterDataMenu'>) {
+  const t = useT();
   const [state, setState] = useState<MenuListState>({ search_text: '', applied_search: '' });
   const rows = useRowLayout(ROW_HEIGHT, ROW_FIXED, ROW_LINES, ROW_GAP);
   const rowStyle = useMemo(
@@ -101,11 +103,11 @@ export function MasterDataMenu({ navigation, route }: ScreenProps<'MasterDataMen
       style={styles.screen}
       floating={<AddButton onPress={() => openScreen(navigation, 'AddDataMenu')} />}
     >
-      <HeaderBar title="Menu List" backButton onBackButtonPress={() => navigation.goBack()} />
+      <HeaderBar title={t('Menu List')} backButton onBackButtonPress={() => navigation.goBack()} />
       <View style={styles.searchRow}>
         <TextInput
           style={styles.search}
-          placeholder="Search Menu"
+          placeholder={t('Search Menu')}
           placeholderTextColor="#999"
           returnKeyType="search"
           value={state.search_text}
@@ -114,7 +116,7 @@ export function MasterDataMenu({ navigation, route }: ScreenProps<'MasterDataMen
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Search"
+          accessibilityLabel={t('Search')}
           style={withPressed(styles.searchIcon)}
           onPress={searchData}
         >
@@ -180,13 +182,14 @@ const MenuRow = memo(function MenuRow({
   onOpen(menu: MenuRecord): void;
   style: StyleProp<ViewStyle>;
 }) {
+  const t = useT();
   return (
     <Pressable accessibilityRole="button" style={withPressed(style)} onPress={() => onOpen(item)}>
       <Image
         source={textOf(item.pic) ? { uri: textOf(item.pic) } : null}
         style={styles.photo}
         contentFit="cover"
-        accessibilityLabel={`Photo of ${textOf(item.uraian)}`}
+        accessibilityLabel={t('Photo of {name}', { name: textOf(item.uraian) })}
       />
       <View style={styles.body}>
         <View style={listStyles.between}>

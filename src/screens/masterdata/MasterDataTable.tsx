@@ -5,13 +5,15 @@ import type { MasterTableRecord } from '../../api/records';
 import type { ScreenProps } from '../../app/navigation';
 import { textOf } from '../../api/reading';
 import { listStyles, WholeList } from './WholeList';
+import { useT } from '../../i18n';
 
 const load = () => TableApi.getMasterTables();
 
 export function MasterDataTable({ navigation, route }: ScreenProps<'MasterDataTable'>) {
+  const t = useT();
   return (
     <WholeList<MasterTableRecord>
-      title="Table List"
+      title={t('Table List')}
       route={route}
       fetch={load}
       renderRow={(table) => (

@@ -22,10 +22,11 @@ import { FilledButton } from '../../components/FilledButton';
 import { useGuardedSend } from '../hooks/useGuardedSend';
 import { useOpeningLoad } from '../hooks/useLoad';
 import type { AddForm, DetailForm } from './entities';
-import type { Box, Choice } from './fields';
+import type { Box } from './fields';
 import { textOf } from '../../api/reading';
 import type { Values } from './values';
 import { Screen } from '../../components/Screen';
+import { translated, useLanguage, useT, type EnglishText } from '../../i18n';
 
 interface Navigation {
   goBack(): void;
@@ -83,15 +84,18 @@ interface PhotoLook {
   keep?(): Record<string, unknown>;
 }
 
+/** The dropdown's items as shown: the fixed ones in the chosen language, categories as named. */
 function choicesOf(
   box: Extract<Box, { kind: 'choice' }>,
   categories: CategoryRecord[],
-): readonly Choice[] {
+): readonly { label: string; value: string | number }[] {
   const listed =
     box.items === 'categories'
       ? categories.map((c) => ({ label: textOf(c.uraian), value: c.id }))
-      : box.items;
-  return box.emptyItem === undefined ? listed : [{ label: box.emptyItem, value: '' }, ...listed];
+      : box.items.map((item) => ({ label: translated(item.label), value: item.value }));
+  return box.emptyItem === undefined
+    ? listed
+    : [{ label: translated(box.emptyItem), value: '' }, ...listed];
 }
 
 /** The boxes of one form, in order; shared by the add forms and the detail screens. */
@@ -105,6 +109,7 @@ function FormBoxes({
   photo,
   onSubmit,
 }: BoxesProps) {
+  const t = useT();
   const look = editable ? styles.editable : styles.readOnly;
   // The return key goes from text box to text box, in the order they are shown.
   const inputs = useRef<(TextInput | null)[]>([]);
@@ -119,7 +124,7 @@ function FormBoxes({
           // Once filled the placeholder is gone: the label above keeps telling the boxes apart.
           return (
             <View key={box.field} style={styles.field}>
-              <Text style={styles.label}>{box.placeholder}</Text>
+              <Text style={styles.label}>{translated(box.placeholder)}</Text>
               <TextInput
                 ref={(input) => {
                   inputs.current[place] = input;
@@ -128,7 +133,7 @@ function FormBoxes({
                 submitBehavior={last ? 'blurAndSubmit' : 'submit'}
                 onSubmitEditing={() => (last ? onSubmit?.() : inputs.current[place + 1]?.focus())}
                 style={[styles.input, look]}
-                placeholder={box.placeholder}
+                placeholder={translated(box.placeholder)}
                 placeholderTextColor="#999"
                 keyboardType={box.keyboard}
                 maxLength={box.maxLength}
@@ -146,13 +151,13 @@ function FormBoxes({
           );
           return (
             <View key={box.field} style={styles.field}>
-              <Text style={styles.label}>{box.label}</Text>
+              <Text style={styles.label}>{translated(box.label)}</Text>
               <View style={[styles.picker, look]}>
                 <Picker
                   style={dropdownStyle}
                   testID={`${box.field}-picker`}
-                  accessibilityLabel={box.label}
-                  prompt={box.prompt}
+                  accessibilityLabel={translated(box.label)}
+                  prompt={box.prompt && translated(box.prompt)}
                   enabled={editable}
                   selectedValue={chosen >= 0 ? String(chosen) : undefined}
                   onValueChange={(_value, index) => {
@@ -207,7 +212,7 @@ function FormBoxes({
                   accessibilityElementsHidden
                   importantForAccessibility="no"
                 />
-                <Text style={styles.uploadText}>Upload Image</Text>
+                <Text style={styles.uploadText}>{t('Upload Image')}</Text>
               </View>
             )}
           </PhotoPickerField>
@@ -223,7 +228,7 @@ interface FormState {
 }
 
 interface FormScreenProps<S extends FormState> {
-  form: { title: string; boxes: Box[] };
+  form: { title: EnglishText; boxes: Box[] };
   state: S;
   categoriesLoad: CategoriesLoad;
   setState: Dispatch<SetStateAction<S>>;
@@ -251,9 +256,14 @@ function FormScreen<S extends FormState>({
   overlay,
   onSubmit,
 }: FormScreenProps<S>) {
+  useLanguage();
   return (
     <Screen style={styles.screen}>
-      <HeaderBar title={form.title} backButton onBackButtonPress={() => navigation.goBack()} />
+      <HeaderBar
+        title={translated(form.title)}
+        backButton
+        onBackButtonPress={() => navigation.goBack()}
+      />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <FormBoxes
           boxes={form.boxes}
@@ -276,6 +286,7 @@ type AddState = FormState;
 
 /** The frame of the four add forms. */
 export function AddRecordForm({ form, navigation }: { form: AddForm; navigation: Navigation }) {
+  const t = useT();
   // A form opened again after the system ended the app behind the photo picker.
   const restored = useRestoredForm();
   const [state, setState] = useState<AddState>(() => ({
@@ -312,7 +323,7 @@ export function AddRecordForm({ form, navigation }: { form: AddForm; navigation:
       overlay={<LoadingOverlay loading={writes.busy} />}
       onSubmit={submit}
     >
-      <FilledButton title="Submit" color="#e65100" onPress={submit} />
+      <FilledButton title={t('Submit', 'form')} color="#e65100" onPress={submit} />
     </FormScreen>
   );
 }
@@ -336,6 +347,7 @@ export function RecordDetail<R>({
   record: R;
   navigation: Navigation;
 }) {
+  const t = useT();
   // A form opened again after the system ended the app behind the photo picker.
   const restored = useRestoredForm();
   const [state, setState] = useState<DetailState>(() => ({
@@ -382,7 +394,7 @@ export function RecordDetail<R>({
         // The back-end decides when a record cannot go; the menu item says so in its own words.
         if (failure.kind !== 'refused' || !form.removalRefused) return false;
         setState((s) => ({ ...s, confirmModal: false }));
-        showToast({ text: form.removalRefused, buttonText: 'Ok', type: 'danger' });
+        showToast({ text: translated(form.removalRefused), buttonText: t('Ok'), type: 'danger' });
         return true;
       },
     });
@@ -428,20 +440,20 @@ export function RecordDetail<R>({
               style={withPressed(styles.secondary)}
               onPress={cancel}
             >
-              <Text style={styles.secondaryText}>Cancel</Text>
+              <Text style={styles.secondaryText}>{t('Cancel')}</Text>
             </Pressable>
-            <FilledButton title="Save" color="#e65100" onPress={save} style={styles.half} />
+            <FilledButton title={t('Save')} color="#e65100" onPress={save} style={styles.half} />
           </>
         ) : (
           <>
             <FilledButton
-              title="Edit"
+              title={t('Edit')}
               color="#e65100"
               onPress={() => setState((s) => ({ ...s, editing: true }))}
               style={styles.half}
             />
             <FilledButton
-              title="Remove"
+              title={t('Remove')}
               color="#c62828"
               onPress={askToRemove}
               style={styles.half}

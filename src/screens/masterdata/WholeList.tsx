@@ -15,10 +15,12 @@ import { textOf } from '../../api/reading';
 import { field } from './values';
 import { Screen } from '../../components/Screen';
 import { useOpeningLoad } from '../hooks/useLoad';
+import { useT } from '../../i18n';
 
 /** The round "+" at the lower right of every list. */
 export function AddButton({ onPress }: { onPress(): void }) {
-  return <FloatingButton icon="plus" label="Add new" color="#e65100" onPress={onPress} />;
+  const t = useT();
+  return <FloatingButton icon="plus" label={t('Add new')} color="#e65100" onPress={onPress} />;
 }
 
 /** A stable key: the record's id, or its place when it has none. */

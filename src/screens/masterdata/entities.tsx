@@ -24,6 +24,7 @@ import {
   type Box,
 } from './fields';
 import type { Values } from './values';
+import { english, type EnglishText } from '../../i18n';
 
 /**
  * The forms' calls answer as their endpoint groups read them: the menu, category and table saves
@@ -31,7 +32,7 @@ import type { Values } from './values';
  * other removals on any reply that does not say no.
  */
 export interface AddForm {
-  title: string;
+  title: EnglishText;
   boxes: Box[];
   loadsCategories: boolean;
   initial(): Values;
@@ -39,19 +40,19 @@ export interface AddForm {
 }
 
 export interface DetailForm<R> {
-  title: string;
+  title: EnglishText;
   boxes: Box[];
   loadsCategories: boolean;
   fromRecord(record: R): Values;
   save(record: R, values: Values, photoPicked: boolean): Promise<Answer<unknown>>;
   remove(record: R): Promise<Answer<unknown>>;
   /** The toast of a removal the back-end refuses, when the record's refusal is its own. */
-  removalRefused?: string;
+  removalRefused?: EnglishText;
 }
 
 /** The add form of a kind of master data, from its fields. */
 function addForm<Fs extends readonly FieldDescription[]>(
-  title: string,
+  title: EnglishText,
   fields: Fs,
   create: (body: BodyOf<Fs, 'add'>) => Promise<Answer<unknown>>,
 ): AddForm {
@@ -66,12 +67,12 @@ function addForm<Fs extends readonly FieldDescription[]>(
 
 /** The detail screen of a kind of master data, from its fields. */
 function detailForm<Fs extends readonly FieldDescription[], R extends { id: Id }>(
-  title: string,
+  title: EnglishText,
   fields: Fs,
   calls: {
     save(body: BodyOf<Fs, 'edit'>): Promise<Answer<unknown>>;
     remove(body: { id: Id }): Promise<Answer<unknown>>;
-    removalRefused?: string;
+    removalRefused?: EnglishText;
   },
 ): DetailForm<R> {
   return {
@@ -86,34 +87,38 @@ function detailForm<Fs extends readonly FieldDescription[], R extends { id: Id }
   };
 }
 
-export const addMenuForm = addForm('Add Menu', MENU_FIELDS, MenuApi.addMenu);
+export const addMenuForm = addForm(english('Add Menu'), MENU_FIELDS, MenuApi.addMenu);
 export const menuDetailForm = detailForm<typeof MENU_FIELDS, MenuRecord>(
-  'Menu Detail',
+  english('Menu Detail'),
   MENU_FIELDS,
   { save: MenuApi.editMenu, remove: MenuApi.removeMenu, removalRefused: MENU_NOT_REMOVED },
 );
 
 export const addCategoryForm = addForm(
-  'Add Category Menu',
+  english('Add Category Menu'),
   CATEGORY_FIELDS,
   CategoryApi.addCategoryMenu,
 );
 export const categoryDetailForm = detailForm<typeof CATEGORY_FIELDS, CategoryRecord>(
-  'Category Menu Detail',
+  english('Category Menu Detail'),
   CATEGORY_FIELDS,
   { save: CategoryApi.editCategoryMenu, remove: CategoryApi.removeCategoryMenu },
 );
 
-export const addTableForm = addForm('Add Table', TABLE_FIELDS, TableApi.addTable);
+export const addTableForm = addForm(english('Add Table'), TABLE_FIELDS, TableApi.addTable);
 export const tableDetailForm = detailForm<typeof TABLE_FIELDS, MasterTableRecord>(
-  'Table Detail',
+  english('Table Detail'),
   TABLE_FIELDS,
   { save: TableApi.editTable, remove: TableApi.removeTable },
 );
 
-export const addCustomerForm = addForm('Add Customer', CUSTOMER_FIELDS, CustomerApi.addCustomer);
+export const addCustomerForm = addForm(
+  english('Add Customer'),
+  CUSTOMER_FIELDS,
+  CustomerApi.addCustomer,
+);
 export const customerDetailForm = detailForm<typeof CUSTOMER_FIELDS, CustomerRecord>(
-  'Customer Detail',
+  english('Customer Detail'),
   CUSTOMER_FIELDS,
   { save: CustomerApi.editCustomer, remove: CustomerApi.removeCustomer },
 );

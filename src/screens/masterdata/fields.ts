@@ -7,6 +7,7 @@ import {
 } from '../../api/masterData';
 import { scalarOf } from '../../api/reading';
 import type { Values } from './values';
+import type { EnglishText } from '../../i18n';
 
 export type { Choice };
 
@@ -15,7 +16,7 @@ export type Box =
   | {
       kind: 'text';
       field: string;
-      placeholder: string;
+      placeholder: EnglishText;
       keyboard: Keyboard;
       maxLength?: number;
       /** The number 0 stands for "never typed in" and shows as an empty box. */
@@ -25,12 +26,12 @@ export type Box =
       kind: 'choice';
       field: string;
       /** What a screen reader calls the dropdown, which shows only its chosen item. */
-      label: string;
-      prompt?: string;
+      label: EnglishText;
+      prompt?: EnglishText;
       /** Fixed items, or the fetched categories. */
       items: readonly Choice[] | 'categories';
       /** A first item with the empty text as its value. */
-      emptyItem?: string;
+      emptyItem?: EnglishText;
     }
   | { kind: 'photo'; field: string };
 

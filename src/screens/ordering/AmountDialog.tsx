@@ -9,6 +9,7 @@ import { pictureOf, textOf } from '../../api/reading';
 import { COLORS } from './colors';
 import { dialogStyles } from '../../components/dialogStyles';
 import { FailureLine } from '../../components/FailureLine';
+import { useT } from '../../i18n';
 
 export interface AmountDialogProps {
   visible: boolean;
@@ -43,6 +44,7 @@ export function AmountDialog({
   onClose,
   failure,
 }: AmountDialogProps) {
+  const t = useT();
   const minusDisabled = amount - 1 < 0;
   const plusDisabled = stok !== undefined && amount + 1 > stok;
   const picture = pictureOf(pic);
@@ -67,7 +69,7 @@ export function AmountDialog({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="-"
-              accessibilityHint="Decrease quantity"
+              accessibilityHint={t('Decrease quantity')}
               accessibilityState={{ disabled: minusDisabled }}
               disabled={minusDisabled}
               onPress={() => onAmountChange(amount - 1)}
@@ -85,7 +87,7 @@ export function AmountDialog({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="+"
-              accessibilityHint="Increase quantity"
+              accessibilityHint={t('Increase quantity')}
               accessibilityState={{ disabled: plusDisabled }}
               disabled={plusDisabled}
               onPress={() => onAmountChange(amount + 1)}
@@ -100,7 +102,7 @@ export function AmountDialog({
           </View>
           <TextInput
             style={styles.note}
-            placeholder="Notes..."
+            placeholder={t('Notes...')}
             placeholderTextColor="#999"
             multiline
             value={catatan}
@@ -108,7 +110,7 @@ export function AmountDialog({
           />
           {failure ? <FailureLine text={failure} /> : null}
           <FilledButton
-            title="Add To Basket"
+            title={t('Add To Basket')}
             color={COLORS.accent}
             onPress={onSubmit}
             style={styles.submit}

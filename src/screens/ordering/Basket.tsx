@@ -12,6 +12,14 @@ import { LoadFailed } from '../../components/LoadFailed';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { showToast } from '../../components/toast';
 import { useScreenState } from '../../components/useScreenState';
+import { useT } from '../../i18n';
+import {
+  DeviceChooser,
+  dropKitchenTicketWhenEmpty,
+  prepareKitchenTicket,
+  usePrinter,
+  type KitchenTicket,
+} from '../../printer';
 import { useGuardedSend } from '../hooks/useGuardedSend';
 import { useOpeningLoad } from '../hooks/useLoad';
 import { AmountDialog } from './AmountDialog';
@@ -34,6 +42,9 @@ interface BasketState {
   amount: number | undefined;
   /** The note of the line in the dialog, sent with the change so that it is kept. */
   catatan: string;
+  /** The device chooser of the kitchen ticket, and the ticket it prints (built from the lines). */
+  kitchenTicketModal: boolean;
+  kitchenTicket: KitchenTicket | null;
 }
 
 // An order may hold two lines of one item (with different notes), so the place keeps keys apart.
@@ -57,8 +68,12 @@ export function Basket({ navigation, route }: ScreenProps<'Basket'>) {
     selected_menu: {},
     amount: undefined,
     catatan: '',
+    kitchenTicketModal: false,
+    kitchenTicket: null,
   });
+  const t = useT();
   const writes = useGuardedSend();
+  const printer = usePrinter({ chooserOpen: state.kitchenTicketModal });
 
   // Once per opening (every opening from the menu is a new screen), and after each change.
   const getData = useOpeningLoad({
@@ -66,6 +81,8 @@ export function Basket({ navigation, route }: ScreenProps<'Basket'>) {
     load: loadOrder,
     apply(loaded) {
       if (!loaded) return;
+      // An order without lines has been paid or emptied: its next kitchen ticket is a first one.
+      void dropKitchenTicketWhenEmpty(loaded.table, loaded.view.order.rinc);
       update({
         orderData: loaded.view.order,
         orderMenus: loaded.view.lines,
@@ -114,7 +131,7 @@ export function Basket({ navigation, route }: ScreenProps<'Basket'>) {
       onDone() {
         // Said on the hub the waiter lands on: the order was booked, and for which table.
         showToast({
-          text: `Order submitted for ${tableNameOf(state.selectedTableData)}`,
+          text: t('Order submitted for {table}', { table: tableNameOf(state.selectedTableData) }),
           type: 'success',
           forNextScreen: true,
         });
@@ -123,11 +140,34 @@ export function Basket({ navigation, route }: ScreenProps<'Basket'>) {
     });
   }
 
+  /** Opens the chooser with a ticket of the lines shown: nothing is asked of the back-end. */
+  async function kitchenTicket() {
+    if (
+      getData.loading ||
+      printer.busy ||
+      state.kitchenTicketModal ||
+      state.orderMenus.length === 0
+    )
+      return;
+    const ticket = await prepareKitchenTicket(state.selectedTableData, state.orderMenus);
+    printer.turnOnBluetooth();
+    update({ kitchenTicket: ticket, kitchenTicketModal: true });
+  }
+
+  async function printKitchenTicket(index: number) {
+    const device = printer.devices[index];
+    const ticket = state.kitchenTicket;
+    if (!device || !ticket || !(await printer.connect(device.address))) return;
+    // A write that failed keeps the chooser open for another press.
+    if (await printer.printReceipt(ticket)) update({ kitchenTicketModal: false });
+  }
+
   const line = state.selected_menu;
+  const hasLines = !getData.failure && state.orderMenus.length > 0;
 
   return (
     <Screen style={styles.screen}>
-      <HeaderBar title="Basket" backButton onBackButtonPress={() => navigation.goBack()} />
+      <HeaderBar title={t('Basket')} backButton onBackButtonPress={() => navigation.goBack()} />
       <TableName table={state.selectedTableData} />
       {getData.failure ? (
         <LoadFailed failure={getData.failure} onRetry={getData.retry} busy={getData.loading} />
@@ -162,13 +202,28 @@ export function Basket({ navigation, route }: ScreenProps<'Basket'>) {
         {/* A total that did not come is not Rp 0. */}
         {getData.failure ? null : (
           <View style={styles.row}>
-            <Text style={styles.footerText}>Total</Text>
+            <Text style={styles.footerText}>{t('Total')}</Text>
             <Text style={styles.footerText} testID="basket-total">
               {formatRupiah(state.orderData.sub_byr ?? 0)}
             </Text>
           </View>
         )}
-        <FilledButton title="Submit" color={COLORS.accent} onPress={submit} style={styles.submit} />
+        <View style={styles.buttons}>
+          {hasLines ? (
+            <FilledButton
+              title={t('Kitchen Ticket')}
+              color={COLORS.muted}
+              onPress={() => void kitchenTicket()}
+              style={styles.button}
+            />
+          ) : null}
+          <FilledButton
+            title={t('Submit', 'basket')}
+            color={COLORS.accent}
+            onPress={submit}
+            style={styles.button}
+          />
+        </View>
       </View>
       <AmountDialog
         visible={state.addToBasketModal}
@@ -184,7 +239,18 @@ export function Basket({ navigation, route }: ScreenProps<'Basket'>) {
         onSubmit={editBasket}
         onClose={() => update({ addToBasketModal: false })}
       />
-      <LoadingOverlay loading={getData.loading || writes.busy} />
+      <DeviceChooser
+        purpose="kitchen"
+        visible={state.kitchenTicketModal}
+        devices={printer.devices}
+        busy={printer.busy}
+        preview={state.kitchenTicket}
+        onScan={() => void printer.scanDevice()}
+        onSelect={(_device, index) => void printKitchenTicket(index)}
+        // The back key, "Cancel" and a tap beside the card close the chooser: the basket stays.
+        onRequestClose={() => update({ kitchenTicketModal: false })}
+      />
+      <LoadingOverlay loading={getData.loading || writes.busy || printer.busy} />
     </Screen>
   );
 }
@@ -205,7 +271,8 @@ const styles = StyleSheet.create({
     borderTopColor: '#ddd',
   },
   footerText: { fontSize: 18, fontWeight: 'bold', color: COLORS.text },
-  submit: { marginTop: 12 },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 12 },
+  button: { flex: 1 },
 });
 
 Basket.firstLoad = loadOrder;

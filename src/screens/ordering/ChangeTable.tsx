@@ -20,6 +20,7 @@ import { textOf, type Loose } from '../../api/reading';
 import { COLORS } from './colors';
 import { withSelectedTable } from './selectedTable';
 import { Screen } from '../../components/Screen';
+import { useT } from '../../i18n';
 
 interface ChangeTableState {
   selectedTableData: Loose<TableRecord> | undefined;
@@ -38,6 +39,7 @@ function loadAvailableTables() {
 }
 
 export function ChangeTable({ navigation, route }: ScreenProps<'ChangeTable'>) {
+  const t = useT();
   const [state, setState] = useState<ChangeTableState>({
     selectedTableData: undefined,
     available_tables: [],
@@ -71,20 +73,20 @@ export function ChangeTable({ navigation, route }: ScreenProps<'ChangeTable'>) {
 
   return (
     <Screen style={styles.screen}>
-      <HeaderBar title="Add Table" backButton onBackButtonPress={() => navigation.goBack()} />
+      <HeaderBar title={t('Add Table')} backButton onBackButtonPress={() => navigation.goBack()} />
       <View style={styles.form}>
-        <Text style={styles.label}>Change Table</Text>
+        <Text style={styles.label}>{t('Change Table')}</Text>
         <View style={styles.picker}>
           <Picker
             style={dropdownStyle}
-            accessibilityLabel="Change Table"
-            prompt="Change Table"
+            accessibilityLabel={t('Change Table')}
+            prompt={t('Change Table')}
             selectedValue={state.selected_new_table ?? ''}
             onValueChange={(value) =>
               setState((s) => ({ ...s, selected_new_table: String(value) }))
             }
           >
-            <Picker.Item label="Select Category" value="" color={BOX_TEXT} />
+            <Picker.Item label={t('Select Category')} value="" color={BOX_TEXT} />
             {state.available_tables.map((table, index) => (
               <Picker.Item
                 key={`${textOf(table.uri)}#${index}`}
@@ -98,7 +100,12 @@ export function ChangeTable({ navigation, route }: ScreenProps<'ChangeTable'>) {
         {load.failure ? (
           <LoadFailed failure={load.failure} onRetry={load.retry} busy={load.loading} inline />
         ) : null}
-        <FilledButton title="Submit" color={COLORS.accent} onPress={submit} style={styles.submit} />
+        <FilledButton
+          title={t('Submit', 'changeTable')}
+          color={COLORS.accent}
+          onPress={submit}
+          style={styles.submit}
+        />
       </View>
       <LoadingOverlay loading={writes.busy} />
     </Screen>

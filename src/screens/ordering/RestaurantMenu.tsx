@@ -37,6 +37,8 @@ import { PICTURE_CARD_GAP, PICTURE_CARD_HEIGHT, PictureCard } from './PictureCar
 import { Screen } from '../../components/Screen';
 import { BasketBar, ORDER_PANEL_WIDTH, OrderPanel } from './RunningBasket';
 import { TableName } from './TableName';
+import { useT } from '../../i18n';
+import { dropKitchenTicketWhenEmpty } from '../../printer';
 
 type Menu = Loose<MenuRecord>;
 type Category = Loose<CategoryRecord>;
@@ -106,6 +108,8 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
     onReply(loaded) {
       if (!loaded) return;
       const { view, table } = loaded;
+      // An order without lines has been paid or emptied: its next kitchen ticket is a first one.
+      void dropKitchenTicketWhenEmpty(table, view.order.rinc);
       setState((s) => ({
         ...s,
         categories: view.categories,
@@ -124,6 +128,7 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
     basket.current = state.basket;
   });
 
+  const t = useT();
   const { width, wide } = useScreenSize();
   const columns = menuColumns(width, wide);
   // One style for every card while the number of columns stands, so that a card's props stay equal.
@@ -208,7 +213,7 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
   }
 
   const chips: { value: Id; caption: string }[] = [
-    { value: 'all', caption: 'All' },
+    { value: 'all', caption: t('All') },
     ...state.categories.map((c) => ({ value: c.id as Id, caption: textOf(c.uraian) })),
   ];
   const menu = state.selected_menu;
@@ -216,18 +221,21 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
   return (
     <Screen
       style={styles.screen}
+      // On a wide screen the order panel's "View Basket" is the way to the basket, and a round
+      // button over the grid would cover a card.
       floating={
-        <FloatingButton
-          icon="shopping-basket"
-          label="Open basket"
-          color={COLORS.accent}
-          onPress={() => openScreen(navigation, 'Basket')}
-          offsetRight={wide ? ORDER_PANEL_WIDTH : 0}
-        />
+        wide ? null : (
+          <FloatingButton
+            icon="shopping-basket"
+            label={t('Open basket')}
+            color={COLORS.accent}
+            onPress={() => openScreen(navigation, 'Basket')}
+          />
+        )
       }
     >
       <HeaderBar
-        title="Choose Foods"
+        title={t('Choose Foods')}
         backButton
         onBackButtonPress={() => navigation.goBack()}
         menuRight={state.basket.length > 0}
@@ -286,7 +294,10 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
               });
               setTimeout(() => listView.current?.scrollToIndex({ index, animated: false }), 50);
             }}
-            contentContainerStyle={[styles.list, { paddingBottom: FLOATING_BUTTON_ROOM }]}
+            contentContainerStyle={[
+              styles.list,
+              { paddingBottom: wide ? 12 : FLOATING_BUTTON_ROOM },
+            ]}
             // Rows of one column have one height, so the list places them unmeasured.
             getItemLayout={columns === 1 ? rows.getItemLayout : undefined}
             {...LIST_WINDOW}
@@ -298,7 +309,7 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
                 <ActivityIndicator
                   style={styles.more}
                   color={COLORS.accent}
-                  accessibilityLabel="More items"
+                  accessibilityLabel={t('More items')}
                   testID="more-items"
                 />
               ) : null

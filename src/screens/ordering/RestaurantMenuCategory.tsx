@@ -13,6 +13,7 @@ import { textOf, type Loose } from '../../api/reading';
 import { COLORS } from './colors';
 import { Screen } from '../../components/Screen';
 import { useOpeningLoad } from '../hooks/useLoad';
+import { useT } from '../../i18n';
 
 const sushi = require('../../image/sushi.jpg');
 
@@ -26,6 +27,7 @@ export function RestaurantMenuCategory({
   navigation,
   route,
 }: ScreenProps<'RestaurantMenuCategory'>) {
+  const t = useT();
   const [state, setState] = useState<RestaurantMenuCategoryState>({ categories: [] });
   // Once, when the screen opens; the screen has no overlay.
   const load = useOpeningLoad({
@@ -40,7 +42,7 @@ export function RestaurantMenuCategory({
   return (
     <Screen style={styles.screen}>
       <HeaderBar
-        title="Choose Menu Category"
+        title={t('Choose Menu Category')}
         backButton
         onBackButtonPress={() => navigation.goBack()}
       />

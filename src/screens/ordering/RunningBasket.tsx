@@ -6,6 +6,7 @@ import { formatRupiah } from '../../components/formatRupiah';
 import { FAB_MARGIN, FAB_SIZE, withPressed } from '../../platform/frame';
 import { quantityOf, textOf, type Loose } from '../../api/reading';
 import { COLORS } from './colors';
+import { t, useLanguage, useT } from '../../i18n';
 
 type Line = Loose<OrderLine>;
 
@@ -14,7 +15,7 @@ export const ORDER_PANEL_WIDTH = 340;
 
 /** How many lines the order has and its subtotal, in one text: "2 items · Rp 20.000". */
 export function basketSummary(lines: readonly unknown[], subtotal: unknown): string {
-  const count = lines.length === 1 ? '1 item' : `${lines.length} items`;
+  const count = lines.length === 1 ? t('1 item') : t('{count} items', { count: lines.length });
   return `${count} · ${formatRupiah(subtotal ?? 0)}`;
 }
 
@@ -32,6 +33,8 @@ export function BasketBar({
   subtotal: unknown;
   onOpenBasket(): void;
 }) {
+  // The summary follows the chosen language.
+  useLanguage();
   return (
     <Pressable
       accessibilityRole="button"
@@ -56,9 +59,10 @@ export function OrderPanel({
   subtotal: unknown;
   onOpenBasket(): void;
 }) {
+  const t = useT();
   return (
     <View style={styles.panel} testID="order-panel">
-      <Text style={styles.panelTitle}>Order</Text>
+      <Text style={styles.panelTitle}>{t('Order')}</Text>
       <Text style={styles.summary} testID="basket-summary">
         {basketSummary(lines, subtotal)}
       </Text>
@@ -81,7 +85,7 @@ export function OrderPanel({
         )}
       />
       <FilledButton
-        title="View Basket"
+        title={t('View Basket')}
         color={COLORS.accent}
         onPress={onOpenBasket}
         style={styles.open}

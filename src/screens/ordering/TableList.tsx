@@ -26,6 +26,7 @@ import { textOf, type Loose } from '../../api/reading';
 import { COLORS } from './colors';
 import { Screen } from '../../components/Screen';
 import { useOpeningLoad } from '../hooks/useLoad';
+import { english, translated, useT, type EnglishText } from '../../i18n';
 
 type OrderType = 'dine-in' | 'take-away';
 type Table = Loose<TableRecord>;
@@ -54,9 +55,9 @@ export function tileColumns(count: number, width: number, height: number, wide: 
   return columns;
 }
 
-const TABS: { type: OrderType; caption: string }[] = [
-  { type: 'dine-in', caption: 'Dine In' },
-  { type: 'take-away', caption: 'Take Away' },
+const TABS: { type: OrderType; caption: EnglishText }[] = [
+  { type: 'dine-in', caption: english('Dine In') },
+  { type: 'take-away', caption: english('Take Away') },
 ];
 
 /** The screen's opening request. */
@@ -111,6 +112,7 @@ export function TableList({ navigation, route }: ScreenProps<'TableList'>) {
   });
   const onSelectTile = useCallback((table: Table) => latestSelected.current(table), []);
 
+  const t = useT();
   const tables = state.selectedOrderType === 'dine-in' ? state.dineInTables : state.takeAwayTables;
   const { width, height, wide } = useScreenSize();
   const columns = tileColumns(tables?.length ?? 0, width, height, wide);
@@ -124,7 +126,11 @@ export function TableList({ navigation, route }: ScreenProps<'TableList'>) {
 
   return (
     <Screen style={styles.screen}>
-      <HeaderBar title="Choose Table" backButton onBackButtonPress={() => navigation.goBack()} />
+      <HeaderBar
+        title={t('Choose Table')}
+        backButton
+        onBackButtonPress={() => navigation.goBack()}
+      />
       <View style={styles.switch}>
         {TABS.map(({ type, caption }) => {
           const chosen = state.selectedOrderType === type;
@@ -136,7 +142,9 @@ export function TableList({ navigation, route }: ScreenProps<'TableList'>) {
               onPress={() => setState((s) => ({ ...s, selectedOrderType: type }))}
               style={withPressed([styles.half, chosen ? styles.halfOn : styles.halfOff])}
             >
-              <Text style={chosen ? styles.halfTextOn : styles.halfTextOff}>{caption}</Text>
+              <Text style={chosen ? styles.halfTextOn : styles.halfTextOff}>
+                {translated(caption)}
+              </Text>
             </Pressable>
           );
         })}
@@ -177,10 +185,11 @@ const TableTile = memo(function TableTile({
   cellStyle: StyleProp<ViewStyle>;
   onSelect(table: Table): Promise<void>;
 }) {
+  const t = useT();
   const free = isLooseZero(table.booked);
   const number = textOf(table.no_meja);
   // Said in words as well as by colour, for whoever cannot tell the two colours apart.
-  const state = free ? 'Free' : 'Booked';
+  const state = free ? t('Free') : t('Booked');
   return (
     <View style={style}>
       <Pressable

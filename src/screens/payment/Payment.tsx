@@ -23,6 +23,7 @@ import { withSelectedTable } from '../ordering/selectedTable';
 import { PayLaterDialog } from './PaymentDialogs';
 import { usePayAndPrint } from './usePayAndPrint';
 import { Screen } from '../../components/Screen';
+import { english, translated, useT } from '../../i18n';
 
 type OrderLineView = Loose<OrderLine>;
 type OrderDataView = Loose<OrderData>;
@@ -51,7 +52,7 @@ const INITIAL: PaymentState = {
   chooserMessage: null,
 };
 
-export const CHOOSE_CUSTOMER_FIRST = 'Choose a customer first';
+export const CHOOSE_CUSTOMER_FIRST = english('Choose a customer first');
 
 /**
  * Whom the confirmation pays for: the customer shown chosen in the open chooser (a debt), or
@@ -91,6 +92,7 @@ async function loadOpening() {
 }
 
 export function Payment({ navigation, route }: ScreenProps<'Payment'>) {
+  const t = useT();
   const [state, update] = useScreenState<PaymentState>(INITIAL);
   // The pay flow's handlers finish after a wait: they read the state of the latest render.
   const latest = useRef(state);
@@ -136,7 +138,7 @@ export function Payment({ navigation, route }: ScreenProps<'Payment'>) {
       table: latest.current.selectedTableData,
     }),
     leave: () => navigation.reset({ index: 0, routes: [{ name: 'Home' }] }),
-    notConfirmed: PAYMENT_NOT_CONFIRMED,
+    notConfirmed: translated(PAYMENT_NOT_CONFIRMED),
     onReply(confirmed) {
       if (confirmed) {
         update({ payLaterModal: false });
@@ -145,7 +147,7 @@ export function Payment({ navigation, route }: ScreenProps<'Payment'>) {
       // A debt not confirmed: the chooser stays open with its customer for another "Submit", and
       // says so itself (a toast would be drawn under it).
       if (!debtorOf(latest.current)) return false;
-      update({ chooserMessage: PAYMENT_NOT_CONFIRMED });
+      update({ chooserMessage: translated(PAYMENT_NOT_CONFIRMED) });
       return true;
     },
     otherDialogOpen: state.payLaterModal,
@@ -156,16 +158,16 @@ export function Payment({ navigation, route }: ScreenProps<'Payment'>) {
     const lines: string[] = [];
     // An amount that did not come is not told as Rp 0.
     if (!getData.failure && state.orderData.tot_byr !== undefined)
-      lines.push(`Total ${formatRupiah(state.orderData.tot_byr)}`);
+      lines.push(`${t('Total')} ${formatRupiah(state.orderData.tot_byr)}`);
     const debtor = debtorOf(state);
-    if (debtor) lines.push(`Pay Later: ${debtor.name}`);
+    if (debtor) lines.push(`${t('Pay Later')}: ${debtor.name}`);
     return lines;
   }
 
   /** The chooser's "Submit": a debt only for a customer shown chosen. */
   function submitDebt() {
     if (!latest.current.selectedCustomer) {
-      update({ chooserMessage: CHOOSE_CUSTOMER_FIRST });
+      update({ chooserMessage: translated(CHOOSE_CUSTOMER_FIRST) });
       return;
     }
     update({ chooserMessage: null });
@@ -186,7 +188,7 @@ export function Payment({ navigation, route }: ScreenProps<'Payment'>) {
 
   return (
     <Screen style={styles.screen}>
-      <HeaderBar title="Payment" backButton onBackButtonPress={() => navigation.goBack()} />
+      <HeaderBar title={t('Payment')} backButton onBackButtonPress={() => navigation.goBack()} />
       <TableName table={state.selectedTableData} />
       {/* On a wide screen the lines stand on the left, the totals and the buttons beside them. */}
       <View style={wide ? styles.wideBody : styles.body}>
@@ -205,9 +207,9 @@ export function Payment({ navigation, route }: ScreenProps<'Payment'>) {
           {/* Totals that did not come are not Rp 0. */}
           {getData.failure ? null : (
             <View style={[styles.totals, wide && styles.sideTotals]}>
-              <TotalRow caption="Sub Total" amount={orderData.sub_byr} />
-              <TotalRow caption="PPN 10%" amount={orderData.ppn} />
-              <TotalRow caption="Total" amount={orderData.tot_byr} bold />
+              <TotalRow caption={t('Sub Total')} amount={orderData.sub_byr} />
+              <TotalRow caption={t('PPN 10%')} amount={orderData.ppn} />
+              <TotalRow caption={t('Total')} amount={orderData.tot_byr} bold />
             </View>
           )}
           <View style={styles.actions}>
@@ -216,10 +218,10 @@ export function Payment({ navigation, route }: ScreenProps<'Payment'>) {
               style={withPressed(styles.payLater)}
               onPress={() => update({ payLaterModal: true })}
             >
-              <Text style={styles.payLaterText}>Pay Later</Text>
+              <Text style={styles.payLaterText}>{t('Pay Later')}</Text>
             </Pressable>
             <FilledButton
-              title="Pay"
+              title={t('Pay')}
               color="#e65100"
               onPress={payAndPrint.askToPay}
               style={styles.pay}

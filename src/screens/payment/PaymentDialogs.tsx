@@ -8,6 +8,7 @@ import { FailureLine } from '../../components/FailureLine';
 import { FilledButton } from '../../components/FilledButton';
 import { LoadFailed } from '../../components/LoadFailed';
 import { withPressed } from '../../platform/frame';
+import { useT } from '../../i18n';
 
 /**
  * The customer chooser of "Pay Later". "Cancel", the back key and a tap beside the card all close
@@ -38,11 +39,12 @@ export function PayLaterDialog({
   onRequestClose: () => void;
   message?: string | null;
 }) {
+  const t = useT();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
       <DialogBackdrop onBackgroundPress={onRequestClose} backgroundTestID="pay-later-background">
         <View style={dialogStyles.card}>
-          <Text style={dialogStyles.title}>Choose Customers</Text>
+          <Text style={dialogStyles.title}>{t('Choose Customers')}</Text>
           {customersFailed ? (
             <LoadFailed
               failure={customersFailed}
@@ -65,9 +67,14 @@ export function PayLaterDialog({
               style={withPressed([dialogStyles.button, styles.cancel])}
               onPress={onRequestClose}
             >
-              <Text style={styles.cancelText}>Cancel</Text>
+              <Text style={styles.cancelText}>{t('Cancel')}</Text>
             </Pressable>
-            <FilledButton title="Submit" color="#e65100" onPress={onSubmit} style={styles.submit} />
+            <FilledButton
+              title={t('Submit', 'customer')}
+              color="#e65100"
+              onPress={onSubmit}
+              style={styles.submit}
+            />
           </View>
         </View>
       </DialogBackdrop>

@@ -10,6 +10,7 @@ import { useScreenState } from '../../components/useScreenState';
 import { debugLog } from '../../platform/log';
 import { DeviceChooser, usePrinter, type Receipt } from '../../printer';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
+import { t } from '../../i18n';
 
 export type PaymentInfoView = Loose<PaymentInfo>;
 
@@ -63,7 +64,7 @@ export function stockShortText(lines: readonly Loose<StockShortfall>[]): string 
     .map((line) => [textOf(line.nm_menu).trim(), textOf(line.kurang)].filter((x) => x !== ''))
     .filter((parts) => parts.length > 0)
     .map((parts) => parts.join(' '));
-  return items.length > 0 ? `Stock short: ${items.join(', ')}` : null;
+  return items.length > 0 ? `${t('Stock short')}: ${items.join(', ')}` : null;
 }
 
 /**

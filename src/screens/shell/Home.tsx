@@ -7,6 +7,8 @@ import { HeaderBar } from '../../components/HeaderBar';
 import { Screen } from '../../components/Screen';
 import { SideDrawer } from '../../components/SideDrawer';
 import { TileButton } from '../../components/TileButton';
+import { useT } from '../../i18n';
+import { LanguageChooser } from '../../i18n/LanguageChooser';
 import { debugLog } from '../../platform/log';
 import { logout } from './logout';
 
@@ -14,6 +16,7 @@ import { logout } from './logout';
 const tileHeight = Dimensions.get('window').width / 2 - 16;
 
 export function Home({ navigation }: ScreenProps<'Home'>) {
+  const t = useT();
   const [state, setState] = useState({ sideMenu: false });
 
   const setSideMenu = (sideMenu: boolean) => setState({ sideMenu });
@@ -23,27 +26,30 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
       open={state.sideMenu}
       onOpenChange={setSideMenu}
       drawerContent={
-        <FilledButton
-          title="Logout"
-          color="#c62828"
-          onPress={() => logout().catch((error) => debugLog('logout failed', error))}
-          style={styles.logout}
-        />
+        <View style={styles.drawer}>
+          <FilledButton
+            title={t('Logout')}
+            color="#c62828"
+            onPress={() => logout().catch((error) => debugLog('logout failed', error))}
+            style={styles.logout}
+          />
+          <LanguageChooser variant="drawer" />
+        </View>
       }
     >
       <Screen style={styles.screen}>
         <HeaderBar
-          title="Menu"
+          title={t('Menu')}
           hamburgerButton
           hamburgerButtonOnClick={() => setSideMenu(!state.sideMenu)}
         />
         <View style={styles.row}>
           <View style={[styles.cell, { minHeight: tileHeight }]}>
-            <TileButton text="Tax" iconName="money" bgColor="#00897b" />
+            <TileButton text={t('Tax')} iconName="money" bgColor="#00897b" />
           </View>
           <View style={[styles.cell, { minHeight: tileHeight }]}>
             <TileButton
-              text="Restaurant"
+              text={t('Restaurant')}
               iconName="apple"
               bgColor="#e65100"
               onPress={() => navigation.navigate('Restaurant')}
@@ -59,6 +65,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f4f4f4' },
   row: { flexDirection: 'row', padding: 8 },
   cell: { flex: 1, padding: 8 },
+  drawer: { gap: 24 },
   // The drawer's button is a little lower than those of the screens.
   logout: { paddingVertical: 12 },
 });

@@ -9,6 +9,8 @@ import { BOX_TEXT, TOUCH_MIN, useBottomCover, useInsets } from '../../platform/f
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { useStatusBarIcons } from '../../components/statusBar';
 import { showToast } from '../../components/toast';
+import { LanguageChooser } from '../../i18n/LanguageChooser';
+import { t, translated, useT } from '../../i18n';
 import { debugLog } from '../../platform/log';
 import { storage } from '../../platform/storage';
 import { useGuardedSend } from '../hooks/useGuardedSend';
@@ -21,8 +23,8 @@ interface LoginState {
 }
 
 /** Every sign-in failure has one toast, with the same button; its text says which failure. */
-function signInToast(text: string) {
-  showToast({ text, buttonText: 'Try Again', type: 'danger' });
+function signInToast(message: string) {
+  showToast({ text: message, buttonText: t('Try Again'), type: 'danger' });
 }
 
 export function Login({ navigation }: ScreenProps<'Login'>) {
@@ -34,6 +36,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
   const bottom = useBottomCover();
   // The picture is dark under a dimmed layer.
   useStatusBarIcons('light-content');
+  const t = useT();
 
   function login() {
     void signIn.send({
@@ -41,7 +44,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
       async onDone(user) {
         // A reply without a user record and its token signs nobody in.
         if (!user) {
-          signInToast(WRONG_LOGIN);
+          signInToast(translated(WRONG_LOGIN));
           debugLog('sign-in reply without a user record and token');
           return;
         }
@@ -72,7 +75,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
         >
           <TextInput
             style={styles.input}
-            placeholder="Username"
+            placeholder={t('Username')}
             placeholderTextColor="#888"
             autoCapitalize="none"
             autoCorrect={false}
@@ -85,7 +88,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
           <TextInput
             ref={passwordBox}
             style={styles.input}
-            placeholder="Password"
+            placeholder={t('Password')}
             placeholderTextColor="#888"
             secureTextEntry
             autoCapitalize="none"
@@ -94,7 +97,8 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
             onChangeText={(password) => setState((s) => ({ ...s, password }))}
             onSubmitEditing={login}
           />
-          <FilledButton title="Login" color="#e65100" onPress={login} />
+          <FilledButton title={t('Login')} color="#e65100" onPress={login} />
+          <LanguageChooser variant="switch" />
         </View>
       </View>
       <LoadingOverlay loading={signIn.busy} />

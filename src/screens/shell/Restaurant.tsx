@@ -4,31 +4,42 @@ import { openScreen, type RootStackParamList, type ScreenProps } from '../../app
 import FontAwesome from '../../platform/FontAwesome';
 import { TOUCH_MIN, withPressed } from '../../platform/frame';
 import { HeaderBar } from '../../components/HeaderBar';
+import { english, translated, useT, type EnglishText } from '../../i18n';
 import { Screen } from '../../components/Screen';
 
 type Entry = {
   [R in keyof RootStackParamList]: {
-    caption: string;
+    caption: EnglishText;
     color: string;
     route: R;
     params: RootStackParamList[R];
   };
 }[keyof RootStackParamList];
 
-const GROUPS: { title: string; entries: Entry[] }[] = [
+const GROUPS: { title: EnglishText; entries: Entry[] }[] = [
   {
-    title: 'Transaction',
+    title: english('Transaction'),
     entries: [
-      { caption: 'Waiter', color: '#e65100', route: 'TableList', params: { role: 'waiter' } },
-      { caption: 'Cashier', color: '#2e7d32', route: 'TableList', params: { role: 'cashier' } },
       {
-        caption: 'Debt Transaction',
+        caption: english('Waiter'),
+        color: '#e65100',
+        route: 'TableList',
+        params: { role: 'waiter' },
+      },
+      {
+        caption: english('Cashier'),
+        color: '#2e7d32',
+        route: 'TableList',
+        params: { role: 'cashier' },
+      },
+      {
+        caption: english('Debt Transaction'),
         color: '#c62828',
         route: 'DebtTransaction',
         params: undefined,
       },
       {
-        caption: 'History Transaction',
+        caption: english('History Transaction'),
         color: '#1565c0',
         route: 'TransactionHistoryFilter',
         params: undefined,
@@ -36,39 +47,45 @@ const GROUPS: { title: string; entries: Entry[] }[] = [
     ],
   },
   {
-    title: 'Master Data',
+    title: english('Master Data'),
     entries: [
-      { caption: 'Menus', color: '#6a1b9a', route: 'MasterDataMenu', params: undefined },
-      { caption: 'Tables', color: '#00838f', route: 'MasterDataTable', params: undefined },
+      { caption: english('Menus'), color: '#6a1b9a', route: 'MasterDataMenu', params: undefined },
+      { caption: english('Tables'), color: '#00838f', route: 'MasterDataTable', params: undefined },
       {
-        caption: 'Category Menus',
+        caption: english('Category Menus'),
         color: '#ad1457',
         route: 'MasterDataCategoryMenu',
         params: undefined,
       },
-      { caption: 'Customers', color: '#4e342e', route: 'MasterDataCustomer', params: undefined },
+      {
+        caption: english('Customers'),
+        color: '#4e342e',
+        route: 'MasterDataCustomer',
+        params: undefined,
+      },
     ],
   },
 ];
 
 export function Restaurant({ navigation }: ScreenProps<'Restaurant'>) {
+  const t = useT();
   return (
     <Screen style={styles.screen}>
-      <HeaderBar title="Restaurant" backButton onBackButtonPress={() => navigation.goBack()} />
+      <HeaderBar title={t('Restaurant')} backButton onBackButtonPress={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>
         {GROUPS.map((group) => (
           <View key={group.title} style={styles.group}>
-            <Text style={styles.groupTitle}>{group.title}</Text>
+            <Text style={styles.groupTitle}>{translated(group.title)}</Text>
             {group.entries.map((entry) => (
               <Pressable
                 key={entry.caption}
                 accessibilityRole="button"
-                accessibilityLabel={entry.caption}
+                accessibilityLabel={translated(entry.caption)}
                 style={withPressed([styles.entry, { backgroundColor: entry.color }])}
                 // Each entry's params are typed against its own route.
                 onPress={() => openScreen(navigation, entry.route, entry.params)}
               >
-                <Text style={styles.entryText}>{entry.caption}</Text>
+                <Text style={styles.entryText}>{translated(entry.caption)}</Text>
                 <FontAwesome
                   name="angle-right"
                   size={22}

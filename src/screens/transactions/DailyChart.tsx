@@ -15,6 +15,7 @@ import { useScreenSize } from '../../components/layout';
 import { withPressed } from '../../platform/frame';
 import { amountOf, dayOf, formatDay } from './format';
 import { COLORS } from './parts';
+import { useLanguage } from '../../i18n';
 
 export interface ChartDay {
   tanggal?: unknown;
@@ -141,6 +142,8 @@ const Bar = memo(function Bar({
   slot: number;
   onOpenDay: (index: number) => void;
 }) {
+  // The month's name follows the chosen language.
+  useLanguage();
   return (
     <Pressable
       testID={`bar-${index}`}

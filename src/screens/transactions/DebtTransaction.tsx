@@ -17,6 +17,7 @@ import { useScreenState } from '../../components/useScreenState';
 import { useLoad, useOpeningLoad } from '../hooks/useLoad';
 import { COLORS, DayCard, TotalsFooter, styles as shared } from './parts';
 import { Screen } from '../../components/Screen';
+import { useT } from '../../i18n';
 
 type DebtCustomer = Loose<DebtCustomerRecord>;
 type Debt = Loose<DebtRecord>;
@@ -46,6 +47,7 @@ function debtNote(debt: Debt): string {
 const loadDebtors = () => TransactionApi.getDebtTransaction();
 
 export function DebtTransaction({ navigation, route }: ScreenProps<'DebtTransaction'>) {
+  const t = useT();
   const [state, update] = useScreenState<DebtState>({
     all_transactions: [],
     customers: [],
@@ -105,22 +107,22 @@ export function DebtTransaction({ navigation, route }: ScreenProps<'DebtTransact
   return (
     <Screen style={shared.screen}>
       <HeaderBar
-        title="Debt Transaction"
+        title={t('Debt Transaction')}
         backButton
         onBackButtonPress={() => navigation.goBack()}
       />
       <View style={styles.chooser}>
-        <Text style={styles.label}>Customer</Text>
+        <Text style={styles.label}>{t('Customer')}</Text>
         <View style={styles.picker}>
           <Picker
             style={dropdownStyle}
             testID="customer-picker"
-            accessibilityLabel="Customer"
+            accessibilityLabel={t('Customer')}
             selectedValue={state.tipe ?? ''}
             onValueChange={customerChosen}
             mode="dropdown"
           >
-            <Picker.Item label="Choose Customer" value="" color={BOX_TEXT} />
+            <Picker.Item label={t('Choose Customer')} value="" color={BOX_TEXT} />
             {state.customers.map((c, index) => (
               <Picker.Item
                 key={`${index}-${c.value}`}

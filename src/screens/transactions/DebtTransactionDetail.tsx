@@ -13,6 +13,7 @@ import { formatDay } from './format';
 import { AmountRow, COLORS, LineCard, styles as shared } from './parts';
 import { useScreenState } from '../../components/useScreenState';
 import { Screen } from '../../components/Screen';
+import { translated, useT } from '../../i18n';
 
 export { SETTLEMENT_NOT_CONFIRMED };
 
@@ -22,6 +23,7 @@ interface SettlementState {
 }
 
 export function DebtTransactionDetail({ navigation, route }: ScreenProps<'DebtTransactionDetail'>) {
+  const t = useT();
   const [state] = useScreenState<SettlementState>(() => ({
     data: isRecord(route.params?.data) ? route.params.data : {},
     customer: isRecord(route.params?.customer) ? route.params.customer : {},
@@ -31,21 +33,21 @@ export function DebtTransactionDetail({ navigation, route }: ScreenProps<'DebtTr
     send: () => OrderApi.payDebtOrder(textOf(state.data.uri_pay)),
     receiptOf: (paymentInfo) => ({ variant: 'settlement', paymentInfo }),
     leave: () => navigation.reset({ index: 0, routes: [{ name: 'Home' }] }),
-    notConfirmed: SETTLEMENT_NOT_CONFIRMED,
+    notConfirmed: translated(SETTLEMENT_NOT_CONFIRMED),
   });
 
   const { data } = state;
   const lines = recordsOf<DebtLine>(data.rinc);
   return (
     <Screen style={shared.screen}>
-      <HeaderBar title="Payment" backButton onBackButtonPress={() => navigation.goBack()} />
+      <HeaderBar title={t('Payment')} backButton onBackButtonPress={() => navigation.goBack()} />
       <View style={styles.heading}>
         <View style={styles.column}>
-          <Text style={styles.caption}>Customer</Text>
+          <Text style={styles.caption}>{t('Customer')}</Text>
           <Text style={styles.value}>{textOf(state.customer.nama)}</Text>
         </View>
         <View style={styles.column}>
-          <Text style={styles.caption}>Transaction Date</Text>
+          <Text style={styles.caption}>{t('Transaction Date')}</Text>
           <Text style={styles.value}>{formatDay(data.tanggal, 'DD MMM YYYY')}</Text>
         </View>
       </View>
@@ -64,11 +66,11 @@ export function DebtTransactionDetail({ navigation, route }: ScreenProps<'DebtTr
         )}
       />
       <View style={shared.bill}>
-        <AmountRow caption="Sub Total" amount={data.sub} />
-        <AmountRow caption="PPN 10%" amount={data.pajak} />
-        <AmountRow caption="Total" amount={data.total} bold />
+        <AmountRow caption={t('Sub Total')} amount={data.sub} />
+        <AmountRow caption={t('PPN 10%')} amount={data.pajak} />
+        <AmountRow caption={t('Total')} amount={data.total} bold />
         <FilledButton
-          title="Pay"
+          title={t('Pay')}
           color={COLORS.accent}
           onPress={payAndPrint.askToPay}
           style={shared.wide}

@@ -14,6 +14,7 @@ import { useScreenState } from '../../components/useScreenState';
 import { useOpeningLoad } from '../hooks/useLoad';
 import { COLORS, styles as shared } from './parts';
 import { Screen } from '../../components/Screen';
+import { useT } from '../../i18n';
 
 type Transaction = Loose<TransactionRecord>;
 
@@ -27,6 +28,7 @@ const loadDay = (params: { url: string } | undefined) =>
   TransactionApi.getTransaction(params?.url ?? '');
 
 export function TransactionHistory({ navigation, route }: ScreenProps<'TransactionHistory'>) {
+  const t = useT();
   const [state, update] = useScreenState<HistoryState>({
     url: route.params?.url ?? '',
     transactions: [],
@@ -44,7 +46,7 @@ export function TransactionHistory({ navigation, route }: ScreenProps<'Transacti
   return (
     <Screen style={shared.screen}>
       <HeaderBar
-        title="Transaction History"
+        title={t('Transaction History')}
         backButton
         onBackButtonPress={() => navigation.goBack()}
       />
@@ -74,7 +76,7 @@ export function TransactionHistory({ navigation, route }: ScreenProps<'Transacti
                 {/* Only where the back-end says so: without `lunas` the card is as it always was. */}
                 {isLooseZero(item.lunas) ? (
                   <>
-                    <Text style={styles.unpaid}>Unpaid</Text>
+                    <Text style={styles.unpaid}>{t('Unpaid')}</Text>
                     {textOf(item.pelanggan) !== '' ? (
                       <Text style={styles.customer}>{textOf(item.pelanggan)}</Text>
                     ) : null}
@@ -87,7 +89,7 @@ export function TransactionHistory({ navigation, route }: ScreenProps<'Transacti
                     <Text style={styles.badgeText}>{textOf(item.tipe)}</Text>
                   </View>
                 ) : null}
-                <Text style={styles.total}>{`Total ${formatRupiah(item.total)}`}</Text>
+                <Text style={styles.total}>{`${t('Total')} ${formatRupiah(item.total)}`}</Text>
               </View>
             </Pressable>
           )}

@@ -15,6 +15,7 @@ import { useOpeningLoad } from '../hooks/useLoad';
 import { DailyChart } from './DailyChart';
 import { DayCard, TotalsFooter, styles } from './parts';
 import { Screen } from '../../components/Screen';
+import { useT } from '../../i18n';
 
 type DailyTotal = Loose<DailyTotalRecord>;
 
@@ -39,6 +40,7 @@ export function TransactionHistoryByDate({
   navigation,
   route,
 }: ScreenProps<'TransactionHistoryByDate'>) {
+  const t = useT();
   const [state, update] = useScreenState<ByDateState>({
     tgl_awal: route.params?.tgl_awal ?? '',
     tgl_akhir: route.params?.tgl_akhir ?? '',
@@ -69,7 +71,7 @@ export function TransactionHistoryByDate({
   return (
     <Screen style={styles.screen}>
       <HeaderBar
-        title="History Transaction"
+        title={t('History Transaction')}
         backButton
         onBackButtonPress={() => navigation.goBack()}
       />

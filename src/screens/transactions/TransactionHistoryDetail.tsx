@@ -13,6 +13,7 @@ import { useScreenState } from '../../components/useScreenState';
 import { useOpeningLoad } from '../hooks/useLoad';
 import { AmountRow, COLORS, LineCard, styles } from './parts';
 import { Screen } from '../../components/Screen';
+import { useT } from '../../i18n';
 
 type Detail = Loose<TransactionDetail>;
 type Line = Loose<BillLine>;
@@ -36,6 +37,7 @@ export function TransactionHistoryDetail({
   navigation,
   route,
 }: ScreenProps<'TransactionHistoryDetail'>) {
+  const t = useT();
   const [state, update] = useScreenState<DetailState>({
     url: route.params?.url ?? '',
     transaction: {},
@@ -93,12 +95,12 @@ export function TransactionHistoryDetail({
     navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
   }
 
-  const t = state.transaction;
+  const bill = state.transaction;
   const overlay = state.loadingModal || getTransaction.loading;
   return (
     <Screen style={styles.screen}>
       <HeaderBar
-        title="Transaction Detail"
+        title={t('Transaction Detail')}
         backButton
         onBackButtonPress={() => navigation.goBack()}
       />
@@ -126,20 +128,20 @@ export function TransactionHistoryDetail({
       {/* Totals that did not come are not Rp 0. */}
       {getTransaction.failure ? null : (
         <View style={styles.bill}>
-          <AmountRow caption="Sub Total" amount={t.sub} />
-          <AmountRow caption="PPN 10%" amount={t.ppn} />
-          <AmountRow caption="Total" amount={t.total} bold />
+          <AmountRow caption={t('Sub Total')} amount={bill.sub} />
+          <AmountRow caption={t('PPN 10%')} amount={bill.ppn} />
+          <AmountRow caption={t('Total')} amount={bill.total} bold />
           <View style={[styles.wide, local.buttons]}>
             {/* Drawn from the record shown: no printer is switched on or asked. */}
             <FilledButton
-              title="Preview"
+              title={t('Preview')}
               color={COLORS.muted}
               disabled={!state.received || overlay}
               onPress={() => update({ previewModal: true })}
               style={local.button}
             />
             <FilledButton
-              title="Print Bill"
+              title={t('Print Bill')}
               color={COLORS.accent}
               disabled={!state.received}
               onPress={printBill}

@@ -9,6 +9,7 @@ import { localDay } from './format';
 import { useScreenState } from '../../components/useScreenState';
 import { COLORS, styles as shared } from './parts';
 import { Screen } from '../../components/Screen';
+import { useT } from '../../i18n';
 
 interface FilterState {
   tgl_awal: string;
@@ -16,6 +17,7 @@ interface FilterState {
 }
 
 export function TransactionHistoryFilter({ navigation }: ScreenProps<'TransactionHistoryFilter'>) {
+  const t = useT();
   const [state, update] = useScreenState<FilterState>(() => ({
     tgl_awal: localDay(7),
     tgl_akhir: localDay(0),
@@ -31,24 +33,29 @@ export function TransactionHistoryFilter({ navigation }: ScreenProps<'Transactio
   return (
     <Screen style={shared.screen}>
       <HeaderBar
-        title="Transaction History"
+        title={t('Transaction History')}
         backButton
         onBackButtonPress={() => navigation.goBack()}
       />
       <View style={styles.form}>
-        <Text style={styles.label}>From Date</Text>
+        <Text style={styles.label}>{t('From Date')}</Text>
         <DateField
           testID="from-date"
           value={state.tgl_awal}
           onChange={(tgl_awal) => update({ tgl_awal })}
         />
-        <Text style={styles.label}>To Date</Text>
+        <Text style={styles.label}>{t('To Date')}</Text>
         <DateField
           testID="to-date"
           value={state.tgl_akhir}
           onChange={(tgl_akhir) => update({ tgl_akhir })}
         />
-        <FilledButton title="Filter" color={COLORS.accent} onPress={filter} style={shared.wide} />
+        <FilledButton
+          title={t('Filter')}
+          color={COLORS.accent}
+          onPress={filter}
+          style={shared.wide}
+        />
       </View>
     </Screen>
   );

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatRupiah } from '../../components/formatRupiah';
 import { withPressed } from '../../platform/frame';
 import { cardDate, money } from './format';
+import { useT } from '../../i18n';
 
 export const COLORS = {
   screen: '#f4f4f4',
@@ -33,6 +34,8 @@ export function DayCard({
   testID?: string;
   note?: string;
 }) {
+  // The month's name follows the chosen language.
+  const t = useT();
   const date = cardDate(tanggal);
   return (
     <Pressable
@@ -47,10 +50,10 @@ export function DayCard({
         {note !== '' ? <Text style={styles.cardNote}>{note}</Text> : null}
       </View>
       <View style={styles.half}>
-        <AmountRow caption="Sub" amount={sub} />
-        <AmountRow caption="PPN" amount={ppn} />
+        <AmountRow caption={t('Sub')} amount={sub} />
+        <AmountRow caption={t('PPN')} amount={ppn} />
         <View style={styles.rule} />
-        <AmountRow caption="Total" amount={total} />
+        <AmountRow caption={t('Total')} amount={total} />
       </View>
     </Pressable>
   );
@@ -75,14 +78,15 @@ export function AmountRow({
 
 /** The footer of the two summaries: "Total" and "Total PPN" side by side. */
 export function TotalsFooter({ total, totalPpn }: { total: unknown; totalPpn: unknown }) {
+  const t = useT();
   return (
     <View style={styles.footer}>
       <View style={styles.column} testID="footer-total">
-        <Text style={styles.footerCaption}>Total</Text>
+        <Text style={styles.footerCaption}>{t('Total')}</Text>
         <Text style={styles.footerAmount}>{money(total)}</Text>
       </View>
       <View style={styles.column} testID="footer-total-ppn">
-        <Text style={styles.footerCaption}>Total PPN</Text>
+        <Text style={styles.footerCaption}>{t('Total PPN')}</Text>
         <Text style={styles.footerAmount}>{money(totalPpn)}</Text>
       </View>
     </View>

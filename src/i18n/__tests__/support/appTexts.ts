@@ -51,6 +51,8 @@ export function textsOfSource(
   const inI18n = /(^|\/)src\/i18n\/[^/]+$/.test(file);
   const names = new Set<string>();
   const hookNames = new Set<string>();
+  // `english('Name')`: a text a table holds, shown later through `translated`.
+  const markNames = new Set<string>();
 
   for (const statement of source.statements) {
     if (!ts.isImportDeclaration(statement) || !ts.isStringLiteral(statement.moduleSpecifier))
@@ -63,6 +65,7 @@ export function textsOfSource(
       const imported = (element.propertyName ?? element.name).text;
       if (imported === 't') names.add(element.name.text);
       if (imported === 'useT') hookNames.add(element.name.text);
+      if (imported === 'english') markNames.add(element.name.text);
     }
   }
 
@@ -83,6 +86,20 @@ export function textsOfSource(
   visitHooks(source);
 
   const visit = (node: ts.Node) => {
+    if (
+      ts.isIdentifier(node) &&
+      markNames.has(node.text) &&
+      ts.isCallExpression(node.parent) &&
+      node.parent.expression === node
+    ) {
+      const [first] = node.parent.arguments;
+      const literals = first ? literalsOf(first) : null;
+      if (!literals) {
+        unreadable.push({ at: where(file, source, node.parent), why: 'its text is not a literal' });
+      } else {
+        for (const text of literals) texts.push({ text, at: where(file, source, node.parent) });
+      }
+    }
     if (ts.isIdentifier(node) && names.has(node.text)) {
       const parent = node.parent;
       const declared =

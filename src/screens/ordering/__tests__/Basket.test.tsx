@@ -6,7 +6,10 @@ import { startRecordingServer } from '../../../../test/support/recordingServer';
 import { renderRoute } from '../../../../test/support/renderRoute';
 import { startServer, type TestServer } from '../../../../test/support/server';
 import { overlayGone, signedInAt, signIn } from '../../../../test/support/session';
+import { RULE } from '../../../../test/support/paper';
 import { toastOnShow } from '../../../../test/support/toastHost';
+import { PRINTER, pressPrinter, virtualPrinter } from '../../../../test/support/virtualPrinter';
+import { lastKitchenTicket, setPrinterBridge } from '../../../printer';
 import { apiRequests, chooseTable, demoTable } from './support';
 
 const BASKET_STACK = [
@@ -112,6 +115,103 @@ describe('against the reference back-end', () => {
     await waitFor(() => expect(view.stack()).toEqual(['Home', 'Restaurant']));
     await server.control.faults({});
     expect((await apiRequests(server)).filter((r) => r.path.endsWith('booked'))).toHaveLength(2);
+  });
+});
+
+describe('the kitchen ticket, printed on the virtual printer', () => {
+  let server: TestServer;
+  let printer: ReturnType<typeof virtualPrinter>;
+  const TICKET = ['2x Nasi Goreng Spesial', '  pedas', '1x Es Teh Manis', RULE];
+  const CHOOSER = 'Choose device to Print Kitchen Ticket';
+
+  beforeAll(async () => {
+    server = await startServer();
+    printer = virtualPrinter(server);
+  }, 60_000);
+  afterAll(async () => {
+    setPrinterBridge(null);
+    await server.stop();
+  });
+  let table: Awaited<ReturnType<typeof demoTable>>;
+  beforeEach(async () => {
+    await signIn(server);
+    await printer.clear();
+    table = await demoTable(1);
+    await OrderApi.addOrderMenu(table.url, { id_menu: 1, qty: 2, act: 'tambah', catatan: 'pedas' });
+    await OrderApi.addOrderMenu(table.url, { id_menu: 13, qty: 1, act: 'tambah', catatan: '' });
+    await chooseTable(table);
+    await server.control.clearRequests();
+  });
+
+  async function openChooser() {
+    const view = renderRoute(BASKET_STACK);
+    await screen.findByText('Nasi Goreng Spesial');
+    await overlayGone();
+    fireEvent.press(screen.getByText('Kitchen Ticket'));
+    await screen.findByText(CHOOSER);
+    return view;
+  }
+
+  test('prints the lines the basket holds, asks the back-end nothing, and leaves the basket', async () => {
+    const view = await openChooser();
+    await pressPrinter();
+    await waitFor(() => expect(screen.queryByText(CHOOSER)).toBeNull(), { timeout: 10_000 });
+    const [ticket] = await printer.receipts();
+    expect(ticket[0]).toBe('Meja 1');
+    expect(ticket[1]).toMatch(/^\d\d:\d\d/);
+    expect(ticket.slice(2)).toEqual([RULE, ...TICKET]);
+    expect(ticket.join('\n')).not.toMatch(/Rp|25\.000/);
+    // The order was loaded once, by the screen's opening; the ticket sent nothing more.
+    expect((await apiRequests(server)).map((r) => r.method)).toEqual(['GET']);
+    expect(view.current()).toBe('Basket');
+    expect(await lastKitchenTicket(table)).toHaveLength(2);
+
+    // A second ticket with nothing changed is a reprint.
+    fireEvent.press(screen.getByText('Kitchen Ticket'));
+    await pressPrinter();
+    await waitFor(() => expect(screen.queryByText(CHOOSER)).toBeNull(), { timeout: 10_000 });
+    const [, reprint] = await printer.receipts();
+    expect(reprint.slice(2)).toEqual(['REPRINT', RULE, ...TICKET]);
+  });
+
+  test('a failed write keeps the chooser; its back key and its Cancel close only the chooser', async () => {
+    const view = await openChooser();
+    await printer.config({ failWriteN: 1 });
+    await pressPrinter();
+    await overlayGone();
+    await waitFor(() => expect(screen.getByText(PRINTER.name)).toBeEnabled());
+    expect(screen.getByText(CHOOSER)).toBeTruthy();
+    expect(await lastKitchenTicket(table)).toBeNull();
+
+    fireEvent(screen.getByText(CHOOSER), 'requestClose');
+    expect(screen.queryByText(CHOOSER)).toBeNull();
+    expect(view.stack()).toEqual(BASKET_STACK.map((r) => r.name));
+    expect(screen.getByText('Nasi Goreng Spesial')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Kitchen Ticket'));
+    await screen.findByText(CHOOSER);
+    await overlayGone();
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.queryByText(CHOOSER)).toBeNull();
+    expect(view.current()).toBe('Basket');
+    expect(await lastKitchenTicket(table)).toBeNull();
+  });
+
+  test('an order without lines offers no ticket, and forgets the one printed for it', async () => {
+    await openChooser();
+    await pressPrinter();
+    await waitFor(async () => expect(await lastKitchenTicket(table)).toHaveLength(2));
+    screen.unmount();
+
+    // Emptied elsewhere: the basket that loads it drops the table's last ticket.
+    await OrderApi.addOrderMenu(table.url, { id_menu: 1, qty: 0, act: 'tambah', catatan: '' });
+    await OrderApi.addOrderMenu(table.url, { id_menu: 13, qty: 0, act: 'tambah', catatan: '' });
+    renderRoute(BASKET_STACK);
+    await screen.findByTestId('empty-state');
+    await overlayGone();
+    expect(screen.queryByText('Kitchen Ticket')).toBeNull();
+    expect(screen.getByText('Submit')).toBeTruthy();
+    await waitFor(async () => expect(await lastKitchenTicket(table)).toBeNull());
   });
 });
 

@@ -2,6 +2,7 @@ import type http from 'node:http';
 
 import { parseFields } from '../body';
 import { systemClock, type Clock } from '../clock';
+import { sendJson as send } from '../http';
 import { clientOf } from '../throttle';
 import { EscPosDecoder } from './decoder';
 import {
@@ -113,23 +114,6 @@ export interface VirtualPrinter {
   ): Promise<void>;
   /** What the devices of a restaurant received, as its device list shows it. */
   devicesOf(restaurant: number): VirtualPrinterDeviceView[];
-}
-
-function send(
-  res: http.ServerResponse,
-  status: number,
-  value: unknown,
-  headers: Record<string, string> = {},
-): void {
-  const text = JSON.stringify(value);
-  res.writeHead(status, {
-    ...headers,
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-    'Cache-Control': 'no-store',
-    'X-Content-Type-Options': 'nosniff',
-  });
-  res.end(text);
 }
 
 function jsonObject(body: Buffer): Record<string, unknown> | null {

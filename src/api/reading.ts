@@ -36,8 +36,8 @@ export function quantityOf(value: unknown, fallback: number): number {
   return Number.isFinite(n) && n >= 0 ? Math.floor(n) : fallback;
 }
 
-/** The stock that limits an amount, or none when the record carries no usable stock. */
-export function stockOf(value: unknown): number | undefined {
+/** A number, or a text that spells one; anything else (a blank text included) is none. */
+export function numberOf(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (typeof value === 'string' && value.trim() !== '') {
     const n = Number(value);
@@ -45,6 +45,9 @@ export function stockOf(value: unknown): number | undefined {
   }
   return undefined;
 }
+
+/** The stock that limits an amount, or none when the record carries no usable stock. */
+export const stockOf = numberOf;
 
 /** The `data` of a reply record, or undefined. */
 export function dataOf(reply: unknown): unknown {

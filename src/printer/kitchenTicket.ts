@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 
-import { textOf } from '../api/reading';
+import { numberOf, textOf } from '../api/reading';
 import { ALIGN, wrapText, type PrinterOperation, type TextOptions } from './escpos';
 import { RULE, type ReceiptCommand } from './receipt';
 
@@ -54,13 +54,8 @@ export interface KitchenTicket {
 
 /** A quantity as a whole number; anything that is not a positive number counts as none. */
 function quantityOf(value: unknown): number {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : NaN;
-  return Number.isFinite(n) && n > 0 ? Math.trunc(n) : 0;
+  const n = numberOf(value) ?? 0;
+  return n > 0 ? Math.trunc(n) : 0;
 }
 
 /**

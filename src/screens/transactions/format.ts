@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 
+import { numberOf } from '../../api/reading';
 import { formatRupiah } from '../../components/formatRupiah';
 
 dayjs.extend(advancedFormat);
@@ -48,13 +49,7 @@ export function timeOf(value: unknown): string {
 
 /** An amount as a number; a missing amount or one that is not a number counts as 0. */
 export function amountOf(value: unknown): number {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : NaN;
-  return Number.isFinite(n) ? n : 0;
+  return numberOf(value) ?? 0;
 }
 
 /** Money text of a footer: Rp 0 for zero, unset or not a number. */

@@ -3,6 +3,9 @@
  * compare them the way the back-end means them.
  */
 
+/** A record's identity, as a number or its digits in text. */
+export type Id = number | string;
+
 function numberOfText(text: string): number {
   const trimmed = text.trim();
   return trimmed === '' ? 0 : Number(trimmed);

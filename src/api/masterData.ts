@@ -1,7 +1,6 @@
 import { english, type EnglishText } from '../i18n';
-import { looseEqualsNumber } from './loose';
+import { looseEqualsNumber, type Id } from './loose';
 import { scalarOf, textOf } from './reading';
-import type { Id } from './records';
 
 /**
  * The fields of each kind of master data, described once: one entry per field says what it is

@@ -5,6 +5,7 @@ import type {
   RecordOf,
   TABLE_FIELDS,
 } from './masterData';
+import type { Id } from './loose';
 
 /**
  * Records as the back-end sends them. Identities and flags arrive as numbers or as their digits in
@@ -12,7 +13,7 @@ import type {
  * more fields than listed; the app reads only these.
  */
 
-export type Id = number | string;
+export type { Id };
 export type Flag = number | string | boolean;
 /** A path handed out by the back-end, used as it is (never looked into). */
 export type Link = string;

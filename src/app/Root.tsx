@@ -11,7 +11,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { preloadHttp } from '../api/ApiClient';
 import { screenChanged, ToastHost } from '../components/toast';
-import { restoreLanguage } from '../i18n';
+import { restoreLanguage, useT } from '../i18n';
 import { AlertHost } from '../platform/AlertHost';
 import { whenIdle } from '../platform/chunk';
 import { storage } from '../platform/storage';
@@ -106,11 +106,17 @@ export function AppTree({ initialState, metrics, still = false }: AppTreeProps) 
             </Stack.Navigator>
           </NavigationContainer>
           <ToastHost still={still} />
-          <AlertHost />
+          <Alerts />
         </View>
       </MenuProvider>
     </SafeAreaProvider>
   );
+}
+
+/** The web build's alerts, their button in the chosen language. */
+function Alerts() {
+  const t = useT();
+  return <AlertHost okText={t('OK')} />;
 }
 
 export function Root() {

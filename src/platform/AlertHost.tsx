@@ -1,13 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useT } from '../i18n';
 import { TOUCH_MIN } from './frame';
 import { dismissAlert, subscribeAlerts, type AlertEntry } from './alertQueue';
 
-/** Draws the alerts of the web build, one at a time. */
-export function AlertHost() {
-  const t = useT();
+/** Draws the alerts of the web build, one at a time; `okText` is its button's word. */
+export function AlertHost({ okText }: { okText: string }) {
   const [alerts, setAlerts] = useState<readonly AlertEntry[]>([]);
   useEffect(() => subscribeAlerts(setAlerts), []);
   const current = alerts[0];
@@ -19,7 +17,7 @@ export function AlertHost() {
           <Text style={styles.title}>{current.title}</Text>
           <Text style={styles.message}>{current.message}</Text>
           <Pressable accessibilityRole="button" onPress={dismissAlert} style={styles.button}>
-            <Text style={styles.buttonText}>{t('OK')}</Text>
+            <Text style={styles.buttonText}>{okText}</Text>
           </Pressable>
         </View>
       </View>

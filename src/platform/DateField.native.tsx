@@ -1,7 +1,6 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import dayjs from 'dayjs';
 
-import { t } from '../i18n';
 import { DateFieldFrame, type DateFieldProps } from './DateFieldFrame';
 import { debugLog } from './log';
 
@@ -14,14 +13,14 @@ function startingDay(value: string): Date {
 }
 
 /** A date field on Android: the platform's own date dialog, in date mode. */
-export function DateField({ value, onChange, placeholder, testID }: DateFieldProps) {
+export function DateField({ value, onChange, placeholder, testID, words }: DateFieldProps) {
   const open = () => {
     try {
       DateTimePickerAndroid.open({
         mode: 'date',
         value: startingDay(value),
-        positiveButton: { label: t('Confirm') },
-        negativeButton: { label: t('Cancel') },
+        positiveButton: { label: words.confirm },
+        negativeButton: { label: words.cancel },
         onValueChange: (_event, date) => {
           if (date) onChange(dayjs(date).format(DATE_FORMAT));
         },
@@ -33,5 +32,11 @@ export function DateField({ value, onChange, placeholder, testID }: DateFieldPro
     }
   };
 
-  return <DateFieldFrame value={value} placeholder={placeholder} testID={testID} onOpen={open} />;
+  return <DateFieldFrame
+      value={value}
+      placeholder={placeholder}
+      testID={testID}
+      words={words}
+      onOpen={open}
+    />;
 }

@@ -1,7 +1,6 @@
 import { createElement, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useLanguage, useT } from '../i18n';
 import { dialogStyles } from './dialogStyles';
 import { DateFieldFrame, type DateFieldProps } from './DateFieldFrame';
 import { TOUCH_MIN, withPressed } from './frame';
@@ -10,10 +9,7 @@ import { TOUCH_MIN, withPressed } from './frame';
  * A date field in the browser. The native picker draws nothing on web, so the browser's own date
  * input sits in a small dialog; its value is already "YYYY-MM-DD" in the local calendar.
  */
-export function DateField({ value, onChange, placeholder, testID }: DateFieldProps) {
-  const t = useT();
-  // The browser draws the day in the page's language unless the input names one.
-  const language = useLanguage();
+export function DateField({ value, onChange, placeholder, testID, words }: DateFieldProps) {
   const [dialog, setDialog] = useState<{ open: boolean; draft: string }>({
     open: false,
     draft: value,
@@ -26,15 +22,22 @@ export function DateField({ value, onChange, placeholder, testID }: DateFieldPro
   };
 
   return (
-    <DateFieldFrame value={value} placeholder={placeholder} testID={testID} onOpen={open}>
+    <DateFieldFrame
+      value={value}
+      placeholder={placeholder}
+      testID={testID}
+      words={words}
+      onOpen={open}
+    >
       <Modal visible={dialog.open} transparent animationType="fade" onRequestClose={close}>
         <View style={dialogStyles.backdrop}>
           <View style={[dialogStyles.card, styles.card]}>
             {createElement('input', {
               type: 'date',
               value: dialog.draft,
-              'aria-label': t('Date'),
-              lang: language,
+              'aria-label': words.date,
+              // The browser draws the day in the page's language unless the input names one.
+              lang: words.language,
               onChange: (event: { target: { value: string } }) =>
                 setDialog((d) => ({ ...d, draft: event.target.value })),
               style: {
@@ -51,14 +54,14 @@ export function DateField({ value, onChange, placeholder, testID }: DateFieldPro
                 onPress={close}
                 style={withPressed([dialogStyles.button, styles.cancel])}
               >
-                <Text style={styles.cancelText}>{t('Cancel')}</Text>
+                <Text style={styles.cancelText}>{words.cancel}</Text>
               </Pressable>
               <Pressable
                 accessibilityRole="button"
                 onPress={confirm}
                 style={withPressed([dialogStyles.button, styles.confirm])}
               >
-                <Text style={styles.confirmText}>{t('Confirm')}</Text>
+                <Text style={styles.confirmText}>{words.confirm}</Text>
               </Pressable>
             </View>
           </View>

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useT } from '../i18n';
 import FontAwesome from './FontAwesome';
 import { TOUCH_MIN, withPressed } from './frame';
 
@@ -12,6 +11,21 @@ export interface DateFieldProps {
   onChange: (value: string) => void;
   placeholder?: string;
   testID?: string;
+  /** The field's and its dialog's words, in the language they are shown in. */
+  words: DateFieldWords;
+}
+
+export interface DateFieldWords {
+  /** Shown while the field holds no date and no placeholder is given. */
+  selectDate: string;
+  /** The calendar button's label. */
+  chooseDate: string;
+  /** The date box's label in the browser's dialog. */
+  date: string;
+  confirm: string;
+  cancel: string;
+  /** The language's code, for the browser's own date input. */
+  language: string;
 }
 
 /**
@@ -22,23 +36,23 @@ export function DateFieldFrame({
   value,
   placeholder,
   testID,
+  words,
   onOpen,
   children,
-}: Pick<DateFieldProps, 'value' | 'placeholder' | 'testID'> & {
+}: Pick<DateFieldProps, 'value' | 'placeholder' | 'testID' | 'words'> & {
   onOpen: () => void;
   children?: ReactNode;
 }) {
-  const t = useT();
   return (
     <View style={styles.field} testID={testID}>
       <Pressable accessibilityRole="button" onPress={onOpen} style={withPressed(styles.text)}>
         <Text style={value ? styles.value : styles.placeholder}>
-          {value || (placeholder ?? t('select date'))}
+          {value || (placeholder ?? words.selectDate)}
         </Text>
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={t('Choose date')}
+        accessibilityLabel={words.chooseDate}
         onPress={onOpen}
         style={withPressed(styles.icon)}
       >

@@ -1,7 +1,5 @@
-import { t } from '../i18n';
 import { showAlert } from './alert';
 
-const title = () => t('Unexpected error');
 const UNKNOWN_MODULE = /^Requiring unknown module/;
 
 function messageOf(error: unknown): string {
@@ -24,9 +22,9 @@ let installed = false;
 
 /**
  * Uncaught errors of the app's code and of the platform layer are shown in an alert with their text;
- * the fatal flag is ignored.
+ * the fatal flag is ignored. The alert's title is `title()` as it shows.
  */
-export function installErrorHooks(): void {
+export function installErrorHooks(title: () => string): void {
   if (installed) return;
   installed = true;
   const g = globalThis as unknown as {

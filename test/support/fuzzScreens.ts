@@ -152,7 +152,7 @@ export function fuzzScreens(cases: ScreenFuzz<unknown>[], defaultRuns = 30): voi
     server = await startFuzzServer();
     setBaseUrl(server.baseUrl);
     setPrinterBridge(new PrinterBridge(createHttpTransport(server.printerUrl, 5_000)));
-    installErrorHooks();
+    installErrorHooks(() => 'Unexpected error');
     api = trackApiCalls();
     jest
       .spyOn(alert, 'showAlert')

@@ -22,7 +22,7 @@ test('uncaught errors of the app and of the platform layer show their text in an
     shown.push(String(message));
   });
   try {
-    installErrorHooks();
+    installErrorHooks(() => 'Unexpected error');
     appHandler?.(new Error('Cannot read property x of undefined'), true);
     appHandler?.('a thrown text', false);
     platformHandler?.(1, new Error('Network request failed'));
@@ -42,7 +42,7 @@ test('uncaught errors of the app and of the platform layer show their text in an
 });
 
 test('the web build draws its alerts itself, one at a time, each closed by OK', () => {
-  render(<AlertHost />);
+  render(<AlertHost okText="OK" />);
   act(() => {
     showWebAlert('Unexpected error', 'first failure');
     showWebAlert('Unexpected error', 'second failure');

@@ -4,7 +4,7 @@ import { openScreen, type ScreenProps } from '../../app/navigation';
 import { FilledButton } from '../../components/FilledButton';
 import { HeaderBar } from '../../components/HeaderBar';
 import { READABLE_WIDTH } from '../../components/layout';
-import { DateField } from '../../platform/DateField';
+import { DateField } from '../../components/DateField';
 import { localDay } from './format';
 import { useScreenState } from '../../components/useScreenState';
 import { COLORS, styles as shared } from './parts';

@@ -32,11 +32,13 @@ export function DateField({ value, onChange, placeholder, testID, words }: DateF
     }
   };
 
-  return <DateFieldFrame
+  return (
+    <DateFieldFrame
       value={value}
       placeholder={placeholder}
       testID={testID}
       words={words}
       onOpen={open}
-    />;
+    />
+  );
 }

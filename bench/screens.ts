@@ -67,7 +67,7 @@ const SHOWS = `(p) => {
  * Waits, checking on every frame, until the page shows `p`; resolves with the page's clock at the
  * frame that showed it.
  */
-async function waitShown(page: Page, p: Probe, timeout: number): Promise<number> {
+export async function waitShown(page: Page, p: Probe, timeout: number): Promise<number> {
   // A locator's wait backs off to 500 ms between checks.
   const shown = await page.waitForFunction(
     `(${SHOWS})(${JSON.stringify(p)}) && performance.now()`,
@@ -104,8 +104,11 @@ interface Marks {
   sent: number[];
 }
 
+// The resource timings are cleared as well: a page that has run for a while has filled their buffer.
 const resetMarks = (page: Page) =>
-  page.evaluate(`(${MARKS}, window.__benchMarks.press = null, window.__benchMarks.sent = [])`);
+  page.evaluate(
+    `(${MARKS}, window.__benchMarks.press = null, window.__benchMarks.sent = [], performance.clearResourceTimings())`,
+  );
 const readMarks = (page: Page) => page.evaluate('window.__benchMarks') as Promise<Marks>;
 
 /**
@@ -129,7 +132,7 @@ function navigateScript(route: string): string {
 const press = (name: string) => (page: Page) =>
   page.getByRole('button', { name, exact: true }).click();
 
-function openings(names: { category: string; debtor: string }): Opening[] {
+export function openings(names: { category: string; debtor: string }): Opening[] {
   return [
     {
       screen: 'TableList',
@@ -325,7 +328,7 @@ async function timeOpening(
   o: Opening,
   delay: number,
   cpu = 1,
-): Promise<Timed & { requests: { method: string; path: string }[] }> {
+): Promise<Timed & { requests: Sent[] }> {
   const { page, server } = s;
   await o.before?.(page);
   await server.control.clearRequests();
@@ -343,6 +346,8 @@ async function timeOpening(
     const requests = (await server.control.requests()).map((r) => ({
       method: r.method,
       path: r.path,
+      body: r.body,
+      contentType: r.contentType,
     }));
     return { ...timed, requests };
   } finally {
@@ -354,19 +359,27 @@ async function timeOpening(
   }
 }
 
+/** An API request as the back-end received it. */
+interface Sent {
+  method: string;
+  path: string;
+  body: string;
+  contentType: string | null;
+}
+
 /**
- * The plain screen (bench/plain/App.tsx) served by the same back-end: a fresh load asks for
- * `paths` on "Open", each as the app asked for it, and draws the replies' records as plain rows.
+ * The plain screen (bench/plain/App.tsx) served by the same back-end: a fresh load sends
+ * `requests` on "Open", each as the app sent it, and draws the replies' records as plain rows.
  */
 async function timePlain(
   page: Page,
   server: Session['server'],
   token: string,
-  paths: string[],
+  requests: Sent[],
   delay: number,
   cpu: number,
 ): Promise<Timed> {
-  const q = encodeURIComponent(JSON.stringify({ token, urls: paths }));
+  const q = encodeURIComponent(JSON.stringify({ token, requests }));
   await page.goto(`${server.origin}/plain/?q=${q}`);
   await page.getByRole('button', { name: 'Open', exact: true }).waitFor();
   await page.evaluate(MARKS);
@@ -390,10 +403,25 @@ async function timePlain(
   }
 }
 
+/** The orders the screens open on, and the names their data shows; the page's marks installed. */
+export async function prepareOpenings(s: Session): Promise<{ category: string; debtor: string }> {
+  await s.page.evaluate(MARKS);
+  await orderThrough(s, 'Meja 5', true);
+  await orderThrough(s, 'Meja 6', false);
+  // A bill paid today, so that the history's default range has a day to open.
+  const paid = await orderThrough(s, 'Meja 7', true);
+  await s.api('POST', paid.uri_pay.slice(1), {});
+  const state = await s.server.control.state(DEMO.slug);
+  return {
+    debtor: state.debts[0]?.customer_name ?? 'Siti Rahayu',
+    category: state.categories[0]?.uraian ?? '',
+  };
+}
+
 /** The slow phone's CPU factor, as Chromium throttles the page. */
-const SLOW_CPU = 4;
+export const SLOW_CPU = 4;
 /** The delay of the slow phone's figures. */
-const D_SLOW = D_NEAR;
+export const D_SLOW = D_NEAR;
 
 const ms = (x: number | null | undefined) =>
   x == null || !Number.isFinite(x) ? '-' : x.toFixed(0);
@@ -407,15 +435,7 @@ export async function measureTimeToData(browser: Browser): Promise<Row[]> {
   try {
     const plain = await plainContext.newPage();
     const { token } = await s.server.login();
-    await s.page.evaluate(MARKS);
-    await orderThrough(s, 'Meja 5', true);
-    await orderThrough(s, 'Meja 6', false);
-    // A bill paid today, so that the history's default range has a day to open.
-    const paid = await orderThrough(s, 'Meja 7', true);
-    await s.api('POST', paid.uri_pay.slice(1), {});
-    const state = await s.server.control.state(DEMO.slug);
-    const debtor = state.debts[0]?.customer_name ?? 'Siti Rahayu';
-    const category = state.categories[0]?.uraian ?? '';
+    const { category, debtor } = await prepareOpenings(s);
     const fast: Row[] = [];
     const slow: Row[] = [];
     // BENCH_SCREENS=TableList,Basket measures those screens only.
@@ -431,16 +451,15 @@ export async function measureTimeToData(browser: Browser): Promise<Row[]> {
         const base: Timed[] = [];
         const oursSlow: Timed[] = [];
         const baseSlow: Timed[] = [];
-        let requests: { method: string; path: string }[] = [];
+        let requests: Sent[] = [];
         for (let i = 0; i < RUNS; i++) {
           const run = await timeOpening(s, o, D);
           requests = run.requests;
           ours.push(run);
           // The plain screen sends what the screen's opening asked of the back-end.
-          const gets = requests.filter((r) => r.method === 'GET').map((r) => r.path);
-          base.push(await timePlain(plain, s.server, token, gets, D, 1));
+          base.push(await timePlain(plain, s.server, token, requests, D, 1));
           oursSlow.push(await timeOpening(s, o, D_SLOW, SLOW_CPU));
-          baseSlow.push(await timePlain(plain, s.server, token, gets, D_SLOW, SLOW_CPU));
+          baseSlow.push(await timePlain(plain, s.server, token, requests, D_SLOW, SLOW_CPU));
         }
         const m = (list: Timed[], f: (t: Timed) => number | null) =>
           median(list.map(f).filter((x): x is number => x !== null));

@@ -11,7 +11,8 @@ import { startServer, type TestServer } from '../test/support/server';
 export const ROOT = path.resolve(__dirname, '..');
 export const OUT = path.join(ROOT, 'bench', 'out');
 /** The app's web build made by this run, and the two baselines beside it. */
-export const APP_DIR = path.join(OUT, 'app');
+// BENCH_APP_DIR: another build of the app, as one exported with its source maps for a trace.
+export const APP_DIR = process.env.BENCH_APP_DIR ?? path.join(OUT, 'app');
 export const BLANK_DIR = path.join(OUT, 'blank', 'dist');
 export const LIST_DIR = path.join(OUT, 'list', 'dist');
 

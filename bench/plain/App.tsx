@@ -5,20 +5,28 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
  * The baseline of the time-to-data figures: one screen as plainly as react-native-web draws it,
  * with no navigation library and none of the app's components. Served by the back-end under
  * /plain/, so that it asks the same back-end, with the same delay, as the app does. The bench
- * gives it, in `?q=`, a bearer token and the API addresses a screen of the app sent when it
+ * gives it, in `?q=`, a bearer token and the API requests a screen of the app sent when it
  * opened; "Open" sends them all at once and draws the records of their replies as plain rows.
  */
+interface Sent {
+  method: string;
+  /** Below /api/v1/, with its query. */
+  path: string;
+  body: string;
+  contentType: string | null;
+}
+
 interface Query {
   token: string;
-  urls: string[];
+  requests: Sent[];
 }
 
 const query: Query = (() => {
   try {
     const q = new URLSearchParams(window.location.search).get('q');
-    return q ? (JSON.parse(q) as Query) : { token: '', urls: [] };
+    return q ? (JSON.parse(q) as Query) : { token: '', requests: [] };
   } catch {
-    return { token: '', urls: [] };
+    return { token: '', requests: [] };
   }
 })();
 
@@ -54,9 +62,15 @@ export default function App() {
   const [failed, setFailed] = useState<string | null>(null);
 
   const open = () => {
-    const headers = { Accept: 'application/json', Authorization: `Bearer ${query.token}` };
+    const auth = { Accept: 'application/json', Authorization: `Bearer ${query.token}` };
     Promise.all(
-      query.urls.map((u) => fetch(`/api/v1/${u}`, { headers }).then((res) => res.json())),
+      query.requests.map((r) =>
+        fetch(`/api/v1/${r.path}`, {
+          method: r.method,
+          headers: r.contentType ? { ...auth, 'Content-Type': r.contentType } : auth,
+          body: r.method === 'GET' ? undefined : r.body,
+        }).then((res) => res.json()),
+      ),
     ).then(
       (replies) => setRows(replies.flatMap(recordsOf).map(fieldsOf)),
       (error: unknown) => setFailed(String(error)),

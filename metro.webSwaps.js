@@ -18,6 +18,9 @@ const WEB_BY_NAME = [
   // CSS colour; the navigation asks a colour for its alpha, lightness or a faded shade, which a
   // small stand-in on react-native's own colour parser answers.
   { name: 'color', importedBy: '@react-navigation/elements', to: webFile('color.ts') },
+  // expo-image's web component is a wrapper, an animation manager and source and header hooks for
+  // each picture; the app's pictures are plain addresses that one <img> shows, decoded off the frame.
+  { name: 'expo-image', importedBy: 'app', to: webFile('image.js') },
 ];
 
 /** Swapped where a name resolves to one of these files of the package. */
@@ -45,12 +48,6 @@ const WEB_BY_FILE = [
     package: '@react-navigation/elements',
     files: ['lib/module/Header/Header.js', 'lib/module/Header/HeaderBackButton.js'],
     to: webFile('noNavigationHeader.js'),
-  },
-  // expo-image's web code decodes blurhash and thumbhash placeholders, which no picture here has.
-  {
-    package: 'expo-image',
-    files: ['src/utils/blurhash/useBlurhash.tsx', 'src/utils/thumbhash/thumbhash.ts'],
-    to: webFile('noImageHashes.js'),
   },
 ];
 

@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { DEMO, PRINTER } from '../e2e/support';
 import { goBack, idle, openSession, orderRoad, orderThrough, type Session } from './app';
 import { failedRow, type Row } from './report';
-import { median, slowCpu } from './support';
+import { median, SLOW_CPU, slowCpu } from './support';
 
 /**
  * The fixed delay the back-end adds to every request while a screen opens. TransactionHistoryFilter
@@ -418,8 +418,6 @@ export async function prepareOpenings(s: Session): Promise<{ category: string; d
   };
 }
 
-/** The slow phone's CPU factor, as Chromium throttles the page. */
-export const SLOW_CPU = 4;
 /** The delay of the slow phone's figures. */
 export const D_SLOW = D_NEAR;
 

@@ -13,7 +13,7 @@ import { measureMemory, measureRequests, measureTimeToData } from './screens';
 import { measureServerLoad } from './server-load';
 import { measureStart } from './start';
 import { measureTestTime } from './test-time';
-import { launchBrowser, ROOT } from './support';
+import { launchBrowser, ROOT, SLOW_CPU } from './support';
 
 /**
  * Every measurement of one run, in order. One that fails leaves a row saying so and the others go
@@ -32,6 +32,16 @@ const STEPS: {
   { figure: 'Time', subject: 'screens', run: (b) => measureTimeToData(b) },
   { figure: 'Lists', subject: 'menu scroll', run: (b) => measureLists(b) },
   { figure: 'Lists', subject: 'tables and history', run: (b) => measureGrowingLists(b) },
+  {
+    figure: 'Lists',
+    subject: `menu scroll, ${SLOW_CPU} x CPU`,
+    run: (b) => measureLists(b, SLOW_CPU),
+  },
+  {
+    figure: 'Lists',
+    subject: `tables and history, ${SLOW_CPU} x CPU`,
+    run: (b) => measureGrowingLists(b, [], SLOW_CPU),
+  },
   { figure: 'Requests', subject: 'roads', run: (b) => measureRequests(b) },
   { figure: 'Memory', subject: 'order roads', run: (b) => measureMemory(b) },
   { figure: 'Load', subject: 'back-end', run: () => measureServerLoad() },

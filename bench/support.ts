@@ -82,6 +82,12 @@ export function round(value: number, digits = 2): number {
   return Math.round(value * f) / f;
 }
 
+/**
+ * The CPU factor of the slow phone's figures: Chromium's throttling of the page, a common stand-in
+ * for a low-end Android phone.
+ */
+export const SLOW_CPU = 4;
+
 /** A page's CPU made `rate` times slower, the page only; held until the returned function runs. */
 export async function slowCpu(page: Page, rate: number): Promise<() => Promise<void>> {
   const cdp = await page.context().newCDPSession(page);

@@ -9,8 +9,8 @@ import path from 'node:path';
 import { SourceMapConsumer } from 'source-map';
 
 import { goBack, idle, openSession } from './app';
-import { D_SLOW, openings, prepareOpenings, SLOW_CPU, waitShown } from './screens';
-import { APP_DIR, launchBrowser, OUT, slowCpu } from './support';
+import { D_SLOW, openings, prepareOpenings, waitShown } from './screens';
+import { APP_DIR, launchBrowser, OUT, SLOW_CPU, slowCpu } from './support';
 
 interface TraceEvent {
   name: string;

@@ -1,12 +1,25 @@
 import { useMemo } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 export interface RowLayout {
   /** The least height of a row's card at the phone's font scale. */
   rowHeight: number;
   /** Places the rows unmeasured, each `rowHeight` and the gap below it. */
   getItemLayout(data: unknown, index: number): { length: number; offset: number; index: number };
+  /**
+   * The rows the list's first frame draws: those its last showing had room for, or a window's
+   * worth before it has been shown. The list's later batches bring the rest.
+   */
+  initialNumToRender: number;
+  /** The list's onLayout: its height on screen, kept for its next showing. */
+  onListLayout(event: LayoutChangeEvent): void;
 }
+
+/**
+ * The height lists last had on screen, by their rows' layout and the window's size. Lists of one
+ * row layout (the master-data lists) stand in the same frame, so they share one entry.
+ */
+const shownHeights = new Map<string, number>();
 
 /**
  * The room of the rows of a list that places them by a height, at the phone's font scale:
@@ -21,13 +34,20 @@ export function useRowLayout(
   lineBoxes: number,
   gap: number,
 ): RowLayout {
-  const { fontScale } = useWindowDimensions();
+  const { fontScale, width, height } = useWindowDimensions();
   return useMemo(() => {
     const rowHeight = Math.max(minimum, Math.ceil(fixed + lineBoxes * Math.max(fontScale, 0)));
     const length = rowHeight + gap;
+    const key = `${rowHeight}+${gap} in ${width}x${height}`;
+    const shown = shownHeights.get(key) ?? height;
     return {
       rowHeight,
       getItemLayout: (_data: unknown, index: number) => ({ length, offset: length * index, index }),
+      initialNumToRender: Math.max(1, Math.ceil(shown / length)),
+      onListLayout(event: LayoutChangeEvent) {
+        const h = event.nativeEvent.layout.height;
+        if (h > 0) shownHeights.set(key, h);
+      },
     };
-  }, [fontScale, minimum, fixed, lineBoxes, gap]);
+  }, [fontScale, width, height, minimum, fixed, lineBoxes, gap]);
 }

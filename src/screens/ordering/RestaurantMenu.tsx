@@ -275,7 +275,10 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
             numColumns={columns}
             columnWrapperStyle={columns > 1 ? styles.gridRow : undefined}
             onScroll={handlePagination}
-            onLayout={(event) => list.measured({ layout: event.nativeEvent.layout.height })}
+            onLayout={(event) => {
+              rows.onListLayout(event);
+              list.measured({ layout: event.nativeEvent.layout.height });
+            }}
             onContentSizeChange={(_width, height) => list.measured({ content: height })}
             scrollEventThrottle={16}
             onViewableItemsChanged={onViewableItemsChanged}
@@ -290,6 +293,7 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
             // Rows of one column have one height, so the list places them unmeasured.
             getItemLayout={columns === 1 ? rows.getItemLayout : undefined}
             {...LIST_WINDOW}
+            initialNumToRender={rows.initialNumToRender}
             renderItem={({ item, index }) => (
               <MenuRow item={item} index={index} onSelect={menuSelected} style={cardStyle} />
             )}

@@ -3,6 +3,7 @@ import {
   ActivityIndicator,
   FlatList,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -235,18 +236,17 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
       />
       <TableName table={state.selectedTableData} />
       <View>
-        <FlatList
+        {/* A restaurant's few categories: drawn at once, without a virtualised list's machinery. */}
+        <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
-          data={chips}
-          keyExtractor={(chip, index) =>
-            index === 0 ? 'all' : `category-${textOf(chip.value)}-${index}`
-          }
           contentContainerStyle={styles.chips}
-          renderItem={({ item }) => {
+        >
+          {chips.map((item, index) => {
             const chosen = sameId(item.value, list.args);
             return (
               <Pressable
+                key={index === 0 ? 'all' : `category-${textOf(item.value)}-${index}`}
                 accessibilityRole="button"
                 accessibilityState={{ selected: chosen }}
                 onPress={() => void handleCategoryChange(item.value)}
@@ -255,8 +255,8 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
                 <Text style={chosen ? styles.chipTextOn : styles.chipTextOff}>{item.caption}</Text>
               </Pressable>
             );
-          }}
-        />
+          })}
+        </ScrollView>
       </View>
       <View style={styles.body}>
         {list.failure ? (

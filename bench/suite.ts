@@ -27,6 +27,11 @@ const STEPS: {
   { figure: 'Bundle', subject: 'web JS, gzip', run: (b) => measureBundle(b) },
   { figure: 'Android', subject: 'export size', run: () => measureAndroidExport() },
   { figure: 'Start', subject: 'interactive Login', run: (b) => measureStart(b) },
+  {
+    figure: 'Start',
+    subject: `interactive Login, ${SLOW_CPU} x CPU`,
+    run: (b) => measureStart(b, SLOW_CPU),
+  },
   { figure: 'Receipt', subject: '10 lines', run: () => measureReceipt() },
   { figure: 'Receipt picture', subject: '10 and 40 lines', run: () => measureReceiptImage() },
   { figure: 'Time', subject: 'screens', run: (b) => measureTimeToData(b) },

@@ -18,8 +18,8 @@ const WEB_BY_NAME = [
   // CSS colour; the navigation asks a colour for its alpha, lightness or a faded shade, which a
   // small stand-in on react-native's own colour parser answers.
   { name: 'color', importedBy: '@react-navigation/elements', to: webFile('color.ts') },
-  // The screens' pictures need a source, a fit and a label, which react-native-web's own Image
-  // draws; expo-image's web code is a fair part of the screens' script.
+  // expo-image's web component is a wrapper, an animation manager and source and header hooks for
+  // each picture; the app's pictures are plain addresses that one <img> shows, decoded off the frame.
   { name: 'expo-image', importedBy: 'app', to: webFile('image.js') },
 ];
 

@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { DEMO } from '../e2e/support';
 import { goBack, idle, openSession, type Session } from './app';
 import { failedRow, type Row } from './report';
-import { LIST_DIR, median, serveDir } from './support';
+import { LIST_DIR, median, serveDir, slowCpu } from './support';
 
 /** Items put into the menu, named and priced as the rows of the plain list (bench/list/App.tsx). */
 const ITEMS = 1000;
@@ -127,15 +127,41 @@ function shareRatio(ours: number, base: number): number | null {
 /** Sizes the menu is seeded to in turn, the list scrolled at each: how the figures grow. */
 const SIZES = [10, 100, ITEMS];
 
-/** Opens the waiter's menu list of table 1 from the hub and scrolls it to `lastRow`. */
-async function scrollWaiterList(page: Page, origin: string, lastRow: string): Promise<Scroll> {
+/** Runs `measure` on `page` with its CPU `cpu` times slower (1: as it is). */
+async function atCpu<T>(page: Page, cpu: number, measure: () => Promise<T>): Promise<T> {
+  const fast = cpu === 1 ? null : await slowCpu(page, cpu);
+  try {
+    return await measure();
+  } finally {
+    await fast?.();
+  }
+}
+
+/**
+ * Opens the waiter's menu list of table 1 from the hub and scrolls it to `lastRow`, from the press
+ * on the table at `cpu` x CPU.
+ */
+async function scrollWaiterList(
+  page: Page,
+  origin: string,
+  lastRow: string,
+  cpu: number,
+): Promise<{ open: Opening; scroll: Scroll }> {
   await page.goto(origin);
   await page.getByRole('button', { name: 'Restaurant' }).click({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Waiter', exact: true }).click();
-  await page.getByTestId('table-1').click();
-  await page.getByTestId('menu-card-0').waitFor();
+  await page.getByTestId('table-1').waitFor();
   await idle(page);
-  return scrollToEnd(page, { text: lastRow });
+  return atCpu(page, cpu, async () => {
+    const open = await timeOpening(
+      page,
+      () => page.getByTestId('table-1').click(),
+      '[data-testid="menu-card-0"]',
+      '/restoran/order/',
+    );
+    await idle(page);
+    return { open, scroll: await scrollToEnd(page, { text: lastRow }) };
+  });
 }
 
 /** How long after the first rows show the opening's frames still count: the rest drawn in. */
@@ -253,20 +279,27 @@ async function measureSized(
   sub: Pick<Subject, 'before' | 'open' | 'request' | 'firstRow' | 'lastRow'>,
   size: number,
   reopen: () => Promise<void>,
+  cpu: number,
 ): Promise<Sized> {
   await sub.before(page, size);
-  const openings: Opening[] = [];
-  for (let i = 0; i < OPENINGS; i++) {
-    if (i > 0) {
-      await reopen();
-      // The rows of the last opening are gone before the next is watched for its own.
-      await page.locator(sub.firstRow).waitFor({ state: 'detached' });
+  // From the first press to the end of the scroll, the page runs on the CPU it is measured at.
+  const fast = cpu === 1 ? null : await slowCpu(page, cpu);
+  try {
+    const openings: Opening[] = [];
+    for (let i = 0; i < OPENINGS; i++) {
+      if (i > 0) {
+        await reopen();
+        // The rows of the last opening are gone before the next is watched for its own.
+        await page.locator(sub.firstRow).waitFor({ state: 'detached' });
+      }
+      openings.push(await timeOpening(page, () => sub.open(page), sub.firstRow, sub.request));
+      await idle(page);
     }
-    openings.push(await timeOpening(page, () => sub.open(page), sub.firstRow, sub.request));
-    await idle(page);
+    const scroll = await scrollToEnd(page, { selector: sub.lastRow(size) }, null, sub.firstRow);
+    return { size, open: medianOpening(openings), scroll: framesOf(scroll.stamps) };
+  } finally {
+    await fast?.();
   }
-  const scroll = await scrollToEnd(page, { selector: sub.lastRow(size) }, null, sub.firstRow);
-  return { size, open: medianOpening(openings), scroll: framesOf(scroll.stamps) };
 }
 
 async function toHub(page: Page, origin: string): Promise<void> {
@@ -363,7 +396,13 @@ function subjects(s: Session): Subject[] {
 }
 
 /** The same rows in the plain ScrollView, opened by its own press. */
-async function measureBaseline(page: Page, origin: string, sub: Subject, size: number) {
+async function measureBaseline(
+  page: Page,
+  origin: string,
+  sub: Subject,
+  size: number,
+  cpu: number,
+) {
   const before = async (p: Page) => {
     await p.goto(`${origin}/?rows=${sub.rows}&count=${size}`);
     await p.getByRole('button', { name: 'Open', exact: true }).waitFor();
@@ -379,13 +418,43 @@ async function measureBaseline(page: Page, origin: string, sub: Subject, size: n
     },
     size,
     () => before(page),
+    cpu,
   );
+}
+
+/** The size the targets name: the largest but the extra step to 1,000. */
+const targetSize = (sub: Subject) => sub.sizes[sub.sizes.length - 2];
+
+/** The rows of the list's target size on the slow phone's CPU, beside the plain ScrollView's. */
+function slowRows(sub: Subject, o: Sized, b: Sized, cpu: number): Row[] {
+  const longOf = (x: Sized) => x.open.frames.long + x.scroll.long;
+  const worst = (x: Sized) => Math.max(...[x.open.frames, x.scroll].map((f) => f.max));
+  const head = `${sub.name}, ${o.size} ${sub.rows}, ${cpu} x CPU`;
+  return [
+    {
+      figure: 'Lists',
+      subject: `${head}: frames over ${LONG_FRAME_MS} ms, open and scroll`,
+      ours: `${longOf(o)} of ${o.open.frames.frames + o.scroll.frames}`,
+      baseline: `${longOf(b)} of ${b.open.frames.frames + b.scroll.frames}`,
+      ratio: shareRatio(longOf(o), longOf(b)),
+      target: 'none over',
+      note: `longest frame ${worst(o).toFixed(1)} ms (plain ScrollView ${worst(b).toFixed(1)} ms); opening ${o.open.frames.long} over, scroll ${o.scroll.long} over`,
+    },
+    {
+      figure: 'Lists',
+      subject: `${head}: 95th percentile frame, open and scroll`,
+      ours: `${Math.max(o.open.frames.p95, o.scroll.p95).toFixed(1)} ms`,
+      baseline: `${Math.max(b.open.frames.p95, b.scroll.p95).toFixed(1)} ms`,
+      ratio: Math.max(o.open.frames.p95, o.scroll.p95) / Math.max(b.open.frames.p95, b.scroll.p95),
+      target: '≤ 1.25',
+      note: `scroll p95 ${o.scroll.p95.toFixed(1)} ms (plain ScrollView ${b.scroll.p95.toFixed(1)} ms), opening p95 ${o.open.frames.p95.toFixed(1)} ms (${b.open.frames.p95.toFixed(1)} ms); press to first rows ${o.open.ms.toFixed(0)} ms (${b.open.ms.toFixed(0)} ms)`,
+    },
+  ];
 }
 
 function grownRows(sub: Subject, ours: Sized[], base: Sized[]): Row[] {
   const at = (list: Sized[], size: number) => list.find((x) => x.size === size)!;
-  // The size the target names: the largest but the extra step to 1,000.
-  const target = sub.sizes[sub.sizes.length - 2];
+  const target = targetSize(sub);
   const o = at(ours, target);
   const b = at(base, target);
   const first = ours[0];
@@ -445,8 +514,15 @@ function grownRows(sub: Subject, ours: Sized[], base: Sized[]): Row[] {
   ];
 }
 
-/** The table list and the history range at each size, beside the plain ScrollView of their rows. */
-export async function measureGrowingLists(browser: Browser, only: string[] = []): Promise<Row[]> {
+/**
+ * The table list and the history range at each size, beside the plain ScrollView of their rows;
+ * at `cpu` x CPU, at the size the targets name only.
+ */
+export async function measureGrowingLists(
+  browser: Browser,
+  only: string[] = [],
+  cpu = 1,
+): Promise<Row[]> {
   const s = await openSession(browser);
   const list = await serveDir(LIST_DIR);
   const context = await browser.newContext({ viewport: { width: 480, height: 900 } });
@@ -457,12 +533,17 @@ export async function measureGrowingLists(browser: Browser, only: string[] = [])
       try {
         const ours: Sized[] = [];
         const base: Sized[] = [];
-        for (const size of sub.sizes) {
+        const sizes = cpu === 1 ? sub.sizes : sub.sizes.filter((n) => n <= targetSize(sub));
+        for (const size of sizes) {
           await sub.seed(size);
-          ours.push(await measureSized(s.page, sub, size, () => goBack(s.page)));
-          base.push(await measureBaseline(basePage, list.origin, sub, size));
+          // On the slow CPU only the target size is measured; the smaller ones only seed.
+          if (cpu !== 1 && size !== targetSize(sub)) continue;
+          ours.push(await measureSized(s.page, sub, size, () => goBack(s.page), cpu));
+          base.push(await measureBaseline(basePage, list.origin, sub, size, cpu));
         }
-        rows.push(...grownRows(sub, ours, base));
+        rows.push(
+          ...(cpu === 1 ? grownRows(sub, ours, base) : slowRows(sub, ours[0], base[0], cpu)),
+        );
       } catch (error) {
         rows.push(failedRow('Lists', sub.name, error));
       }
@@ -475,13 +556,21 @@ export async function measureGrowingLists(browser: Browser, only: string[] = [])
   return rows;
 }
 
-export async function measureLists(browser: Browser): Promise<Row[]> {
+/**
+ * The waiter's menu list at 10, 100 and 1,000 items and the master-data menu list, beside the
+ * plain ScrollView; at `cpu` x CPU, at 1,000 items only.
+ */
+export async function measureLists(browser: Browser, cpu = 1): Promise<Row[]> {
+  const sizes = cpu === 1 ? SIZES : [ITEMS];
   // Ours: the waiter's menu list of table 1, with the items seeded through the back-end's API,
   // then the master-data menu list of the same items.
   const s = await openSession(browser);
   let ours: Frames;
   let master: Frames;
   let oursNote: string;
+  // The frames from the press that opens each list to a second after its first rows.
+  let opening: Frames | undefined;
+  let masterOpening: Frames;
   const growth: { size: number; frames: Frames }[] = [];
   try {
     const { categories } = await s.server.control.state(DEMO.slug);
@@ -494,7 +583,7 @@ export async function measureLists(browser: Browser): Promise<Row[]> {
         id_kategori: categories[0].id,
       });
     let seeded = 0;
-    for (const size of SIZES) {
+    for (const size of sizes) {
       // In parallel up to the last, which goes alone so that it is the last of the list.
       while (seeded < size - 1) {
         const batch = Math.min(25, size - 1 - seeded);
@@ -504,7 +593,13 @@ export async function measureLists(browser: Browser): Promise<Row[]> {
       await add(size);
       seeded = size;
       if (size === ITEMS) await s.server.control.clearRequests();
-      const scroll = await scrollWaiterList(s.page, s.server.origin, `Bench item ${size}`);
+      const { open, scroll } = await scrollWaiterList(
+        s.page,
+        s.server.origin,
+        `Bench item ${size}`,
+        cpu,
+      );
+      opening = open.frames;
       growth.push({ size, frames: framesOf(scroll.stamps) });
     }
     const { menus } = await s.server.control.state(DEMO.slug);
@@ -516,18 +611,23 @@ export async function measureLists(browser: Browser): Promise<Row[]> {
 
     await s.page.goto(s.server.origin);
     await s.page.getByRole('button', { name: 'Restaurant' }).click({ timeout: 15_000 });
-    await s.page.getByRole('button', { name: 'Menus', exact: true }).click();
-    await s.page.getByTestId('menu-list').waitFor();
-    await idle(s.page);
-    master = framesOf(
-      (
-        await scrollToEnd(
+    master = await atCpu(s.page, cpu, async () => {
+      masterOpening = (
+        await timeOpening(
           s.page,
-          { text: `Bench item ${ITEMS}` },
-          '[data-testid="next-page-indicator"]',
+          () => s.page.getByRole('button', { name: 'Menus', exact: true }).click(),
+          '[data-testid="menu-list"]',
+          '/restoran/menu/',
         )
-      ).stamps,
-    );
+      ).frames;
+      await idle(s.page);
+      const scroll = await scrollToEnd(
+        s.page,
+        { text: `Bench item ${ITEMS}` },
+        '[data-testid="next-page-indicator"]',
+      );
+      return framesOf(scroll.stamps);
+    });
   } finally {
     await s.close();
   }
@@ -540,7 +640,9 @@ export async function measureLists(browser: Browser): Promise<Row[]> {
     const page = await context.newPage();
     await page.goto(list.origin);
     await page.getByText('Bench item 1', { exact: true }).waitFor();
-    base = framesOf((await scrollToEnd(page, { text: `Bench item ${ITEMS}` })).stamps);
+    base = await atCpu(page, cpu, async () =>
+      framesOf((await scrollToEnd(page, { text: `Bench item ${ITEMS}` })).stamps),
+    );
   } finally {
     await context.close();
     await list.close();
@@ -551,6 +653,38 @@ export async function measureLists(browser: Browser): Promise<Row[]> {
     base.long === 0 && f.long > 0
       ? 'no ratio: the plain ScrollView had no frame over the limit; '
       : '';
+  if (cpu !== 1) {
+    const both = (o: Frames, f: Frames) => ({
+      long: o.long + f.long,
+      frames: o.frames + f.frames,
+      p95: Math.max(o.p95, f.p95),
+      max: Math.max(o.max, f.max),
+    });
+    return (
+      [
+        ['waiter menu list', both(opening!, ours)],
+        ['master-data menu list', both(masterOpening!, master)],
+      ] as const
+    ).flatMap(([name, o]) => [
+      {
+        figure: 'Lists',
+        subject: `${name}, ${ITEMS} items, ${cpu} x CPU: frames over ${LONG_FRAME_MS} ms, open and scroll`,
+        ours: `${o.long} of ${o.frames}`,
+        baseline: `${base.long} of ${base.frames}`,
+        ratio: shareRatio(o.long, base.long),
+        target: 'none over',
+        note: `longest frame ${o.max.toFixed(1)} ms (plain ScrollView ${base.max.toFixed(1)} ms); the plain ScrollView's from its first scroll, all rows drawn at its load`,
+      },
+      {
+        figure: 'Lists',
+        subject: `${name}, ${ITEMS} items, ${cpu} x CPU: 95th percentile frame, open and scroll`,
+        ours: `${o.p95.toFixed(1)} ms`,
+        baseline: `${base.p95.toFixed(1)} ms`,
+        ratio: o.p95 / base.p95,
+        target: '≤ 1.25',
+      },
+    ]);
+  }
   const first = growth[0].frames;
   return [
     {

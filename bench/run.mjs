@@ -8,8 +8,10 @@ import {
   existsSync,
   mkdirSync,
   readdirSync,
+  readFileSync,
   rmSync,
   symlinkSync,
+  writeFileSync,
 } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -60,6 +62,17 @@ function exportWeb(cwd, outputDir, env = {}) {
   );
 }
 
+/** The blank app with the plain screen for App.tsx, its pages and scripts under /plain/. */
+function buildPlain() {
+  const dir = path.join(out, 'plain');
+  unpackBlank(dir);
+  copyFileSync(path.join(root, 'bench', 'plain', 'App.tsx'), path.join(dir, 'App.tsx'));
+  const config = JSON.parse(readFileSync(path.join(dir, 'app.json'), 'utf8'));
+  config.expo.experiments = { ...config.expo.experiments, baseUrl: '/plain' };
+  writeFileSync(path.join(dir, 'app.json'), JSON.stringify(config, null, 2));
+  exportWeb(dir, 'dist');
+}
+
 if (process.env.BENCH_SKIP_BUILD !== '1') {
   mkdirSync(out, { recursive: true });
   console.log('bench: building the Expo blank TypeScript app');
@@ -71,9 +84,15 @@ if (process.env.BENCH_SKIP_BUILD !== '1') {
   copyFileSync(path.join(root, 'bench', 'list', 'App.tsx'), path.join(out, 'list', 'App.tsx'));
   exportWeb(path.join(out, 'list'), 'dist');
 
+  console.log('bench: building the plain screen');
+  buildPlain();
+
   console.log('bench: building the app');
   // Same origin for the API, as in the end-to-end build.
   exportWeb(root, path.join(out, 'app'), { EXPO_PUBLIC_BASE_URL: '' });
+  // The back-end serves the plain screen from its own origin, beside the app and through the
+  // same API; the app's own scripts stay where the bundle figures read them.
+  cpSync(path.join(out, 'plain', 'dist'), path.join(out, 'app', 'plain'), { recursive: true });
 }
 
 const result = spawnSync(

@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { DEMO, PRINTER } from '../e2e/support';
 import { goBack, idle, openSession, orderRoad, orderThrough, type Session } from './app';
 import { failedRow, type Row } from './report';
-import { median } from './support';
+import { median, SLOW_CPU, slowCpu } from './support';
 
 /**
  * The fixed delay the back-end adds to every request while a screen opens. TransactionHistoryFilter
@@ -67,7 +67,7 @@ const SHOWS = `(p) => {
  * Waits, checking on every frame, until the page shows `p`; resolves with the page's clock at the
  * frame that showed it.
  */
-async function waitShown(page: Page, p: Probe, timeout: number): Promise<number> {
+export async function waitShown(page: Page, p: Probe, timeout: number): Promise<number> {
   // A locator's wait backs off to 500 ms between checks.
   const shown = await page.waitForFunction(
     `(${SHOWS})(${JSON.stringify(p)}) && performance.now()`,
@@ -104,8 +104,11 @@ interface Marks {
   sent: number[];
 }
 
+// The resource timings are cleared as well: a page that has run for a while has filled their buffer.
 const resetMarks = (page: Page) =>
-  page.evaluate(`(${MARKS}, window.__benchMarks.press = null, window.__benchMarks.sent = [])`);
+  page.evaluate(
+    `(${MARKS}, window.__benchMarks.press = null, window.__benchMarks.sent = [], performance.clearResourceTimings())`,
+  );
 const readMarks = (page: Page) => page.evaluate('window.__benchMarks') as Promise<Marks>;
 
 /**
@@ -129,7 +132,7 @@ function navigateScript(route: string): string {
 const press = (name: string) => (page: Page) =>
   page.getByRole('button', { name, exact: true }).click();
 
-function openings(names: { category: string; debtor: string }): Opening[] {
+export function openings(names: { category: string; debtor: string }): Opening[] {
   return [
     {
       screen: 'TableList',
@@ -281,27 +284,58 @@ function openings(names: { category: string; debtor: string }): Opening[] {
   ];
 }
 
+interface Timed {
+  /** From the press (or the screen's frame) to the first frame that shows the data. */
+  ms: number;
+  /** From the press to the first API request. */
+  sentAfter: number | null;
+  /** From the last byte of the last API reply to the frame that shows the data. */
+  drawAfter: number | null;
+}
+
 /**
- * The time from the press to the data, both in the page's clock, when the first API request left
- * after the press, and the API requests sent meanwhile.
+ * The press, the requests and the frame that shows `data`, read in the page's clock after the
+ * press `open` made: the figure holds nothing of the driver's own round trips.
  */
+async function timeShown(
+  page: Page,
+  open: () => Promise<void>,
+  data: Probe,
+  from?: Probe,
+): Promise<Timed> {
+  await resetMarks(page);
+  await open();
+  const start = from ? await waitShown(page, from, 20 * D) : null;
+  const shown = await waitShown(page, data, 20 * D);
+  const marks = await readMarks(page);
+  const t0 = start ?? marks.press;
+  if (t0 === null) throw new Error('the page saw no press');
+  const press = marks.press ?? t0;
+  const replied = (await page.evaluate(
+    `Math.max(-1, ...performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/v1/') && e.startTime >= ${press}).map((e) => e.responseEnd))`,
+  )) as number;
+  const sent = marks.sent.find((t) => t >= press);
+  return {
+    ms: shown - t0,
+    sentAfter: sent === undefined ? null : sent - t0,
+    drawAfter: replied < 0 ? null : shown - replied,
+  };
+}
+
+/** One opening of the screen, and the API requests it sent (their paths with their queries). */
 async function timeOpening(
   s: Session,
   o: Opening,
   delay: number,
-): Promise<{ ms: number; sentAfter: number | null; requests: string[] }> {
+  cpu = 1,
+): Promise<Timed & { requests: Sent[] }> {
   const { page, server } = s;
   await o.before?.(page);
   await server.control.clearRequests();
   await server.control.faults({ latencyMs: delay });
+  const fast = cpu === 1 ? null : await slowCpu(page, cpu);
   try {
-    await resetMarks(page);
-    await o.open(page);
-    const from = o.from ? await waitShown(page, o.from, 20 * D) : null;
-    const shown = await waitShown(page, o.data, 20 * D);
-    const marks = await readMarks(page);
-    const t0 = from ?? marks.press;
-    if (t0 === null) throw new Error('the page saw no press');
+    const timed = await timeShown(page, () => o.open(page), o.data, o.from);
     // The app's own alert for an error thrown anywhere in the page: the figure would not count.
     const alert = page.getByText('Unexpected error', { exact: true });
     if (await alert.isVisible()) {
@@ -309,59 +343,153 @@ async function timeOpening(
         `the app showed "Unexpected error": ${await alert.locator('..').innerText()}`,
       );
     }
-    const requests = (await server.control.requests()).map((r) => r.path.split('?')[0]);
-    const sent = marks.sent.find((t) => t >= (marks.press ?? t0));
-    return { ms: shown - t0, sentAfter: sent === undefined ? null : sent - t0, requests };
+    const requests = (await server.control.requests()).map((r) => ({
+      method: r.method,
+      path: r.path,
+      body: r.body,
+      contentType: r.contentType,
+    }));
+    return { ...timed, requests };
   } finally {
     await server.control.faults({});
     await idle(page).catch(() => undefined);
+    await fast?.();
     await goBack(page, o.back);
     await page.getByText('Master Data', { exact: true }).waitFor();
   }
 }
 
+/** An API request as the back-end received it. */
+interface Sent {
+  method: string;
+  path: string;
+  body: string;
+  contentType: string | null;
+}
+
+/**
+ * The plain screen (bench/plain/App.tsx) served by the same back-end: a fresh load sends
+ * `requests` on "Open", each as the app sent it, and draws the replies' records as plain rows.
+ */
+async function timePlain(
+  page: Page,
+  server: Session['server'],
+  token: string,
+  requests: Sent[],
+  delay: number,
+  cpu: number,
+): Promise<Timed> {
+  const q = encodeURIComponent(JSON.stringify({ token, requests }));
+  await page.goto(`${server.origin}/plain/?q=${q}`);
+  await page.getByRole('button', { name: 'Open', exact: true }).waitFor();
+  await page.evaluate(MARKS);
+  await server.control.faults({ latencyMs: delay });
+  const fast = cpu === 1 ? null : await slowCpu(page, cpu);
+  try {
+    const timed = await timeShown(
+      page,
+      () => page.getByRole('button', { name: 'Open', exact: true }).click(),
+      { testId: 'plain-rows' },
+    );
+    if (await page.getByTestId('plain-failed').isVisible()) {
+      throw new Error(
+        `the plain screen failed: ${await page.getByTestId('plain-failed').innerText()}`,
+      );
+    }
+    return timed;
+  } finally {
+    await server.control.faults({});
+    await fast?.();
+  }
+}
+
+/** The orders the screens open on, and the names their data shows; the page's marks installed. */
+export async function prepareOpenings(s: Session): Promise<{ category: string; debtor: string }> {
+  await s.page.evaluate(MARKS);
+  await orderThrough(s, 'Meja 5', true);
+  await orderThrough(s, 'Meja 6', false);
+  // A bill paid today, so that the history's default range has a day to open.
+  const paid = await orderThrough(s, 'Meja 7', true);
+  await s.api('POST', paid.uri_pay.slice(1), {});
+  const state = await s.server.control.state(DEMO.slug);
+  return {
+    debtor: state.debts[0]?.customer_name ?? 'Siti Rahayu',
+    category: state.categories[0]?.uraian ?? '',
+  };
+}
+
+/** The delay of the slow phone's figures. */
+export const D_SLOW = D_NEAR;
+
+const ms = (x: number | null | undefined) =>
+  x == null || !Number.isFinite(x) ? '-' : x.toFixed(0);
+
 export async function measureTimeToData(browser: Browser): Promise<Row[]> {
   const s = await openSession(browser);
+  const plainContext = await browser.newContext({
+    viewport: { width: 480, height: 900 },
+    bypassCSP: true,
+  });
   try {
-    await s.page.evaluate(MARKS);
-    await orderThrough(s, 'Meja 5', true);
-    await orderThrough(s, 'Meja 6', false);
-    // A bill paid today, so that the history's default range has a day to open.
-    const paid = await orderThrough(s, 'Meja 7', true);
-    await s.api('POST', paid.uri_pay.slice(1), {});
-    const state = await s.server.control.state(DEMO.slug);
-    const debtor = state.debts[0]?.customer_name ?? 'Siti Rahayu';
-    const category = state.categories[0]?.uraian ?? '';
-    const rows: Row[] = [];
-    for (const o of openings({ category, debtor })) {
+    const plain = await plainContext.newPage();
+    const { token } = await s.server.login();
+    const { category, debtor } = await prepareOpenings(s);
+    const fast: Row[] = [];
+    const slow: Row[] = [];
+    // BENCH_SCREENS=TableList,Basket measures those screens only.
+    const only = (process.env.BENCH_SCREENS ?? '').split(',').filter(Boolean);
+    for (const o of openings({ category, debtor }).filter(
+      (x) => only.length === 0 || only.includes(x.screen),
+    )) {
       try {
-        const times: number[] = [];
-        const sentAfter: number[] = [];
-        let requests: string[] = [];
         const bare = median(
           [await timeOpening(s, o, 0), await timeOpening(s, o, 0)].map((r) => r.ms),
         );
-        const near: number[] = [];
+        const ours: Timed[] = [];
+        const base: Timed[] = [];
+        const oursSlow: Timed[] = [];
+        const baseSlow: Timed[] = [];
+        let requests: Sent[] = [];
         for (let i = 0; i < RUNS; i++) {
           const run = await timeOpening(s, o, D);
-          times.push(run.ms);
-          if (run.sentAfter !== null) sentAfter.push(run.sentAfter);
           requests = run.requests;
-          near.push((await timeOpening(s, o, D_NEAR)).ms);
+          ours.push(run);
+          // The plain screen sends what the screen's opening asked of the back-end.
+          base.push(await timePlain(plain, s.server, token, requests, D, 1));
+          oursSlow.push(await timeOpening(s, o, D_SLOW, SLOW_CPU));
+          baseSlow.push(await timePlain(plain, s.server, token, requests, D_SLOW, SLOW_CPU));
         }
-        const t = median(times);
-        const tNear = median(near);
-        rows.push({
-          figure: 'Time to data',
+        const m = (list: Timed[], f: (t: Timed) => number | null) =>
+          median(list.map(f).filter((x): x is number => x !== null));
+        const t = m(ours, (x) => x.ms);
+        const b = m(base, (x) => x.ms);
+        const ts = m(oursSlow, (x) => x.ms);
+        const bs = m(baseSlow, (x) => x.ms);
+        const paths = requests.map((r) => r.path.split('?')[0]);
+        const where = (list: Timed[], plainList: Timed[]) =>
+          paths.length
+            ? `press to request ${ms(m(list, (x) => x.sentAfter))} ms (plain ${ms(m(plainList, (x) => x.sentAfter))}), last reply to its frame ${ms(m(list, (x) => x.drawAfter))} ms (plain ${ms(m(plainList, (x) => x.drawAfter))})`
+            : 'no request';
+        fast.push({
+          figure: 'Time to data, 1 x CPU',
           subject: o.screen,
           ours: `${t.toFixed(0)} ms`,
-          baseline: `D = ${D} ms`,
-          ratio: t / D,
+          baseline: `${b.toFixed(0)} ms`,
+          ratio: t / b,
           target: '≤ 1.05',
-          note: `${tNear.toFixed(0)} ms (${(tNear / D_NEAR).toFixed(2)}) at D = ${D_NEAR}; ${bare.toFixed(0)} ms at D = 0; ${requests.length ? `first request ${median(sentAfter).toFixed(0)} ms after the press; ${requests.join(' + ')}` : 'no request'}`,
+          note: `D = ${D} ms: ${(t / D).toFixed(2)} x D (plain ${(b / D).toFixed(2)} x D); ${bare.toFixed(0)} ms at D = 0; ${where(ours, base)}${paths.length ? `; ${paths.join(' + ')}` : ''}`,
+        });
+        slow.push({
+          figure: `Time to data, ${SLOW_CPU} x CPU`,
+          subject: o.screen,
+          ours: `${ts.toFixed(0)} ms`,
+          baseline: `${bs.toFixed(0)} ms`,
+          ratio: ts / bs,
+          target: '≤ 1.10',
+          note: `D = ${D_SLOW} ms: ${(ts / D_SLOW).toFixed(2)} x D (plain ${(bs / D_SLOW).toFixed(2)} x D); ${where(oursSlow, baseSlow)}`,
         });
       } catch (error) {
-        rows.push({ ...failedRow('Time to data', o.screen, error), baseline: `D = ${D} ms` });
+        fast.push({ ...failedRow('Time to data, 1 x CPU', o.screen, error) });
         // Back to a known place for the next screen.
         await s.page.goto(s.server.origin);
         await s.page.evaluate(MARKS);
@@ -370,8 +498,9 @@ export async function measureTimeToData(browser: Browser): Promise<Row[]> {
         await s.page.getByText('Master Data', { exact: true }).waitFor();
       }
     }
-    return rows;
+    return [...fast, ...slow];
   } finally {
+    await plainContext.close();
     await s.close();
   }
 }

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 
 import type { Row } from './report';
-import { APP_DIR, BLANK_DIR, median, serveDir } from './support';
+import { APP_DIR, BLANK_DIR, median, serveDir, slowCpu } from './support';
 
 // Both first renders vary by tens of milliseconds from load to load on a busy machine.
 const RUNS = 9;
@@ -34,11 +34,13 @@ async function timeTo(
   origin: string,
   probes: Record<string, { selector?: string; text?: string }>,
   last: string,
+  cpu: number,
 ): Promise<Record<string, number>> {
   // A fresh context each time: nothing cached, nothing stored, so Splash goes on to Login.
   const context = await browser.newContext({ viewport: { width: 480, height: 900 } });
   try {
     const page = await context.newPage();
+    if (cpu !== 1) await slowCpu(page, cpu);
     await page.addInitScript(markScript(probes));
     await page.goto(origin);
     await page.waitForFunction((name) => (window as any).__benchMarks?.[name] !== undefined, last, {
@@ -50,7 +52,8 @@ async function timeTo(
   }
 }
 
-export async function measureStart(browser: Browser): Promise<Row[]> {
+/** Start-up of the app and of the blank app, both at `cpu` x CPU. */
+export async function measureStart(browser: Browser, cpu = 1): Promise<Row[]> {
   const app = await serveDir(APP_DIR);
   const blank = await serveDir(BLANK_DIR);
   try {
@@ -58,12 +61,13 @@ export async function measureStart(browser: Browser): Promise<Row[]> {
     const splash: number[] = [];
     const first: number[] = [];
     // One untimed load of each warms the file cache of the machine, not of the browser.
-    await timeTo(browser, blank.origin, { app: { text: 'Open up App.tsx' } }, 'app');
+    await timeTo(browser, blank.origin, { app: { text: 'Open up App.tsx' } }, 'app', cpu);
     await timeTo(
       browser,
       app.origin,
       { login: { selector: 'input[placeholder="Username"]' } },
       'login',
+      cpu,
     );
     for (let i = 0; i < RUNS; i++) {
       const a = await timeTo(
@@ -74,10 +78,17 @@ export async function measureStart(browser: Browser): Promise<Row[]> {
           login: { selector: 'input[placeholder="Username"]' },
         },
         'login',
+        cpu,
       );
       login.push(a.login - SPLASH_WAIT_MS);
       splash.push(a.splash);
-      const b = await timeTo(browser, blank.origin, { app: { text: 'Open up App.tsx' } }, 'app');
+      const b = await timeTo(
+        browser,
+        blank.origin,
+        { app: { text: 'Open up App.tsx' } },
+        'app',
+        cpu,
+      );
       first.push(b.app);
     }
     const ours = median(login);
@@ -85,7 +96,7 @@ export async function measureStart(browser: Browser): Promise<Row[]> {
     return [
       {
         figure: 'Start',
-        subject: `interactive Login less ${SPLASH_WAIT_MS} ms`,
+        subject: `interactive Login less ${SPLASH_WAIT_MS} ms${cpu === 1 ? '' : `, ${cpu} x CPU`}`,
         ours: `${ours.toFixed(0)} ms`,
         baseline: `${base.toFixed(0)} ms`,
         ratio: ours / base,

@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../e2e/support';
 import { startServer, type TestServer } from '../test/support/server';
@@ -11,7 +11,8 @@ import { startServer, type TestServer } from '../test/support/server';
 export const ROOT = path.resolve(__dirname, '..');
 export const OUT = path.join(ROOT, 'bench', 'out');
 /** The app's web build made by this run, and the two baselines beside it. */
-export const APP_DIR = path.join(OUT, 'app');
+// BENCH_APP_DIR: another build of the app, as one exported with its source maps for a trace.
+export const APP_DIR = process.env.BENCH_APP_DIR ?? path.join(OUT, 'app');
 export const BLANK_DIR = path.join(OUT, 'blank', 'dist');
 export const LIST_DIR = path.join(OUT, 'list', 'dist');
 
@@ -79,4 +80,20 @@ export function median(values: number[]): number {
 export function round(value: number, digits = 2): number {
   const f = 10 ** digits;
   return Math.round(value * f) / f;
+}
+
+/**
+ * The CPU factor of the slow phone's figures: Chromium's throttling of the page, a common stand-in
+ * for a low-end Android phone.
+ */
+export const SLOW_CPU = 4;
+
+/** A page's CPU made `rate` times slower, the page only; held until the returned function runs. */
+export async function slowCpu(page: Page, rate: number): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return async () => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined);
+    await cdp.detach().catch(() => undefined);
+  };
 }

@@ -295,8 +295,10 @@ async function openToday(page: Page, bill: Bill): Promise<void> {
   await page.getByRole('button', { name: 'History Transaction', exact: true }).click();
   await page.getByText('From Date').waitFor();
   await page.getByRole('button', { name: 'Filter', exact: true }).click();
-  // Days come oldest first, and the range ends today.
-  await page.locator('[data-testid^="day-"]').last().click();
+  // The range ends today; its card may be below the screenful the list first draws.
+  const now = new Date();
+  const today = `${String(now.getDate()).padStart(2, '0')} ${now.toLocaleString('en-US', { month: 'long' })}`;
+  await page.locator('[data-testid^="day-"]').filter({ hasText: today }).click();
   await cardOf(page, bill).waitFor();
   await idle(page);
 }

@@ -9,12 +9,18 @@ export interface LoadingOverlayProps {
 
 /**
  * Dims the screen and takes every touch while `loading`; the back action is ignored, so only the
- * screen ends it.
+ * screen ends it. It fades in, and goes at once with the frame that shows what was loaded: a fade
+ * out would dim that frame and draw the whole screen under it again on each of its own.
  */
 export function LoadingOverlay({ loading = false }: LoadingOverlayProps) {
   const t = useT();
   return (
-    <Modal transparent animationType="fade" visible={loading} onRequestClose={() => undefined}>
+    <Modal
+      transparent
+      animationType={loading ? 'fade' : 'none'}
+      visible={loading}
+      onRequestClose={() => undefined}
+    >
       <DialogBackdrop testID="loading-overlay">
         <View style={styles.card}>
           <ActivityIndicator size="small" color="#333" accessibilityLabel={t('Loading')} />

@@ -40,7 +40,7 @@ function copyOfProject(): string {
     take(`node_modules/${swap.name}/package.json`);
     if (swap.importedBy !== 'app') take(`node_modules/${swap.importedBy}`);
   }
-  // The app's own imports of the pop-up menu and of the pictures.
+  // The app's own imports of the pop-up menu and of the picture component.
   take('src/components/HeaderBar.tsx');
   take('src/screens/ordering/PictureCard.tsx');
   return copy;

@@ -22,3 +22,12 @@ export function scrollToEnd(list: List): void {
 export function scrollNearEnd(list: List, gap: number): void {
   scrolled(list, gap);
 }
+
+/**
+ * Lays `list` out at the test window's size, as a device does once it draws the list: the list
+ * then fills its window beyond the screenful its first frame drew.
+ */
+export function laidOut(list: List): void {
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 750, height: 1334 } } });
+  fireEvent(list, 'contentSizeChange', 750, 2_000);
+}

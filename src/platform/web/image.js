@@ -1,22 +1,40 @@
-// Stands in, in the web build only, for expo-image. The screens give a picture a source, a style, a
-// fit and a label, which react-native-web's own Image (already in the first script, for the sign-in
-// form's picture) draws in the browser; the library's web code (transitions, placeholders, tints,
-// hash decoders and its style sheet) stays out. The phone keeps expo-image and its cache.
-import { createElement } from 'react';
-import { Image as WebImage } from 'react-native';
+// Stands in, in the web build only, for expo-image's Image: one <img> the browser decodes off the
+// frame that places it. expo-image's web component draws each picture through a wrapper, an
+// animation manager and its own source and header hooks, which on a slow phone's CPU made up much
+// of the frame that first shows a menu's rows. The pictures here are plain addresses (or a bundled
+// asset), filled or fitted in a box of their own size, with no placeholder and no transition.
+import { createElement as h } from 'react';
+import { StyleSheet, View, unstable_createElement } from 'react-native';
+import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
 
-const RESIZE_MODE = {
-  cover: 'cover',
-  contain: 'contain',
-  fill: 'stretch',
-  none: 'center',
-  'scale-down': 'contain',
-};
+const FITS = new Set(['cover', 'contain', 'fill', 'none', 'scale-down']);
 
-export function Image({ source, contentFit = 'cover', ...props }) {
-  return createElement(WebImage, {
-    ...props,
-    source: source ?? undefined,
-    resizeMode: RESIZE_MODE[contentFit] ?? 'cover',
+/** The address of a source as expo-image takes it: an address, { uri }, a list, or an asset. */
+function addressOf(source) {
+  const s = Array.isArray(source) ? source[0] : source;
+  if (typeof s === 'string') return s || null;
+  if (typeof s === 'number') {
+    const asset = getAssetByID(s);
+    return asset ? `${asset.httpServerLocation}/${asset.name}.${asset.type}` : null;
+  }
+  return s && typeof s.uri === 'string' && s.uri !== '' ? s.uri : null;
+}
+
+export function Image({ source, style, contentFit, accessibilityLabel, alt, testID }) {
+  const uri = addressOf(source);
+  const label = alt ?? accessibilityLabel;
+  // No picture: the box keeps its place, as expo-image leaves it.
+  if (!uri) return h(View, { style, testID, accessibilityLabel: label });
+  return unstable_createElement('img', {
+    src: uri,
+    alt: label ?? '',
+    decoding: 'async',
+    draggable: false,
+    testID,
+    style: [styles.picture, style, { objectFit: FITS.has(contentFit) ? contentFit : 'cover' }],
   });
 }
+
+const styles = StyleSheet.create({ picture: { display: 'flex', minWidth: 0, minHeight: 0 } });
+
+export default { Image };

@@ -148,6 +148,8 @@ export function MasterDataMenu({ navigation, route }: ScreenProps<'MasterDataMen
           removeClippedSubviews
           getItemLayout={rows.getItemLayout}
           {...LIST_WINDOW}
+          initialNumToRender={rows.initialNumToRender}
+          onLayout={rows.onListLayout}
           renderItem={({ item }) => <MenuRow item={item} onOpen={openMenu} style={rowStyle} />}
           ListFooterComponent={
             state.search_text === '' && !list.isLastPage ? (

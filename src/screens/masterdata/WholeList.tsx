@@ -85,6 +85,8 @@ export function WholeList<T>({
           contentContainerStyle={[styles.content, { paddingBottom: FLOATING_BUTTON_ROOM }]}
           getItemLayout={rows.getItemLayout}
           {...LIST_WINDOW}
+          initialNumToRender={rows.initialNumToRender}
+          onLayout={rows.onListLayout}
           renderItem={({ item }) => (
             <WholeRow item={item} renderRow={renderRow} onOpen={onOpen} style={rowStyle} />
           )}

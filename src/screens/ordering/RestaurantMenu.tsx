@@ -3,6 +3,7 @@ import {
   ActivityIndicator,
   FlatList,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -243,18 +244,17 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
       />
       <TableName table={state.selectedTableData} />
       <View>
-        <FlatList
+        {/* A restaurant's few categories: drawn at once, without a virtualised list's machinery. */}
+        <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
-          data={chips}
-          keyExtractor={(chip, index) =>
-            index === 0 ? 'all' : `category-${textOf(chip.value)}-${index}`
-          }
           contentContainerStyle={styles.chips}
-          renderItem={({ item }) => {
+        >
+          {chips.map((item, index) => {
             const chosen = sameId(item.value, list.args);
             return (
               <Pressable
+                key={index === 0 ? 'all' : `category-${textOf(item.value)}-${index}`}
                 accessibilityRole="button"
                 accessibilityState={{ selected: chosen }}
                 onPress={() => void handleCategoryChange(item.value)}
@@ -263,8 +263,8 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
                 <Text style={chosen ? styles.chipTextOn : styles.chipTextOff}>{item.caption}</Text>
               </Pressable>
             );
-          }}
-        />
+          })}
+        </ScrollView>
       </View>
       <View style={styles.body}>
         {list.failure ? (
@@ -283,7 +283,10 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
             numColumns={columns}
             columnWrapperStyle={columns > 1 ? styles.gridRow : undefined}
             onScroll={handlePagination}
-            onLayout={(event) => list.measured({ layout: event.nativeEvent.layout.height })}
+            onLayout={(event) => {
+              rows.onListLayout(event);
+              list.measured({ layout: event.nativeEvent.layout.height });
+            }}
             onContentSizeChange={(_width, height) => list.measured({ content: height })}
             scrollEventThrottle={16}
             onViewableItemsChanged={onViewableItemsChanged}
@@ -301,6 +304,7 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
             // Rows of one column have one height, so the list places them unmeasured.
             getItemLayout={columns === 1 ? rows.getItemLayout : undefined}
             {...LIST_WINDOW}
+            initialNumToRender={rows.initialNumToRender}
             renderItem={({ item, index }) => (
               <MenuRow item={item} index={index} onSelect={menuSelected} style={cardStyle} />
             )}

@@ -1,4 +1,4 @@
-import { memo, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -66,13 +66,28 @@ export function DailyChart({
   const [firstInView, setFirstInView] = useState(0);
   const totals = useMemo(() => days.map((d) => Math.max(0, amountOf(d.total))), [days]);
   const heights = useMemo(() => barHeights(totals), [totals]);
-  if (days.length === 0) return null;
+  // The frame that first shows the bars draws those in view; the screens of them on each side
+  // follow once it is painted.
+  const [sides, setSides] = useState(0);
+  const drawn = days.length > 0;
+  useEffect(() => {
+    if (!drawn || sides > 0) return;
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const painted = requestAnimationFrame(() => {
+      later = setTimeout(() => setSides(SIDE_SCREENS), 0);
+    });
+    return () => {
+      cancelAnimationFrame(painted);
+      if (later !== undefined) clearTimeout(later);
+    };
+  }, [drawn, sides]);
+  if (!drawn) return null;
 
   const largest = totals.indexOf(Math.max(...totals));
   const slot = Math.max(MIN_SLOT, width > 0 ? width / days.length : MIN_SLOT);
   const inView = Math.max(1, Math.ceil(width / slot));
-  const from = Math.max(0, Math.min(firstInView, days.length - 1) - SIDE_SCREENS * inView);
-  const to = Math.min(days.length, firstInView + (1 + SIDE_SCREENS) * inView);
+  const from = Math.max(0, Math.min(firstInView, days.length - 1) - sides * inView);
+  const to = Math.min(days.length, firstInView + (1 + sides) * inView);
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>

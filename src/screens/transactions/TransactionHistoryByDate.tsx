@@ -9,6 +9,7 @@ import { HeaderBar } from '../../components/HeaderBar';
 import { LoadFailed } from '../../components/LoadFailed';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { LIST_WINDOW } from '../../components/listWindow';
+import { useFirstScreenful } from '../../components/rowLayout';
 import { textOf, type Loose } from '../../api/reading';
 import { useScreenState } from '../../components/useScreenState';
 import { useOpeningLoad } from '../hooks/useLoad';
@@ -18,6 +19,9 @@ import { Screen } from '../../components/Screen';
 import { useT } from '../../i18n';
 
 type DailyTotal = Loose<DailyTotalRecord>;
+
+/** A day's card is never shorter, with the gap below it: its three amounts, rule and padding. */
+const DAY_CARD_LEAST = 90;
 
 interface ByDateState {
   tgl_awal: string;
@@ -50,6 +54,7 @@ export function TransactionHistoryByDate({
     total_ppn: 0,
   });
 
+  const firstScreen = useFirstScreenful('days', DAY_CARD_LEAST);
   // Fetched once, when the screen opens: a new range is a new screen.
   const filter = useOpeningLoad({
     route,
@@ -87,6 +92,8 @@ export function TransactionHistoryByDate({
           keyExtractor={(item, index) => `${index}-${textOf(item.url)}`}
           contentContainerStyle={styles.list}
           {...LIST_WINDOW}
+          initialNumToRender={firstScreen.initialNumToRender}
+          onLayout={firstScreen.onListLayout}
           renderItem={({ item, index }) => <DayRow day={item} index={index} onOpen={openDay} />}
         />
       ) : filter.loaded ? (

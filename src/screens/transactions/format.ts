@@ -15,6 +15,25 @@ const DAY_PREFIX = /^(\d{4}-\d{2}-\d{2})/;
  */
 export function dayOf(value: unknown): dayjs.Dayjs | null {
   if (typeof value !== 'string' || value.trim() === '') return null;
+  // A range's cards, its chart and their labels read the same few texts over and over; a day is
+  // immutable, so one reading serves them all while the language (which a day keeps) stands.
+  if (readDays.size >= READ_DAYS_KEPT || readLocale !== dayjs.locale()) {
+    readDays.clear();
+    readLocale = dayjs.locale();
+  }
+  const known = readDays.get(value);
+  if (known !== undefined) return known;
+  const day = readDay(value);
+  readDays.set(value, day);
+  return day;
+}
+
+/** The days read so far, by their text; a long history is read anew in parts. */
+const readDays = new Map<string, dayjs.Dayjs | null>();
+const READ_DAYS_KEPT = 2_000;
+let readLocale = dayjs.locale();
+
+function readDay(value: string): dayjs.Dayjs | null {
   const day = dayjs(value);
   if (!day.isValid()) return null;
   const prefix = DAY_PREFIX.exec(value.trim());

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderRoute } from '../../../../test/support/renderRoute';
-import { scrollNearEnd, scrollToEnd } from '../../../../test/support/scroll';
+import { laidOut, scrollNearEnd, scrollToEnd } from '../../../../test/support/scroll';
 import type { TestServer } from '../../../../test/support/server';
+import { rowsDrawn } from '../../../../test/support/settle';
 import { overlayGone, signIn } from '../../../../test/support/session';
 import { fakePhoto } from './support/fakePhoto';
 import { MASTER, startSession } from './support/session';
@@ -38,7 +39,14 @@ function listedNames(): string[] {
 async function openMenuList() {
   const utils = renderRoute([...MASTER, { name: 'MasterDataMenu' }]);
   await screen.findByText('Nasi Goreng Spesial');
+  // The first frame draws a screenful; once laid out, the list's next batches bring the rest.
+  await listLaidOut();
   return utils;
+}
+
+async function listLaidOut() {
+  await act(async () => laidOut(screen.getByTestId('menu-list')));
+  await rowsDrawn();
 }
 
 describe('MasterDataMenu', () => {
@@ -171,6 +179,7 @@ describe('MasterDataMenu', () => {
     expect(listedNames()).not.toContain('Es Teh Manis');
     // The box keeps its text; the fresh rows are shown unfiltered.
     expect(screen.getByDisplayValue('goreng')).toBeTruthy();
+    await listLaidOut();
     expect(screen.getByText('Bakso Urat')).toBeTruthy();
     await overlayGone();
     expect(await menuPagesAsked()).toEqual(['page=1', 'page=2', 'page=1']);

@@ -19,20 +19,19 @@ export function basketSummary(lines: readonly unknown[], subtotal: unknown): str
   return `${count} · ${formatRupiah(subtotal ?? 0)}`;
 }
 
+/** The order's lines and the back-end's subtotal, and the way to the basket. */
+interface OrderSoFar {
+  lines: readonly Line[];
+  subtotal: unknown;
+  onOpenBasket(): void;
+}
+
 /**
  * The order so far, on a phone: how many lines and the back-end's subtotal, in a bar at the foot of
  * the menu that opens the basket as the floating button does. It leaves the right end free for that
  * button.
  */
-export function BasketBar({
-  lines,
-  subtotal,
-  onOpenBasket,
-}: {
-  lines: readonly Line[];
-  subtotal: unknown;
-  onOpenBasket(): void;
-}) {
+export function BasketBar({ lines, subtotal, onOpenBasket }: OrderSoFar) {
   // The summary follows the chosen language.
   useLanguage();
   return (
@@ -50,15 +49,7 @@ export function BasketBar({
 }
 
 /** The order so far, on a wide screen: its lines beside the menu, read only, and the way on. */
-export function OrderPanel({
-  lines,
-  subtotal,
-  onOpenBasket,
-}: {
-  lines: readonly Line[];
-  subtotal: unknown;
-  onOpenBasket(): void;
-}) {
+export function OrderPanel({ lines, subtotal, onOpenBasket }: OrderSoFar) {
   const t = useT();
   return (
     <View style={styles.panel} testID="order-panel">

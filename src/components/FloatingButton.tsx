@@ -10,18 +10,10 @@ export interface FloatingButtonProps {
   label: string;
   color: string;
   onPress: () => void;
-  /** Room kept at the right for a panel beside the content. */
-  offsetRight?: number;
 }
 
 /** The round button at the lower right, above the navigation bar and the keyboard. */
-export function FloatingButton({
-  icon,
-  label,
-  color,
-  onPress,
-  offsetRight = 0,
-}: FloatingButtonProps) {
+export function FloatingButton({ icon, label, color, onPress }: FloatingButtonProps) {
   const insets = useInsets();
   const bottom = useBottomCover();
   return (
@@ -34,7 +26,7 @@ export function FloatingButton({
         {
           backgroundColor: color,
           bottom: FAB_MARGIN + bottom,
-          right: FAB_MARGIN + insets.right + offsetRight,
+          right: FAB_MARGIN + insets.right,
         },
       ])}
     >

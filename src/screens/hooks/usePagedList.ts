@@ -41,10 +41,7 @@ interface Measures {
 
 export interface PagedList<A, T> {
   rows: T[];
-  /** The page last asked for. */
-  page: number;
   isLastPage: boolean;
-  isLoadingNextPage: boolean;
   /** A whole-list load (page 1 or a refresh) is on its way: the overlay. */
   loading: boolean;
   /** The list in force has come: from then on an empty list is an empty list. */
@@ -73,11 +70,11 @@ export function usePagedList<A, D, T>(options: PagedListOptions<A, D, T>): Paged
   useEffect(() => {
     latest.current = options;
   });
+  // What the screen draws. The page count and the next page's loading are kept in `flags` only:
+  // a page asked for changes nothing on screen, so it does not draw the screen again.
   const [state, setState] = useState({
     rows: [] as T[],
-    page: 1,
     isLastPage: false,
-    isLoadingNextPage: false,
     // The opening page is about to be asked for.
     loading: true,
     loaded: false,
@@ -117,12 +114,14 @@ export function usePagedList<A, D, T>(options: PagedListOptions<A, D, T>): Paged
       }
       const generation = f.generation;
       if (how === 'next') f.pageLoading = true;
-      else f.listLoads += 1;
-      setState((s) => ({
-        ...s,
-        ...(how === 'next' ? { isLoadingNextPage: true } : { loading: true }),
-        ...(how === 'first' ? { page: 1, isLastPage: false, args } : {}),
-      }));
+      else {
+        f.listLoads += 1;
+        setState((s) => ({
+          ...s,
+          loading: true,
+          ...(how === 'first' ? { isLastPage: false, args } : {}),
+        }));
+      }
       let answer: Answer<D>;
       try {
         const o = latest.current;
@@ -155,6 +154,8 @@ export function usePagedList<A, D, T>(options: PagedListOptions<A, D, T>): Paged
       if (failed && failed.kind !== 'expired' && !standsInPlace && f.anyShown) {
         showToast({ text: loadFailureText(failed), type: 'danger' });
       }
+      // A later page that brought nothing to show leaves the screen as it is.
+      if (how === 'next' && !listed && !standsInPlace) return !failed;
       setState((s) => ({
         ...s,
         ...(listed
@@ -166,9 +167,7 @@ export function usePagedList<A, D, T>(options: PagedListOptions<A, D, T>): Paged
             }
           : {}),
         ...(standsInPlace ? { failure: failed } : {}),
-        ...(how === 'next'
-          ? { isLoadingNextPage: false, page: back ? page - 1 : s.page }
-          : { loading: f.listLoads > 0 }),
+        ...(how === 'next' ? {} : { loading: f.listLoads > 0 }),
       }));
       return !failed;
     },
@@ -222,7 +221,6 @@ export function usePagedList<A, D, T>(options: PagedListOptions<A, D, T>): Paged
         if (!f.listShown) return;
         const page = f.page + 1;
         f.page = page;
-        setState((s) => ({ ...s, page }));
         await getPage('next', page, f.args);
       })();
     },

@@ -68,6 +68,19 @@ export function sameId(a: unknown, b: unknown): boolean {
 }
 
 /**
+ * `previous` when `next` holds the same values (records as the back-end sent them, compared as
+ * JSON), else `next`: a reply that repeats what is shown keeps what is drawn from it unchanged.
+ */
+export function keepIfSame<T>(previous: T, next: T): T {
+  if (previous === next) return previous;
+  try {
+    return JSON.stringify(previous) === JSON.stringify(next) ? previous : next;
+  } catch {
+    return next;
+  }
+}
+
+/**
  * `known` followed by those of `rows` whose id is not listed yet, so that each record stands once:
  * a page may overlap the one before when records changed in between. Rows without an id are kept.
  */

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
 
@@ -19,7 +20,8 @@ export interface HeaderBarProps {
 /** Icons inside a labelled button say nothing of their own to a screen reader. */
 const decorative = { accessibilityElementsHidden: true, importantForAccessibility: 'no' } as const;
 
-export function HeaderBar({
+/** Drawn again only when its own props change: a list's new page leaves it alone. */
+export const HeaderBar = memo(function HeaderBar({
   title,
   backButton = false,
   onBackButtonPress,
@@ -62,7 +64,7 @@ export function HeaderBar({
       {menuRight ? <RightMenu onSelect={onMenuRightPress} /> : null}
     </View>
   );
-}
+});
 
 /** The pop-up menu of the header; the back key closes it through the root's menu host. */
 function RightMenu({ onSelect }: { onSelect?: () => void }) {

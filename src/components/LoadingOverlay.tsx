@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
 import { useT } from '../i18n';
@@ -12,7 +13,9 @@ export interface LoadingOverlayProps {
  * screen ends it. It fades in, and goes at once with the frame that shows what was loaded: a fade
  * out would dim that frame and draw the whole screen under it again on each of its own.
  */
-export function LoadingOverlay({ loading = false }: LoadingOverlayProps) {
+export const LoadingOverlay = memo(function LoadingOverlay({
+  loading = false,
+}: LoadingOverlayProps) {
   const t = useT();
   return (
     <Modal
@@ -28,7 +31,7 @@ export function LoadingOverlay({ loading = false }: LoadingOverlayProps) {
       </DialogBackdrop>
     </Modal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { backgroundColor: '#fff', borderRadius: 10, padding: 20 },

@@ -98,12 +98,19 @@ export function MasterDataMenu({ navigation, route }: ScreenProps<'MasterDataMen
     [navigation],
   );
 
+  // One row renderer while the row style stands: the list's cells then redraw only for new rows.
+  const renderItem = useCallback(
+    ({ item }: { item: MenuRecord }) => <MenuRow item={item} onOpen={openMenu} style={rowStyle} />,
+    [openMenu, rowStyle],
+  );
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+
   return (
     <Screen
       style={styles.screen}
       floating={<AddButton onPress={() => openScreen(navigation, 'AddDataMenu')} />}
     >
-      <HeaderBar title={t('Menu List')} backButton onBackButtonPress={() => navigation.goBack()} />
+      <HeaderBar title={t('Menu List')} backButton onBackButtonPress={goBack} />
       <View style={styles.searchRow}>
         <TextInput
           style={styles.search}
@@ -150,7 +157,7 @@ export function MasterDataMenu({ navigation, route }: ScreenProps<'MasterDataMen
           {...LIST_WINDOW}
           initialNumToRender={rows.initialNumToRender}
           onLayout={rows.onListLayout}
-          renderItem={({ item }) => <MenuRow item={item} onOpen={openMenu} style={rowStyle} />}
+          renderItem={renderItem}
           ListFooterComponent={
             state.search_text === '' && !list.isLastPage ? (
               <ActivityIndicator testID="next-page-indicator" style={styles.more} color="#e65100" />

@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { memo } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { DialogBackdrop } from '../../components/DialogBackdrop';
@@ -30,7 +31,7 @@ export interface AmountDialogProps {
 }
 
 /** The quantity-and-note dialog of the menu list and of the basket. */
-export function AmountDialog({
+export const AmountDialog = memo(function AmountDialog({
   visible,
   pic,
   name,
@@ -119,7 +120,7 @@ export function AmountDialog({
       </DialogBackdrop>
     </Modal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   scroller: { flexGrow: 0 },

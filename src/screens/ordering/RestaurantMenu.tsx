@@ -15,7 +15,7 @@ import {
 
 import { OrderApi } from '../../api';
 import { mapAnswer } from '../../api/answer';
-import { sameId } from '../../api/loose';
+import { keepIfSame, sameId } from '../../api/loose';
 import type { CategoryRecord, Id, MenuRecord, OrderLine, TableRecord } from '../../api/records';
 import { openScreen, type ScreenProps } from '../../app/navigation';
 import { EmptyState } from '../../components/EmptyState';
@@ -111,13 +111,22 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
       const { view, table } = loaded;
       // An order without lines has been paid or emptied: its next kitchen ticket is a first one.
       void dropKitchenTicketWhenEmpty(table, view.order.rinc);
-      setState((s) => ({
-        ...s,
-        categories: view.categories,
-        basket: view.lines,
-        sub_byr: view.order.sub_byr,
-        selectedTableData: table,
-      }));
+      // A page that brings the order as it stood leaves the screen around the list as it is.
+      setState((s) => {
+        const categories = keepIfSame(s.categories, view.categories);
+        const basket = keepIfSame(s.basket, view.lines);
+        const sub_byr = keepIfSame(s.sub_byr, view.order.sub_byr);
+        const selectedTableData = keepIfSame(s.selectedTableData, table);
+        if (
+          categories === s.categories &&
+          basket === s.basket &&
+          sub_byr === s.sub_byr &&
+          selectedTableData === s.selectedTableData
+        ) {
+          return s;
+        }
+        return { ...s, categories, basket, sub_byr, selectedTableData };
+      });
     },
     // A return from the basket or a table change renews the order and keeps the place in the list.
     onShowing: 'refresh',
@@ -171,16 +180,16 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
     });
   }
 
-  function handleCategoryChange(value: Id) {
-    void list.restart(value);
-  }
+  const { restart } = list;
+  const handleCategoryChange = useCallback((value: Id) => void restart(value), [restart]);
 
   // One handler for every row (it reads the basket through a ref), so that a row redraws only
   // when its own item changes.
+  const { clearMessage } = writes;
   const menuSelected = useCallback(
     (menu: Menu) => {
       const line = basket.current.find((l) => sameId(l.id_menu, menu.id));
-      writes.clearMessage();
+      clearMessage();
       setState((s) => ({
         ...s,
         amount: line ? quantityOf(line.qty, 1) : 1,
@@ -189,13 +198,35 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
         addToBasketModal: true,
       }));
     },
-    [writes],
+    [clearMessage],
+  );
+  const renderItem = useCallback(
+    ({ item, index }: { item: Menu; index: number }) => (
+      <MenuRow item={item} index={index} onSelect={menuSelected} style={cardStyle} />
+    ),
+    [menuSelected, cardStyle],
+  );
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+  const openBasket = useCallback(() => openScreen(navigation, 'Basket'), [navigation]);
+  const changeTable = useCallback(() => openScreen(navigation, 'ChangeTable'), [navigation]);
+  const setAmount = useCallback((amount: number) => setState((s) => ({ ...s, amount })), []);
+  const setCatatan = useCallback((catatan: string) => setState((s) => ({ ...s, catatan })), []);
+  const closeDialog = useCallback(
+    () => setState((s) => ({ ...s, addToBasketModal: false, catatan: '' })),
+    [],
   );
 
-  function addToBasket() {
+  // The dialog's button keeps one handler: it reads the screen as it stands when pressed.
+  const now = useRef({ state, list });
+  useEffect(() => {
+    now.current = { state, list };
+  });
+  const { send } = writes;
+  const addToBasket = useCallback(() => {
+    const { state, list } = now.current;
     if (list.loading) return;
     const { selected_menu, amount, catatan, selectedTableData } = state;
-    void writes.send({
+    void send({
       write: 'addToBasket',
       inDialog: true,
       request: () =>
@@ -211,12 +242,15 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
         await list.refresh();
       },
     });
-  }
+  }, [send]);
 
-  const chips: { value: Id; caption: string }[] = [
-    { value: 'all', caption: t('All') },
-    ...state.categories.map((c) => ({ value: c.id as Id, caption: textOf(c.uraian) })),
-  ];
+  const chips = useMemo<Chip[]>(
+    () => [
+      { value: 'all', caption: t('All') },
+      ...state.categories.map((c) => ({ value: c.id as Id, caption: textOf(c.uraian) })),
+    ],
+    [state.categories, t],
+  );
   const menu = state.selected_menu;
 
   return (
@@ -230,7 +264,7 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
             icon="shopping-basket"
             label={t('Open basket')}
             color={COLORS.accent}
-            onPress={() => openScreen(navigation, 'Basket')}
+            onPress={openBasket}
           />
         )
       }
@@ -238,34 +272,12 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
       <HeaderBar
         title={t('Choose Foods')}
         backButton
-        onBackButtonPress={() => navigation.goBack()}
+        onBackButtonPress={goBack}
         menuRight={state.basket.length > 0}
-        onMenuRightPress={() => openScreen(navigation, 'ChangeTable')}
+        onMenuRightPress={changeTable}
       />
       <TableName table={state.selectedTableData} />
-      <View>
-        {/* A restaurant's few categories: drawn at once, without a virtualised list's machinery. */}
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.chips}
-        >
-          {chips.map((item, index) => {
-            const chosen = sameId(item.value, list.args);
-            return (
-              <Pressable
-                key={index === 0 ? 'all' : `category-${textOf(item.value)}-${index}`}
-                accessibilityRole="button"
-                accessibilityState={{ selected: chosen }}
-                onPress={() => void handleCategoryChange(item.value)}
-                style={withPressed([styles.chip, chosen ? styles.chipOn : styles.chipOff])}
-              >
-                <Text style={chosen ? styles.chipTextOn : styles.chipTextOff}>{item.caption}</Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-      </View>
+      <CategoryChips chips={chips} chosen={list.args} onChoose={handleCategoryChange} />
       <View style={styles.body}>
         {list.failure ? (
           <View style={styles.menu}>
@@ -305,9 +317,7 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
             getItemLayout={columns === 1 ? rows.getItemLayout : undefined}
             {...LIST_WINDOW}
             initialNumToRender={rows.initialNumToRender}
-            renderItem={({ item, index }) => (
-              <MenuRow item={item} index={index} onSelect={menuSelected} style={cardStyle} />
-            )}
+            renderItem={renderItem}
             ListFooterComponent={
               !list.isLastPage && list.rows.length > 9 ? (
                 <ActivityIndicator
@@ -323,19 +333,11 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
           <View style={styles.menu}>{list.loaded ? <EmptyState /> : null}</View>
         )}
         {wide ? (
-          <OrderPanel
-            lines={state.basket}
-            subtotal={state.sub_byr}
-            onOpenBasket={() => openScreen(navigation, 'Basket')}
-          />
+          <OrderPanel lines={state.basket} subtotal={state.sub_byr} onOpenBasket={openBasket} />
         ) : null}
       </View>
       {wide ? null : (
-        <BasketBar
-          lines={state.basket}
-          subtotal={state.sub_byr}
-          onOpenBasket={() => openScreen(navigation, 'Basket')}
-        />
+        <BasketBar lines={state.basket} subtotal={state.sub_byr} onOpenBasket={openBasket} />
       )}
       <AmountDialog
         visible={state.addToBasketModal}
@@ -345,16 +347,57 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
         amount={state.amount}
         stok={stockOf(menu.stok)}
         catatan={state.catatan}
-        onAmountChange={(amount) => setState((s) => ({ ...s, amount }))}
-        onCatatanChange={(catatan) => setState((s) => ({ ...s, catatan }))}
+        onAmountChange={setAmount}
+        onCatatanChange={setCatatan}
         failure={writes.dialogMessage}
         onSubmit={addToBasket}
-        onClose={() => setState((s) => ({ ...s, addToBasketModal: false, catatan: '' }))}
+        onClose={closeDialog}
       />
       <LoadingOverlay loading={list.loading || writes.busy} />
     </Screen>
   );
 }
+
+interface Chip {
+  value: Id;
+  caption: string;
+}
+
+/** A restaurant's few categories: drawn at once, without a virtualised list's machinery. */
+const CategoryChips = memo(function CategoryChips({
+  chips,
+  chosen,
+  onChoose,
+}: {
+  chips: Chip[];
+  chosen: Id;
+  onChoose(value: Id): void;
+}) {
+  return (
+    <View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.chips}
+      >
+        {chips.map((item, index) => {
+          const on = sameId(item.value, chosen);
+          return (
+            <Pressable
+              key={index === 0 ? 'all' : `category-${textOf(item.value)}-${index}`}
+              accessibilityRole="button"
+              accessibilityState={{ selected: on }}
+              onPress={() => onChoose(item.value)}
+              style={withPressed([styles.chip, on ? styles.chipOn : styles.chipOff])}
+            >
+              <Text style={on ? styles.chipTextOn : styles.chipTextOff}>{item.caption}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+});
 
 /** A card's texts: a name of up to two lines, then the price, 4 below it. */
 const NAME_LINE = 20;

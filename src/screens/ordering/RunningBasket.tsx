@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { OrderLine } from '../../api/records';
@@ -31,7 +32,7 @@ interface OrderSoFar {
  * the menu that opens the basket as the floating button does. It leaves the right end free for that
  * button.
  */
-export function BasketBar({ lines, subtotal, onOpenBasket }: OrderSoFar) {
+export const BasketBar = memo(function BasketBar({ lines, subtotal, onOpenBasket }: OrderSoFar) {
   // The summary follows the chosen language.
   useLanguage();
   return (
@@ -46,10 +47,10 @@ export function BasketBar({ lines, subtotal, onOpenBasket }: OrderSoFar) {
       </Text>
     </Pressable>
   );
-}
+});
 
 /** The order so far, on a wide screen: its lines beside the menu, read only, and the way on. */
-export function OrderPanel({ lines, subtotal, onOpenBasket }: OrderSoFar) {
+export const OrderPanel = memo(function OrderPanel({ lines, subtotal, onOpenBasket }: OrderSoFar) {
   const t = useT();
   return (
     <View style={styles.panel} testID="order-panel">
@@ -83,7 +84,7 @@ export function OrderPanel({ lines, subtotal, onOpenBasket }: OrderSoFar) {
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { TableRecord } from '../../api/records';
@@ -11,7 +12,11 @@ export function tableNameOf(table: Loose<TableRecord> | null | undefined): strin
 }
 
 /** The table of the order, in a small line under the header; nothing until the table is read. */
-export function TableName({ table }: { table: Loose<TableRecord> | null | undefined }) {
+export const TableName = memo(function TableName({
+  table,
+}: {
+  table: Loose<TableRecord> | null | undefined;
+}) {
   const name = tableNameOf(table);
   if (name === '') return null;
   return (
@@ -19,7 +24,7 @@ export function TableName({ table }: { table: Loose<TableRecord> | null | undefi
       {name}
     </Text>
   );
-}
+});
 
 const styles = StyleSheet.create({
   caption: {

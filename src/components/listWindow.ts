@@ -5,7 +5,7 @@
  */
 export const LIST_WINDOW = {
   initialNumToRender: 10,
-  maxToRenderPerBatch: 8,
-  updateCellsBatchingPeriod: 16,
-  windowSize: 9,
+  maxToRenderPerBatch: 4,
+  updateCellsBatchingPeriod: 50,
+  windowSize: 5,
 } as const;

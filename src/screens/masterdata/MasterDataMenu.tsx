@@ -89,9 +89,12 @@ export function MasterDataMenu({ navigation, route }: ScreenProps<'MasterDataMen
     });
   }
 
-  function searchData() {
-    setState((s) => ({ ...s, applied_search: s.search_text }));
-  }
+  const searchData = useCallback(
+    () => setState((s) => ({ ...s, applied_search: s.search_text })),
+    [],
+  );
+  const typed = useCallback((search_text: string) => setState((s) => ({ ...s, search_text })), []);
+  const addMenu = useCallback(() => openScreen(navigation, 'AddDataMenu'), [navigation]);
 
   const openMenu = useCallback(
     (menu: MenuRecord) => openScreen(navigation, 'MenuDetail', { menu }),
@@ -106,36 +109,9 @@ export function MasterDataMenu({ navigation, route }: ScreenProps<'MasterDataMen
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
 
   return (
-    <Screen
-      style={styles.screen}
-      floating={<AddButton onPress={() => openScreen(navigation, 'AddDataMenu')} />}
-    >
+    <Screen style={styles.screen} floating={<AddButton onPress={addMenu} />}>
       <HeaderBar title={t('Menu List')} backButton onBackButtonPress={goBack} />
-      <View style={styles.searchRow}>
-        <TextInput
-          style={styles.search}
-          placeholder={t('Search Menu')}
-          placeholderTextColor="#999"
-          returnKeyType="search"
-          value={state.search_text}
-          onChangeText={(search_text) => setState((s) => ({ ...s, search_text }))}
-          onSubmitEditing={searchData}
-        />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('Search')}
-          style={withPressed(styles.searchIcon)}
-          onPress={searchData}
-        >
-          <FontAwesome
-            name="search"
-            size={20}
-            color="#444"
-            accessibilityElementsHidden
-            importantForAccessibility="no"
-          />
-        </Pressable>
-      </View>
+      <SearchRow value={state.search_text} onChangeText={typed} onSearch={searchData} />
       {list.failure ? (
         <LoadFailed failure={list.failure} onRetry={list.retry} busy={list.loading} />
       ) : menus.length === 0 ? (
@@ -169,6 +145,46 @@ export function MasterDataMenu({ navigation, route }: ScreenProps<'MasterDataMen
     </Screen>
   );
 }
+
+/** The search box and its button: drawn again as the text changes, not as a page comes. */
+const SearchRow = memo(function SearchRow({
+  value,
+  onChangeText,
+  onSearch,
+}: {
+  value: string;
+  onChangeText(text: string): void;
+  onSearch(): void;
+}) {
+  const t = useT();
+  return (
+    <View style={styles.searchRow}>
+      <TextInput
+        style={styles.search}
+        placeholder={t('Search Menu')}
+        placeholderTextColor="#999"
+        returnKeyType="search"
+        value={value}
+        onChangeText={onChangeText}
+        onSubmitEditing={onSearch}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('Search')}
+        style={withPressed(styles.searchIcon)}
+        onPress={onSearch}
+      >
+        <FontAwesome
+          name="search"
+          size={20}
+          color="#444"
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
+      </Pressable>
+    </View>
+  );
+});
 
 /**
  * Every row is a card of the same height, so rows are placed unmeasured: at least this, and as much

@@ -18,10 +18,10 @@ import { useOpeningLoad } from '../hooks/useLoad';
 import { useT } from '../../i18n';
 
 /** The round "+" at the lower right of every list. */
-export function AddButton({ onPress }: { onPress(): void }) {
+export const AddButton = memo(function AddButton({ onPress }: { onPress(): void }) {
   const t = useT();
   return <FloatingButton icon="plus" label={t('Add new')} color="#e65100" onPress={onPress} />;
-}
+});
 
 /** A stable key: the record's id, or its place when it has none. */
 export function rowKey(item: unknown, index: number): string {

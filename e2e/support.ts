@@ -328,9 +328,19 @@ export async function backToHub(page: Page): Promise<void> {
   await page.getByText('Master Data', { exact: true }).waitFor();
 }
 
-/** One turn of the wheel at the end of the paged menu list, which asks for its next page. */
+/**
+ * One turn of the wheel at the end of the paged menu list, which asks for its next page. The list
+ * is scrolled to its end as a whole: a row held meanwhile may leave the list's window.
+ */
 export async function scrollMenuList(page: Page): Promise<void> {
-  await page.getByText(/^Rp /).last().scrollIntoViewIfNeeded();
+  // Source text, so the page runs it as written.
+  await page.evaluate(`(() => {
+    const host = document.querySelector('[data-testid="menu-list"]');
+    const scrolls = (e) =>
+      e.scrollHeight > e.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(e).overflowY);
+    const list = host && (scrolls(host) ? host : [...host.querySelectorAll('*')].find(scrolls));
+    if (list) list.scrollTop = list.scrollHeight;
+  })()`);
   await page.mouse.move(240, 500);
   await page.mouse.wheel(0, 2000);
 }

@@ -244,12 +244,13 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
     });
   }, [send]);
 
+  const all = t('All');
   const chips = useMemo<Chip[]>(
     () => [
-      { value: 'all', caption: t('All') },
+      { value: 'all', caption: all },
       ...state.categories.map((c) => ({ value: c.id as Id, caption: textOf(c.uraian) })),
     ],
-    [state.categories, t],
+    [state.categories, all],
   );
   const menu = state.selected_menu;
 

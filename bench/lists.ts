@@ -34,7 +34,8 @@ interface LastRow {
  * else the first element inside it that scrolls, else the nearest one around it (so that a row
  * can name its list). While a "more items" footer shows at the end, the list is nudged back and
  * forth by a pixel, so that each frame still gives it a scroll event to page on. The end is the
- * bottom with no footer, held for 10 frames. Source text, so the page runs it as written.
+ * bottom with no footer, held for 10 frames and until the last row is drawn. Source text, so the
+ * page runs it as written.
  */
 function scrollScript(
   step: number,
@@ -68,7 +69,8 @@ function scrollScript(
       if (t - start > ${timeout}) return done(true);
       if (atEnd && !more) {
         settled += 1;
-        if (settled >= 10) return done(false);
+        // A list may draw the rows it reached a few frames later: the end waits for the last one.
+        if (settled >= 10 && lastShown()) return done(false);
       } else settled = 0;
       el.scrollTop = atEnd && more ? el.scrollTop - 1 : el.scrollTop + ${step};
       requestAnimationFrame(frame);

@@ -172,3 +172,35 @@ test('the kitchen ticket printed from the basket on the virtual printer; the bas
   for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Go back' }).last().click();
   await page.getByText('Menu', { exact: true }).waitFor();
 });
+
+test('a table tile and a menu card are buttons: named, pressed by Enter, dimmed while held', async () => {
+  const { page, origin } = e2e;
+  await page.goto(origin);
+  await page.getByText('Menu', { exact: true }).waitFor({ timeout: 15_000 });
+  await openHub(page);
+  await openWaiterTables(page);
+  // Table 12 is free: its name says so in words.
+  const tile = page.getByRole('button', { name: '12, Free', exact: true }).last();
+  const opacity = () => tile.evaluate((el) => getComputedStyle(el).opacity);
+  const box = (await tile.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  assert.equal(await opacity(), '0.6');
+  // Let go elsewhere: no press, the look back.
+  await page.mouse.move(box.x - 40, box.y - 40);
+  await page.mouse.up();
+  assert.equal(await opacity(), '1');
+  assert.equal(await page.getByText('Choose Foods', { exact: true }).count(), 0);
+
+  await tile.focus();
+  await page.keyboard.press('Enter');
+  await page.getByText('Choose Foods', { exact: true }).waitFor();
+  const card = page.getByRole('button', { name: /^Nasi Goreng Spesial/ }).last();
+  await card.focus();
+  await page.keyboard.press(' ');
+  await page.getByTestId('amount-dialog').waitFor();
+  await page.getByTestId('amount-dialog-backdrop').click({ position: { x: 5, y: 5 } });
+  await page.getByTestId('amount-dialog').waitFor({ state: 'detached' });
+  for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Go back' }).last().click();
+  await page.getByText('Menu', { exact: true }).waitFor();
+});

@@ -20,6 +20,7 @@ import { openScreen, type ScreenProps } from '../../app/navigation';
 import { EmptyState } from '../../components/EmptyState';
 import { formatRupiah } from '../../components/formatRupiah';
 import FontAwesome from '../../platform/FontAwesome';
+import { RowPress } from '../../platform/RowPress';
 import { BOX_TEXT, TOUCH_MIN, FLOATING_BUTTON_ROOM, withPressed } from '../../platform/frame';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LIST_WINDOW } from '../../components/listWindow';
@@ -209,7 +210,7 @@ const MenuRow = memo(function MenuRow({
 }) {
   const t = useT();
   return (
-    <Pressable accessibilityRole="button" style={withPressed(style)} onPress={() => onOpen(item)}>
+    <RowPress style={style} onPress={() => onOpen(item)}>
       <Image
         source={textOf(item.pic) ? { uri: textOf(item.pic) } : null}
         style={styles.photo}
@@ -231,7 +232,7 @@ const MenuRow = memo(function MenuRow({
           {formatRupiah(item.harga)}
         </Text>
       </View>
-    </Pressable>
+    </RowPress>
   );
 });
 

@@ -1,8 +1,8 @@
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { withPressed } from '../../platform/frame';
+import { RowPress } from '../../platform/RowPress';
 import { pictureOf } from '../../api/reading';
 
 /**
@@ -28,19 +28,14 @@ export function PictureCard({
 }) {
   const picture = pictureOf(pic);
   return (
-    <Pressable
-      accessibilityRole="button"
-      testID={testID}
-      onPress={onPress}
-      style={withPressed([styles.card, style])}
-    >
+    <RowPress testID={testID} onPress={onPress} style={[styles.card, style]}>
       {picture ? (
         <Image source={picture} style={styles.picture} contentFit="cover" />
       ) : (
         <View style={styles.picture} />
       )}
       <View style={styles.text}>{children}</View>
-    </Pressable>
+    </RowPress>
   );
 }
 

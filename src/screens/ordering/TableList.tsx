@@ -19,6 +19,7 @@ import { TOUCH_MIN, withPressed } from '../../platform/frame';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { LIST_WINDOW } from '../../components/listWindow';
+import { RowPress } from '../../platform/RowPress';
 import { useScreenSize } from '../../components/layout';
 import { debugLog } from '../../platform/log';
 import { storage } from '../../platform/storage';
@@ -192,16 +193,15 @@ const TableTile = memo(function TableTile({
   const state = free ? t('Free') : t('Booked');
   return (
     <View style={style}>
-      <Pressable
-        accessibilityRole="button"
+      <RowPress
         accessibilityLabel={`${number}, ${state}`}
         testID={`table-${number}`}
         onPress={() => void onSelect(table)}
-        style={withPressed([styles.tile, { backgroundColor: free ? COLORS.free : COLORS.booked }])}
+        style={[styles.tile, free ? styles.free : styles.booked]}
       >
         <Text style={styles.tileText}>{number}</Text>
         <Text style={styles.tileState}>{state}</Text>
-      </Pressable>
+      </RowPress>
     </View>
   );
 });
@@ -224,6 +224,8 @@ const styles = StyleSheet.create({
   grid: { paddingHorizontal: 8, paddingBottom: 24 },
   cell: { aspectRatio: 1, padding: 6 },
   tile: { flex: 1, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  free: { backgroundColor: COLORS.free },
+  booked: { backgroundColor: COLORS.booked },
   tileText: { color: '#fff', fontWeight: 'bold', fontSize: 26 },
   tileState: { color: '#fff', fontSize: 13, fontWeight: '600' },
 });

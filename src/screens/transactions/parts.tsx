@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { formatRupiah } from '../../components/formatRupiah';
-import { withPressed } from '../../platform/frame';
+import { RowPress } from '../../platform/RowPress';
 import { cardDate, money } from './format';
 import { useT } from '../../i18n';
 
@@ -38,12 +38,7 @@ export function DayCard({
   const t = useT();
   const date = cardDate(tanggal);
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={withPressed(styles.card)}
-      testID={testID}
-    >
+    <RowPress onPress={onPress} style={styles.card} testID={testID}>
       <View style={styles.half}>
         <Text style={styles.day}>{date.day}</Text>
         <Text style={styles.day}>{date.year}</Text>
@@ -55,7 +50,7 @@ export function DayCard({
         <View style={styles.rule} />
         <AmountRow caption={t('Total')} amount={total} />
       </View>
-    </Pressable>
+    </RowPress>
   );
 }
 

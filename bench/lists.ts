@@ -102,10 +102,18 @@ interface Frames {
   /** The longest frame. */
   max: number;
   seconds: number;
+  /** Every frame's length, in the order drawn. */
+  gaps: number[];
 }
 
 function framesOf(stamps: number[]): Frames {
-  const gaps = stamps.slice(1).map((t, i) => t - stamps[i]);
+  return ofGaps(
+    stamps.slice(1).map((t, i) => t - stamps[i]),
+    (stamps.at(-1)! - stamps[0]) / 1000,
+  );
+}
+
+function ofGaps(gaps: number[], seconds: number): Frames {
   const sorted = [...gaps].sort((a, b) => a - b);
   const long = gaps.filter((g) => g > LONG_FRAME_MS).length;
   return {
@@ -114,8 +122,21 @@ function framesOf(stamps: number[]): Frames {
     share: gaps.length ? long / gaps.length : NaN,
     p95: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? NaN,
     max: sorted.at(-1) ?? NaN,
-    seconds: (stamps.at(-1)! - stamps[0]) / 1000,
+    seconds,
+    gaps,
   };
+}
+
+/**
+ * The frames of several runs (openings, their scroll) as one set: its 95th percentile is that of
+ * every frame drawn, not the largest of each run's own (a few dozen frames of an opening would make
+ * that their second longest).
+ */
+function pooled(...runs: Frames[]): Frames {
+  return ofGaps(
+    runs.flatMap((f) => f.gaps),
+    runs.reduce((n, f) => n + f.seconds, 0),
+  );
 }
 
 const percent = (x: number) => `${(100 * x).toFixed(1)} %`;
@@ -261,14 +282,7 @@ function medianOpening(all: Opening[]): Opening {
     ms: median(all.map((o) => o.ms)),
     replyMs: median(all.map((o) => o.replyMs)),
     drawMs: median(all.map((o) => o.drawMs)),
-    frames: {
-      frames: f.reduce((n, x) => n + x.frames, 0),
-      long: f.reduce((n, x) => n + x.long, 0),
-      share: f.reduce((n, x) => n + x.long, 0) / f.reduce((n, x) => n + x.frames, 0),
-      p95: Math.max(...f.map((x) => x.p95)),
-      max: Math.max(...f.map((x) => x.max)),
-      seconds: f.reduce((n, x) => n + x.seconds, 0),
-    },
+    frames: pooled(...f),
   };
 }
 
@@ -445,11 +459,11 @@ function slowRows(sub: Subject, o: Sized, b: Sized, cpu: number): Row[] {
     {
       figure: 'Lists',
       subject: `${head}: 95th percentile frame, open and scroll`,
-      ours: `${Math.max(o.open.frames.p95, o.scroll.p95).toFixed(1)} ms`,
-      baseline: `${Math.max(b.open.frames.p95, b.scroll.p95).toFixed(1)} ms`,
-      ratio: Math.max(o.open.frames.p95, o.scroll.p95) / Math.max(b.open.frames.p95, b.scroll.p95),
+      ours: `${pooled(o.open.frames, o.scroll).p95.toFixed(1)} ms`,
+      baseline: `${pooled(b.open.frames, b.scroll).p95.toFixed(1)} ms`,
+      ratio: pooled(o.open.frames, o.scroll).p95 / pooled(b.open.frames, b.scroll).p95,
       target: '≤ 1.25',
-      note: `scroll p95 ${o.scroll.p95.toFixed(1)} ms (plain ScrollView ${b.scroll.p95.toFixed(1)} ms), opening p95 ${o.open.frames.p95.toFixed(1)} ms (${b.open.frames.p95.toFixed(1)} ms); press to first rows ${o.open.ms.toFixed(0)} ms (${b.open.ms.toFixed(0)} ms)`,
+      note: `every frame of the openings and the scroll as one set; scroll p95 ${o.scroll.p95.toFixed(1)} ms (plain ScrollView ${b.scroll.p95.toFixed(1)} ms), opening p95 ${o.open.frames.p95.toFixed(1)} ms (${b.open.frames.p95.toFixed(1)} ms); press to first rows ${o.open.ms.toFixed(0)} ms (${b.open.ms.toFixed(0)} ms)`,
     },
   ];
 }
@@ -656,36 +670,34 @@ export async function measureLists(browser: Browser, cpu = 1): Promise<Row[]> {
       ? 'no ratio: the plain ScrollView had no frame over the limit; '
       : '';
   if (cpu !== 1) {
-    const both = (o: Frames, f: Frames) => ({
-      long: o.long + f.long,
-      frames: o.frames + f.frames,
-      p95: Math.max(o.p95, f.p95),
-      max: Math.max(o.max, f.max),
-    });
     return (
       [
-        ['waiter menu list', both(opening!, ours)],
-        ['master-data menu list', both(masterOpening!, master)],
+        ['waiter menu list', opening!, ours],
+        ['master-data menu list', masterOpening!, master],
       ] as const
-    ).flatMap(([name, o]) => [
-      {
-        figure: 'Lists',
-        subject: `${name}, ${ITEMS} items, ${cpu} x CPU: frames over ${LONG_FRAME_MS} ms, open and scroll`,
-        ours: `${o.long} of ${o.frames}`,
-        baseline: `${base.long} of ${base.frames}`,
-        ratio: shareRatio(o.long, base.long),
-        target: 'none over',
-        note: `longest frame ${o.max.toFixed(1)} ms (plain ScrollView ${base.max.toFixed(1)} ms); the plain ScrollView's from its first scroll, all rows drawn at its load`,
-      },
-      {
-        figure: 'Lists',
-        subject: `${name}, ${ITEMS} items, ${cpu} x CPU: 95th percentile frame, open and scroll`,
-        ours: `${o.p95.toFixed(1)} ms`,
-        baseline: `${base.p95.toFixed(1)} ms`,
-        ratio: o.p95 / base.p95,
-        target: '≤ 1.25',
-      },
-    ]);
+    ).flatMap(([name, open, scroll]) => {
+      const o = pooled(open, scroll);
+      return [
+        {
+          figure: 'Lists',
+          subject: `${name}, ${ITEMS} items, ${cpu} x CPU: frames over ${LONG_FRAME_MS} ms, open and scroll`,
+          ours: `${o.long} of ${o.frames}`,
+          baseline: `${base.long} of ${base.frames}`,
+          ratio: shareRatio(o.long, base.long),
+          target: 'none over',
+          note: `longest frame ${o.max.toFixed(1)} ms (plain ScrollView ${base.max.toFixed(1)} ms); opening ${open.long} over, scroll ${scroll.long} over; the plain ScrollView's from its first scroll, all rows drawn at its load`,
+        },
+        {
+          figure: 'Lists',
+          subject: `${name}, ${ITEMS} items, ${cpu} x CPU: 95th percentile frame, open and scroll`,
+          ours: `${o.p95.toFixed(1)} ms`,
+          baseline: `${base.p95.toFixed(1)} ms`,
+          ratio: o.p95 / base.p95,
+          target: '≤ 1.25',
+          note: `scroll p95 ${scroll.p95.toFixed(1)} ms, opening p95 ${open.p95.toFixed(1)} ms; every frame of both taken as one set`,
+        },
+      ];
+    });
   }
   const first = growth[0].frames;
   return [

@@ -1,11 +1,12 @@
 import { memo, useMemo, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { FlatList, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Answer } from '../../api';
 import { EmptyState } from '../../components/EmptyState';
 import { LoadFailed } from '../../components/LoadFailed';
 import { FloatingButton } from '../../components/FloatingButton';
-import { FLOATING_BUTTON_ROOM, withPressed } from '../../platform/frame';
+import { FLOATING_BUTTON_ROOM } from '../../platform/frame';
+import { RowPress } from '../../platform/RowPress';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LIST_WINDOW } from '../../components/listWindow';
 import { useRowLayout } from '../../components/rowLayout';
@@ -122,9 +123,9 @@ const WholeRow = memo(function WholeRow<T>({
   style: StyleProp<ViewStyle>;
 }) {
   return (
-    <Pressable accessibilityRole="button" style={withPressed(style)} onPress={() => onOpen(item)}>
+    <RowPress style={style} onPress={() => onOpen(item)}>
       {renderRow(item)}
-    </Pressable>
+    </RowPress>
   );
 }) as <T>(props: {
   item: T;

@@ -1,6 +1,5 @@
 import { memo, useEffect, useMemo, useState } from 'react';
 import {
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -12,7 +11,7 @@ import {
 
 import { formatRupiah } from '../../components/formatRupiah';
 import { useScreenSize } from '../../components/layout';
-import { withPressed } from '../../platform/frame';
+import { RowPress } from '../../platform/RowPress';
 import { amountOf, dayOf, formatDay } from './format';
 import { COLORS } from './parts';
 import { useLanguage } from '../../i18n';
@@ -160,18 +159,17 @@ const Bar = memo(function Bar({
   // The month's name follows the chosen language.
   useLanguage();
   return (
-    <Pressable
+    <RowPress
       testID={`bar-${index}`}
-      accessibilityRole="button"
       accessibilityLabel={`${formatDay(tanggal, 'DD MMMM YYYY')}, ${formatRupiah(total)}`}
       onPress={() => onOpenDay(index)}
-      style={withPressed([styles.slot, { width: slot }])}
+      style={[styles.slot, { width: slot }]}
     >
       <View style={styles.bars}>
         <View testID={`bar-${index}-fill`} style={[styles.bar, { height }]} />
       </View>
       <Text style={styles.day}>{dayOf(tanggal)?.format('DD') ?? ''}</Text>
-    </Pressable>
+    </RowPress>
   );
 });
 

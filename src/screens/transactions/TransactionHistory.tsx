@@ -1,11 +1,11 @@
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { TransactionApi } from '../../api';
 import { isLooseZero } from '../../api/loose';
 import type { TransactionRecord } from '../../api/records';
 import { openScreen, type ScreenProps } from '../../app/navigation';
 import { formatRupiah } from '../../components/formatRupiah';
-import { withPressed } from '../../platform/frame';
+import { RowPress } from '../../platform/RowPress';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoadFailed } from '../../components/LoadFailed';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
@@ -63,10 +63,9 @@ export function TransactionHistory({ navigation, route }: ScreenProps<'Transacti
           keyExtractor={(item, index) => `${index}-${textOf(item.print)}`}
           contentContainerStyle={shared.list}
           renderItem={({ item, index }) => (
-            <Pressable
-              accessibilityRole="button"
+            <RowPress
               testID={`transaction-${index}`}
-              style={withPressed(shared.card)}
+              style={shared.card}
               onPress={() =>
                 openScreen(navigation, 'TransactionHistoryDetail', { url: textOf(item.print) })
               }
@@ -91,7 +90,7 @@ export function TransactionHistory({ navigation, route }: ScreenProps<'Transacti
                 ) : null}
                 <Text style={styles.total}>{`${t('Total')} ${formatRupiah(item.total)}`}</Text>
               </View>
-            </Pressable>
+            </RowPress>
           )}
         />
       )}

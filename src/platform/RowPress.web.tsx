@@ -34,7 +34,8 @@ export function RowPress({ onPress, style, testID, accessibilityLabel, children 
       onKeyDown={(event: KeyboardEvent) => {
         if (event.key !== 'Enter' && event.key !== ' ') return;
         event.preventDefault();
-        onPress();
+        // A key held down presses once.
+        if (!event.repeat) onPress();
       }}
       onPointerDown={(event: PointerEvent) => {
         if (event.button === 0) pressed(true);

@@ -29,6 +29,20 @@ async function openWaiterTables(page: Page): Promise<void> {
   await page.getByTestId('table-12').last().waitFor();
 }
 
+/** The page opened afresh (the stored login lands on Home), on to the waiter's tables. */
+async function openTablesAfresh(page: Page): Promise<void> {
+  await page.goto(e2e.origin);
+  await page.getByText('Menu', { exact: true }).waitFor({ timeout: 15_000 });
+  await openHub(page);
+  await openWaiterTables(page);
+}
+
+/** From a table's menu back past the tables and the hub to Home. */
+async function backHomeFromMenu(page: Page): Promise<void> {
+  for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Go back' }).last().click();
+  await page.getByText('Menu', { exact: true }).waitFor();
+}
+
 /**
  * Opens the dialog of a menu item or basket line (which opens at `from`), raises its amount by
  * "+" presses, types a note, and adds it.
@@ -137,12 +151,8 @@ test('an open order moves to a free table through "More options"', async () => {
 });
 
 test('the kitchen ticket printed from the basket on the virtual printer; the basket stays', async () => {
-  const { page, origin } = e2e;
-  // Opened afresh: the stored login lands on Home.
-  await page.goto(origin);
-  await page.getByText('Menu', { exact: true }).waitFor({ timeout: 15_000 });
-  await openHub(page);
-  await openWaiterTables(page);
+  const { page } = e2e;
+  await openTablesAfresh(page);
   await page.getByTestId('table-4').last().click();
   await page.getByText('Choose Foods', { exact: true }).waitFor();
   await addItem(page, 'Nasi Goreng Spesial', 1, 'tanpa bawang');
@@ -169,16 +179,12 @@ test('the kitchen ticket printed from the basket on the virtual printer; the bas
 
   await page.getByRole('button', { name: 'Go back' }).last().click();
   await page.getByText('Choose Foods', { exact: true }).waitFor();
-  for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Go back' }).last().click();
-  await page.getByText('Menu', { exact: true }).waitFor();
+  await backHomeFromMenu(page);
 });
 
 test('a table tile and a menu card are buttons: named, pressed by Enter, dimmed while held', async () => {
-  const { page, origin } = e2e;
-  await page.goto(origin);
-  await page.getByText('Menu', { exact: true }).waitFor({ timeout: 15_000 });
-  await openHub(page);
-  await openWaiterTables(page);
+  const { page } = e2e;
+  await openTablesAfresh(page);
   // Table 12 is free: its name says so in words.
   const tile = page.getByRole('button', { name: '12, Free', exact: true }).last();
   const opacity = () => tile.evaluate((el) => getComputedStyle(el).opacity);
@@ -201,6 +207,5 @@ test('a table tile and a menu card are buttons: named, pressed by Enter, dimmed 
   await page.getByTestId('amount-dialog').waitFor();
   await page.getByTestId('amount-dialog-backdrop').click({ position: { x: 5, y: 5 } });
   await page.getByTestId('amount-dialog').waitFor({ state: 'detached' });
-  for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Go back' }).last().click();
-  await page.getByText('Menu', { exact: true }).waitFor();
+  await backHomeFromMenu(page);
 });

@@ -126,7 +126,6 @@ export function MasterDataMenu({ navigation, route }: ScreenProps<'MasterDataMen
           keyExtractor={rowKey}
           contentContainerStyle={[styles.content, { paddingBottom: FLOATING_BUTTON_ROOM }]}
           onScroll={onScroll}
-          scrollEventThrottle={16}
           // With the search keyboard up, a tap on a row opens it rather than only closing the keyboard.
           keyboardShouldPersistTaps="handled"
           removeClippedSubviews

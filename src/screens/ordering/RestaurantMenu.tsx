@@ -301,7 +301,6 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
               list.measured({ layout: event.nativeEvent.layout.height });
             }}
             onContentSizeChange={(_width, height) => list.measured({ content: height })}
-            scrollEventThrottle={16}
             onViewableItemsChanged={onViewableItemsChanged}
             onScrollToIndexFailed={({ index, averageItemLength }) => {
               listView.current?.scrollToOffset({

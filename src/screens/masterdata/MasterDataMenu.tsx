@@ -23,7 +23,7 @@ import FontAwesome from '../../platform/FontAwesome';
 import { RowPress } from '../../platform/RowPress';
 import { BOX_TEXT, TOUCH_MIN, FLOATING_BUTTON_ROOM, withPressed } from '../../platform/frame';
 import { HeaderBar } from '../../components/HeaderBar';
-import { LIST_WINDOW } from '../../components/listWindow';
+import { LIST_WINDOW, PAGED_LIST_SCROLL_THROTTLE } from '../../components/listWindow';
 import { LoadFailed } from '../../components/LoadFailed';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { usePagedList } from '../hooks/usePagedList';
@@ -131,6 +131,7 @@ export function MasterDataMenu({ navigation, route }: ScreenProps<'MasterDataMen
           removeClippedSubviews
           getItemLayout={rows.getItemLayout}
           {...LIST_WINDOW}
+          scrollEventThrottle={PAGED_LIST_SCROLL_THROTTLE}
           initialNumToRender={rows.initialNumToRender}
           onLayout={rows.onListLayout}
           renderItem={renderItem}

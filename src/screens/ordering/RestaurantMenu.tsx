@@ -26,7 +26,7 @@ import { HeaderBar } from '../../components/HeaderBar';
 import { LoadFailed } from '../../components/LoadFailed';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { useScreenSize } from '../../components/layout';
-import { LIST_WINDOW } from '../../components/listWindow';
+import { LIST_WINDOW, PAGED_LIST_SCROLL_THROTTLE } from '../../components/listWindow';
 import { useGuardedSend } from '../hooks/useGuardedSend';
 import { usePagedList } from '../hooks/usePagedList';
 import { useRowLayout } from '../../components/rowLayout';
@@ -316,6 +316,7 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
             // Rows of one column have one height, so the list places them unmeasured.
             getItemLayout={columns === 1 ? rows.getItemLayout : undefined}
             {...LIST_WINDOW}
+            scrollEventThrottle={PAGED_LIST_SCROLL_THROTTLE}
             initialNumToRender={rows.initialNumToRender}
             renderItem={renderItem}
             ListFooterComponent={

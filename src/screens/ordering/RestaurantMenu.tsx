@@ -142,12 +142,13 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
   const { width, wide } = useScreenSize();
   const columns = menuColumns(width, wide);
   // One style for every card while the number of columns stands, so that a card's props stay equal.
-  // One column is placed by its row height, which grows with the phone's font scale.
+  // Every row is its row height, which grows with the phone's font scale: one column is placed by
+  // it, and the first card in view is found by it in either layout.
   const rows = useRowLayout(PICTURE_CARD_HEIGHT, CARD_FIXED, CARD_LINES, PICTURE_CARD_GAP);
   const cardStyle = useMemo<StyleProp<ViewStyle>>(
     () =>
       columns > 1
-        ? [styles.gridCard, { maxWidth: `${100 / columns}%` }]
+        ? [styles.gridCard, { maxWidth: `${100 / columns}%`, minHeight: rows.rowHeight }]
         : [styles.centred, { minHeight: rows.rowHeight }],
     [columns, rows.rowHeight],
   );
@@ -162,17 +163,14 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
     const row = Math.floor(firstInView.current / columns);
     if (row > 0) listView.current?.scrollToIndex({ index: row, animated: false, viewPosition: 0 });
   }, [columns]);
-  // A list does not take a new viewability callback once drawn: this one never changes.
-  const onViewableItemsChanged = useCallback(
-    ({ viewableItems }: { viewableItems: { index: number | null }[] }) => {
-      const first = viewableItems.find((v) => v.index !== null)?.index;
-      if (first !== null && first !== undefined) firstInView.current = first;
-    },
-    [],
-  );
+  // The first card in view is read from the scroll rather than from the list's viewable items,
+  // which the list would work out again on every look at its scroll: the rows of either layout
+  // stand one row length apart.
+  const rowLength = rows.rowHeight + PICTURE_CARD_GAP;
 
   function handlePagination(event: NativeSyntheticEvent<NativeScrollEvent>) {
     const { layoutMeasurement, contentOffset, contentSize } = event.nativeEvent;
+    firstInView.current = Math.max(0, Math.floor(contentOffset.y / rowLength)) * columns;
     list.measured({
       layout: layoutMeasurement.height,
       offset: contentOffset.y,
@@ -301,7 +299,6 @@ export function RestaurantMenu({ navigation, route }: ScreenProps<'RestaurantMen
               list.measured({ layout: event.nativeEvent.layout.height });
             }}
             onContentSizeChange={(_width, height) => list.measured({ content: height })}
-            onViewableItemsChanged={onViewableItemsChanged}
             onScrollToIndexFailed={({ index, averageItemLength }) => {
               listView.current?.scrollToOffset({
                 offset: index * averageItemLength,

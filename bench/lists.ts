@@ -161,6 +161,17 @@ async function atCpu<T>(page: Page, cpu: number, measure: () => Promise<T>): Pro
 }
 
 /**
+ * Leaves the pointer over the header, off the list it pressed its way into: a list scrolling under
+ * a resting pointer has the browser hit-test it and send the rows passing under it pointer and
+ * mouse over and out events each frame, which a phone has no pointer for and the plain
+ * ScrollView's page, never pointed at, does not get either.
+ */
+async function pointerOffTheList(page: Page): Promise<void> {
+  const width = page.viewportSize()?.width ?? 480;
+  await page.mouse.move(Math.round(width / 2), 2);
+}
+
+/**
  * Opens the waiter's menu list of table 1 from the hub and scrolls it to `lastRow`, from the press
  * on the table at `cpu` x CPU.
  */
@@ -183,6 +194,7 @@ async function scrollWaiterList(
       '/restoran/order/',
     );
     await idle(page);
+    await pointerOffTheList(page);
     return { open, scroll: await scrollToEnd(page, { text: lastRow }) };
   });
 }
@@ -637,6 +649,7 @@ export async function measureLists(browser: Browser, cpu = 1): Promise<Row[]> {
         )
       ).frames;
       await idle(s.page);
+      await pointerOffTheList(s.page);
       const scroll = await scrollToEnd(
         s.page,
         { text: `Bench item ${ITEMS}` },
